@@ -1,0 +1,38 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device modules stay inside the adapter or provider that wraps them, so screens never branch on the platform.
+const deviceModules = [
+  { name: 'react-native-webview', message: 'Use platform/webView.' },
+  { name: 'expo-location', message: 'Use providers/useLocation.' },
+  { name: 'expo-sensors', message: 'Use providers/useCompass.' },
+  { name: 'expo-media-library', message: 'Use platform/mediaLibrary.' },
+  { name: 'expo-audio', message: 'Use platform/audioPlayer.' },
+  { name: '@expo/vector-icons', message: 'Import one icon set by its own path.' },
+  { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use platform/alert and platform/share.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/consistent-type-imports': 'error' },
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['error'] }],
+      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'no-restricted-imports': ['error', { paths: deviceModules }],
+    },
+  },
+  {
+    files: ['platform/**', 'providers/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

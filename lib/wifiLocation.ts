@@ -1,0 +1,40 @@
+/** An antenna reported by the geolocation service. */
+export type ApiAntenna = {
+  antenna: string;
+  distance: string;
+  type: string;
+  users: number | string;
+  /** "No disponible" when the service has no address. */
+  MAC: string;
+  coords: { lat: number; lon: number };
+};
+
+export type AirportLocation = {
+  city: string;
+  country: string;
+  closest_airport: { airport: string; distance: string };
+};
+
+/** The geolocation service's answer for one position. */
+export type WifiLocation = {
+  city: string;
+  state: string;
+  country: string;
+  departament: string;
+  current_position?: { latitude?: number; longitude?: number };
+  center_distance: string;
+  closest_wifi?: ApiAntenna;
+  second_closest_wifi?: ApiAntenna;
+  third_closest_wifi?: ApiAntenna;
+  airport_location?: AirportLocation;
+};
+
+export const NO_MAC = 'No disponible';
+
+/** The reported antennas in rank order, absent ones left out: a rank is a place in this list, not a field name. */
+export function antennaList(answer: WifiLocation | null | undefined): ApiAntenna[] {
+  if (!answer) return [];
+  return [answer.closest_wifi, answer.second_closest_wifi, answer.third_closest_wifi].filter(
+    (entry): entry is ApiAntenna => entry !== undefined,
+  );
+}

@@ -1,0 +1,7 @@
+/** System font families. */
+export const Fonts = {
+  sans: 'normal',
+  serif: 'serif',
+  rounded: 'normal',
+  mono: 'monospace',
+} as const;
