@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The geolocation service under /api. */
+export const geolocationService: FastifyPluginAsync = async () => {};
