@@ -1,0 +1,17 @@
+import { buildServer, listenUntilStopped } from './app';
+import { ensureWebBuildExclusively, webRoot } from './webBuild';
+
+const DEFAULT_PORT = 8080;
+
+async function main() {
+  ensureWebBuildExclusively();
+  const port = Number(process.env.PORT ?? DEFAULT_PORT);
+  const app = await buildServer({ webRoot, logRequests: true });
+  await listenUntilStopped(app, port);
+  console.log(`Quelto WiFi is running at http://localhost:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

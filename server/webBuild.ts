@@ -1,0 +1,57 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..');
+export const webRoot = path.join(projectRoot, 'dist');
+
+/** What the web export is built from: when any of these is newer than the export, it is built again. */
+const SOURCES = [
+  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets',
+  'app.json', 'babel.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
+];
+const SKIPPED = /(\.test\.tsx?|\/__tests__\/.*|\/sources\/.*)$/;
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return SKIPPED.test(entry) ? 0 : stat.mtimeMs;
+  return readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), 0);
+}
+
+export function webBuildIsStale(): boolean {
+  const page = path.join(webRoot, 'index.html');
+  if (!existsSync(page)) return true;
+  const built = statSync(page).mtimeMs;
+  return SOURCES.some((source) => newestChange(path.join(projectRoot, source)) > built);
+}
+
+/**
+ * Exports the web build when it is missing or older than its sources. Where `flock` exists, concurrent
+ * test runs take turns, so that no run serves an export that another is rewriting.
+ */
+export function ensureWebBuildExclusively(): void {
+  const lock = spawnSync('flock', ['--version'], { stdio: 'ignore' });
+  if (lock.status !== 0) {
+    ensureWebBuild();
+    return;
+  }
+  const result = spawnSync(
+    'flock',
+    [path.join(projectRoot, '.expo-web-build.lock'), path.join(projectRoot, 'node_modules', '.bin', 'tsx'), path.join(__dirname, 'buildWeb.ts')],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('The web export failed.');
+}
+
+/** Exports the web build when it is missing or older than its sources. */
+export function ensureWebBuild(): void {
+  if (!webBuildIsStale()) return;
+  console.log('Building the web export (expo export --platform web)…');
+  const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
+}
