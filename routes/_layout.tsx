@@ -1,5 +1,61 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { Colors } from '../theme/Colors';
+import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
+
+export const unstable_settings = { anchor: '(drawer)' };
+
+const darkNavigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    primary: Colors.dark.tint,
+    background: Colors.dark.background,
+    card: Colors.dark.card,
+    text: Colors.dark.text,
+    border: Colors.dark.border,
+    notification: Colors.dark.tint,
+  },
+};
+
+const lightNavigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    primary: Colors.light.tint,
+    background: Colors.light.background,
+    card: Colors.light.card,
+    // A shade softer than the palette's text, for the modal's header.
+    text: '#1a1a1a',
+    border: Colors.light.border,
+    notification: Colors.light.tint,
+  },
+};
+
+function InnerLayout() {
+  const { isDark } = useAppTheme();
+  return (
+    <ThemeProvider value={isDark ? darkNavigationTheme : lightNavigationTheme}>
+      <Stack>
+        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+        <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+      </Stack>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+    </ThemeProvider>
+  );
+}
 
 export default function RootLayout() {
-  return <Stack />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ThemeProviderCustom>
+        <InnerLayout />
+      </ThemeProviderCustom>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,5 +1,39 @@
-import { Tabs } from 'expo-router';
+import { BlurView } from 'expo-blur';
+import Tabs from 'expo-router/js-tabs';
+import { StyleSheet } from 'react-native';
+
+import { CustomTabBar } from '../../components/CustomTabBar';
+import { ThemeToggle } from '../../components/ThemeToggle';
+import { Colors } from '../../theme/Colors';
+import { useAppTheme } from '../../theme/ThemeContext';
 
 export default function TabLayout() {
-  return <Tabs />;
+  const { theme } = useAppTheme();
+  const colors = Colors[theme];
+
+  return (
+    <Tabs
+      tabBar={(props) => <CustomTabBar {...props} />}
+      screenOptions={{
+        headerShown: true,
+        headerTransparent: true,
+        headerStyle: { backgroundColor: 'transparent' },
+        headerBackground: () => (
+          <BlurView
+            intensity={100}
+            tint={colors.blurTint}
+            style={[StyleSheet.absoluteFill, { borderBottomWidth: 1, borderBottomColor: colors.border }]}
+          />
+        ),
+        headerTitleStyle: { fontWeight: '600', fontSize: 17, color: colors.text },
+        headerTintColor: colors.text,
+        headerRight: () => <ThemeToggle />,
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Quelto WiFi' }} />
+      <Tabs.Screen name="explore" options={{ title: 'Acerca de' }} />
+      <Tabs.Screen name="share" options={{ title: 'Compartir' }} />
+      <Tabs.Screen name="web" options={{ title: 'Reproductor' }} />
+    </Tabs>
+  );
 }

@@ -1,0 +1,159 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import logo from '../assets/images/quelto-wifi-logo-comp.png';
+import { ANTENNA_COUNT } from '../data/antennaCount';
+import { groupThousands } from '../lib/groupThousands';
+import { useHeaderHeight } from '../providers/useHeaderHeight';
+import { Colors, type ThemeName } from '../theme/Colors';
+import { useAppTheme } from '../theme/ThemeContext';
+
+type Feature = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string; text: string };
+
+const features: readonly Feature[] = [
+  { icon: 'crosshairs-gps', color: '#10b981', text: 'Geolocalización automática del dispositivo' },
+  { icon: 'wifi', color: '#f59e0b', text: 'Detección de las 3 antenas WiFi más cercanas' },
+  { icon: 'map-marker-distance', color: '#ef4444', text: 'Cálculo de distancia Haversine' },
+  { icon: 'map', color: '#6366f1', text: 'Mapa interactivo con marcadores y líneas' },
+  { icon: 'airplane', color: '#8b5cf6', text: 'Aeropuerto más cercano a tu ubicación' },
+  { icon: 'share-variant', color: '#10a37f', text: 'Compartir ubicación y datos de antenas' },
+  { icon: 'database', color: '#06b6d4', text: `Base de datos local con ${groupThousands(ANTENNA_COUNT)} antenas WiFi` },
+  { icon: 'music', color: '#2f06d4', text: 'Reproductor de música mp3 local' },
+];
+
+const creditsGradient: Record<ThemeName, readonly [string, string]> = {
+  dark: ['#2f2f2f', '#1c1c1c'],
+  light: ['#e8e8e8', '#ddd'],
+};
+
+/** Version, footer, logo tile and feature tiles keep these colours in both themes. */
+const fixedGrey = '#565869';
+const logoTileBlue = '#1059a3ff';
+
+export default function AboutScreen() {
+  const { theme } = useAppTheme();
+  const colors = Colors[theme];
+  const headerHeight = useHeaderHeight();
+  const [legalOpen, setLegalOpen] = useState(false);
+
+  const card = [styles.card, { borderColor: colors.border }];
+  const title = [styles.cardTitle, { color: colors.text }];
+  const paragraph = [styles.paragraph, { color: colors.secondaryText }];
+
+  return (
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12 }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.logoTile}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.version}>Versión 1.0.0</Text>
+      </View>
+
+      <View style={[card, { backgroundColor: colors.surface }]}>
+        <Text role="heading" style={title}>¿Qué es Quelto WiFi?</Text>
+        <Text style={paragraph}>
+          Quelto WiFi es una aplicación que detecta tu ubicación y te muestra las tres antenas WiFi públicas más
+          cercanas utilizando el cálculo de distancia Haversine. Visualiza las antenas en un mapa interactivo con
+          líneas de distancia en tiempo real.
+        </Text>
+      </View>
+
+      <View style={[card, { backgroundColor: colors.surface }]}>
+        <Text role="heading" style={title}>Funcionalidades</Text>
+        {features.map((feature) => (
+          <View key={feature.icon} style={styles.featureRow}>
+            <View style={[styles.featureTile, { backgroundColor: feature.color }]}>
+              <MaterialCommunityIcons name={feature.icon} size={15} color="#ffffff" />
+            </View>
+            <Text style={[styles.featureText, { color: colors.text }]}>{feature.text}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={[card, { backgroundColor: colors.surface }]}>
+        <Pressable
+          role="button"
+          aria-expanded={legalOpen}
+          onPress={() => setLegalOpen((open) => !open)}
+          style={styles.legalHeader}
+        >
+          <Text style={[title, styles.legalTitle]}>Aviso legal</Text>
+          <MaterialCommunityIcons
+            name={legalOpen ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={colors.secondaryText}
+          />
+        </Pressable>
+        {legalOpen && (
+          <View style={styles.legalBody}>
+            <Text style={paragraph}>
+              Esta aplicación utiliza datos de geolocalización del dispositivo exclusivamente para mostrar las antenas
+              WiFi más cercanas. No se almacena ni se comparte información personal del usuario.
+            </Text>
+            <Text style={[paragraph, styles.secondParagraph]}>
+              Los datos de antenas WiFi son proporcionados por una API personal y pueden no reflejar la cantidad de
+              usuarios en tiempo real.
+            </Text>
+          </View>
+        )}
+      </View>
+
+      <LinearGradient colors={creditsGradient[theme]} style={card}>
+        <Text role="heading" style={title}>Créditos</Text>
+        <Text style={paragraph}>Diseño y desarrollo: el equipo de Quelto WiFi, con Expo y React Native.</Text>
+        <Text style={[paragraph, styles.secondParagraph]}>
+          Antenas WiFi (datos abiertos): País Digital, Secretaría de Innovación Pública de Argentina (CC BY 4.0); BA
+          WiFi, Gobierno de la Ciudad de Buenos Aires (CC BY 2.5 AR); Ayuntamiento de Madrid (CC BY 4.0); Open Data
+          BCN, Ajuntament de Barcelona (CC BY 4.0); Agencia Digital de Innovación Pública de la CDMX; MinTIC Colombia,
+          Zonas WiFi Gratis para la Gente.
+        </Text>
+        <Text style={[paragraph, styles.secondParagraph]}>
+          Lugares y aeropuertos: Georef de Datos Argentina con INDEC e IGN (CC BY 4.0); GeoNames (CC BY 4.0);
+          OurAirports (dominio público).
+        </Text>
+      </LinearGradient>
+
+      <Text style={styles.footer}>Quelto WiFi · Hecho con datos abiertos</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 200 },
+  header: { alignItems: 'center', marginBottom: 16 },
+  logoTile: {
+    width: 92,
+    height: 92,
+    borderRadius: 20,
+    backgroundColor: logoTileBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+    marginBottom: 16,
+  },
+  logo: { width: 120, height: 100 },
+  version: { color: fixedGrey, fontSize: 13, fontWeight: '500' },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    overflow: 'hidden',
+    padding: 16,
+    marginBottom: 12,
+  },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
+  paragraph: { fontSize: 14, lineHeight: 21 },
+  secondParagraph: { marginTop: 8 },
+  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  featureTile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  featureText: { flex: 1, fontSize: 13, fontWeight: '500' },
+  legalHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  legalTitle: { marginBottom: 0 },
+  legalBody: { marginTop: 8 },
+  footer: { color: fixedGrey, fontSize: 12, textAlign: 'center', marginTop: 12 },
+});
