@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { shortestDecimal } from '../lib/numberFormat';
+import { RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
+import type { ApiAntenna } from '../lib/wifiLocation';
+import type { ColorSet } from '../theme/Colors';
+import SurfaceCard from './SurfaceCard';
+
+/** Place of an antenna in the answer's antenna list. */
+export type AntennaRank = 0 | 1 | 2;
+
+/** The badge fill: the rank colour at 0x22 of 0xFF opacity. */
+const BADGE_ALPHA = '22';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = { antenna: ApiAntenna; index: AntennaRank; colors: ColorSet };
+
+export default function AntennaCard({ antenna, index, colors }: Props) {
+  const rankColor = RANK_COLORS[index];
+  const users = typeof antenna.users === 'number' ? shortestDecimal(antenna.users) : antenna.users;
+  return (
+    <SurfaceCard colors={colors}>
+      <View style={[styles.badge, { backgroundColor: `${rankColor}${BADGE_ALPHA}` }]}>
+        <MaterialCommunityIcons name="wifi" size={14} color={rankColor} />
+        <Text style={[styles.badgeLabel, { color: rankColor }]}>{RANK_LABELS[index]}</Text>
+      </View>
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
+        {antenna.antenna}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={styles.stats}>
+        <Stat glyph="map-marker-distance" label="Distancia" value={antenna.distance} rankColor={rankColor} colors={colors} />
+        <Stat glyph="antenna" label="Tipo" value={antenna.type} rankColor={rankColor} colors={colors} />
+        <Stat glyph="account-group" label="Usuarios" value={users} rankColor={rankColor} colors={colors} />
+      </View>
+    </SurfaceCard>
+  );
+}
+
+type StatProps = { glyph: GlyphName; label: string; value: string; rankColor: string; colors: ColorSet };
+
+function Stat({ glyph, label, value, rankColor, colors }: StatProps) {
+  return (
+    <View style={styles.stat}>
+      <View style={[styles.statTile, { backgroundColor: colors.border }]}>
+        <MaterialCommunityIcons name={glyph} size={16} color={rankColor} />
+      </View>
+      <View style={styles.statText}>
+        <Text style={[styles.statLabel, { color: colors.secondaryText }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={[styles.statValue, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  badgeLabel: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  name: { fontSize: 16, fontWeight: '700', lineHeight: 22, marginTop: 10 },
+  divider: { height: 1, marginVertical: 12 },
+  stats: { flexDirection: 'row', gap: 8 },
+  stat: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  statTile: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  statText: { flex: 1, marginLeft: 6, minWidth: 0 },
+  statLabel: { fontSize: 9, textTransform: 'uppercase', letterSpacing: 0.4 },
+  statValue: { fontSize: 13, fontWeight: '700' },
+});

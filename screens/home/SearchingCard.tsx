@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSet } from '../../theme/Colors';
+
+type Props = { colors: ColorSet };
+
+export default function SearchingCard({ colors }: Props) {
+  return (
+    <View style={styles.card}>
+      <MaterialCommunityIcons name="wifi-strength-1" size={28} color={colors.accent} />
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: colors.text }]}>Buscando señal...</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
+          Obteniendo tu ubicación y antenas cercanas
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    marginTop: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: 'rgba(16,163,127,0.08)',
+    borderColor: 'rgba(16,163,127,0.15)',
+  },
+  body: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13, marginTop: 2 },
+});
