@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DeviceCoords } from '../lib/deviceCoords';
+import type { LocalAntenna } from '../lib/localAntenna';
+import { buildMapHtml } from '../lib/mapHtml';
+import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
+import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
+import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
+import { antennaList, type WifiLocation } from '../lib/wifiLocation';
+import MapWebView from '../platform/webView';
+import type { MapWebViewHandle } from '../platform/webView.types';
+import { useCompass } from '../providers/useCompass';
+import CompassWidget from './CompassWidget';
+
+const FLIGHT_DELAY_MS = 600;
+const NO_ANTENNAS: readonly LocalAntenna[] = [];
+
+function layerFor(key: TileLayerKey): TileLayer {
+  return TILE_LAYERS.find((layer) => layer.key === key) ?? TILE_LAYERS[0]!;
+}
+
+/** The home screen's map box: the map page kept in step with the position, the service answer and the nearby antennas. */
+export default function Map({
+  userCoords,
+  wifiData,
+  localAntennas,
+}: {
+  userCoords: DeviceCoords | null;
+  wifiData: WifiLocation | null;
+  localAntennas: readonly LocalAntenna[] | null;
+}) {
+  const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>('calles');
+  // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
+  const pageLoaded = useRef(false);
+  const hasFlown = useRef(false);
+  const flight = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const page = useRef<MapWebViewHandle>(null);
+  const compass = useCompass();
+
+  // Generated once: the page is never rebuilt, every later change travels as a call.
+  const [html] = useState(() => buildMapHtml(layerFor('calles').url));
+
+  const apiAntennas = useMemo(() => antennaList(wifiData), [wifiData]);
+  const drawnLocal = useMemo(
+    () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, apiAntennas),
+    [localAntennas, apiAntennas],
+  );
+  const payload = useMemo(
+    () => buildPayload(userCoords, apiAntennas, drawnLocal),
+    [userCoords, apiAntennas, drawnLocal],
+  );
+
+  const scheduleFlight = useCallback((coords: DeviceCoords) => {
+    hasFlown.current = true;
+    flight.current = setTimeout(() => {
+      flight.current = null;
+      page.current?.flyTo(coords.latitude, coords.longitude);
+    }, FLIGHT_DELAY_MS);
+  }, []);
+
+  const onLoadEnd = useCallback(() => {
+    pageLoaded.current = true;
+    page.current?.handleUpdate(payload);
+    if (selectedLayer !== 'calles') page.current?.setTile(layerFor(selectedLayer).url);
+    if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
+  }, [payload, selectedLayer, userCoords, scheduleFlight]);
+
+  // The three effects below run in this order for one change: redraw, then the flight, then the tiles.
+  useEffect(() => {
+    if (pageLoaded.current) page.current?.handleUpdate(payload);
+  }, [payload]);
+
+  useEffect(() => {
+    if (userCoords && !hasFlown.current && pageLoaded.current) scheduleFlight(userCoords);
+  }, [userCoords, scheduleFlight]);
+
+  useEffect(() => {
+    if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);
+  }, [selectedLayer]);
+
+  useEffect(
+    () => () => {
+      if (flight.current) clearTimeout(flight.current);
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.box}>
+      <MapWebView ref={page} html={html} onLoadEnd={onLoadEnd} style={StyleSheet.absoluteFill} />
+
+      <View style={styles.layerButtons}>
+        {TILE_LAYERS.map(({ key }) => {
+          const selected = key === selectedLayer;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setSelectedLayer(key)}
+              style={[styles.layerButton, selected && styles.layerButtonSelected]}
+            >
+              <Text style={[styles.layerLabel, selected && styles.layerLabelSelected]}>
+                {key.charAt(0).toUpperCase() + key.slice(1)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.legend}>
+        <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas zona (${drawnLocal.length})`} />
+        {RANK_LABELS.map((label, rank) => (
+          <LegendRow key={label} color={RANK_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
+        ))}
+      </View>
+
+      <Text style={styles.attribution}>{layerFor(selectedLayer).attribution}</Text>
+
+      {compass.available ? <CompassWidget heading={compass.heading} cardinal={compass.cardinal} /> : null}
+    </View>
+  );
+}
+
+function LegendRow({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.legendRow}>
+      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    height: 420,
+    borderRadius: 20,
+    overflow: 'hidden',
+    marginVertical: 8,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
+  },
+  layerButtons: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: 8, zIndex: 10 },
+  layerButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.95)',
+  },
+  layerButtonSelected: { backgroundColor: '#111' },
+  layerLabel: { fontSize: 12, fontWeight: '600', color: '#111' },
+  layerLabelSelected: { color: '#fff' },
+  legend: {
+    position: 'absolute',
+    bottom: 10,
+    left: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.93)',
+  },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendDot: { width: 8, height: 8, borderRadius: 4 },
+  legendText: { fontSize: 10, color: '#555' },
+  attribution: {
+    position: 'absolute',
+    bottom: 0,
+    right: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderTopLeftRadius: 4,
+    fontSize: 9,
+    color: '#333',
+    backgroundColor: 'rgba(255,255,255,0.75)',
+  },
+});

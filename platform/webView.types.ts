@@ -1,0 +1,24 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { MapUpdatePayload } from '../lib/mapHtml';
+
+/** The map page operations the host sends; none of them answers. */
+export interface MapWebViewHandle {
+  handleUpdate(payload: MapUpdatePayload): void;
+  /** A flight to the position at the map's flight zoom. */
+  flyTo(lat: number, lng: number): void;
+  setTile(url: string): void;
+}
+
+export type MapWebViewProps = {
+  /** The generated page, loaded once from text. */
+  html: string;
+  /** Called when loading ended, whether or not the page's library and tiles loaded. */
+  onLoadEnd: () => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<MapWebViewHandle>;
+};
+
+/** Seen until the tiles cover it, and for good when the page has no network. */
+export const MAP_BACKGROUND = '#1a1a2e';

@@ -1,0 +1,77 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
+
+import { useCompass } from './useCompass';
+
+type Listener = (reading: MagnetometerMeasurement) => void;
+
+function fakeMagnetometer(available: Promise<boolean>) {
+  const listeners: Listener[] = [];
+  const remove = jest.fn();
+  jest.spyOn(Magnetometer, 'isAvailableAsync').mockReturnValue(available);
+  const setUpdateInterval = jest.spyOn(Magnetometer, 'setUpdateInterval').mockImplementation(() => undefined);
+  const addListener = jest.spyOn(Magnetometer, 'addListener').mockImplementation((listener: Listener) => {
+    listeners.push(listener);
+    return { remove };
+  });
+  const read = (x: number, y: number) =>
+    act(() => listeners.forEach((listener) => listener({ x, y, z: 0, timestamp: 0 })));
+  return { read, remove, setUpdateInterval, addListener };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('useCompass', () => {
+  it('reads every 200 ms once available and publishes heading and compass point', async () => {
+    const sensor = fakeMagnetometer(Promise.resolve(true));
+    const { result } = renderHook(() => useCompass());
+    expect(result.current).toEqual({ heading: 0, cardinal: 'N', available: false });
+
+    await act(async () => undefined);
+    expect(result.current.available).toBe(true);
+    expect(sensor.setUpdateInterval).toHaveBeenCalledWith(200);
+
+    await sensor.read(0, -1);
+    expect(result.current).toEqual({ heading: 90, cardinal: 'E', available: true });
+    await sensor.read(1, 0.007);
+    expect(result.current).toEqual({ heading: 360, cardinal: 'N', available: true });
+  });
+
+  it('publishes nothing new for a reading of the same whole degree', async () => {
+    const sensor = fakeMagnetometer(Promise.resolve(true));
+    const { result } = renderHook(() => useCompass());
+    await act(async () => undefined);
+    await sensor.read(0, -1);
+    const published = result.current;
+    await sensor.read(0.0001, -1);
+    expect(result.current).toBe(published);
+  });
+
+  it.each([
+    ['no magnetometer', () => Promise.resolve(false)],
+    ['a failed availability question', () => Promise.reject(new Error('sensor service down'))],
+  ])('stays unavailable and subscribes to nothing with %s', async (_case, answer) => {
+    const sensor = fakeMagnetometer(answer());
+    const { result } = renderHook(() => useCompass());
+    await act(async () => undefined);
+    expect(result.current).toEqual({ heading: 0, cardinal: 'N', available: false });
+    expect(sensor.addListener).not.toHaveBeenCalled();
+  });
+
+  it('removes its subscription when the view goes away', async () => {
+    const sensor = fakeMagnetometer(Promise.resolve(true));
+    const { unmount } = renderHook(() => useCompass());
+    await act(async () => undefined);
+    unmount();
+    expect(sensor.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes to nothing when the view goes away before the availability answer', async () => {
+    let answer: (available: boolean) => void = () => undefined;
+    const sensor = fakeMagnetometer(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { unmount } = renderHook(() => useCompass());
+    unmount();
+    await act(async () => answer(true));
+    expect(sensor.addListener).not.toHaveBeenCalled();
+  });
+});
