@@ -27,7 +27,7 @@ export const fileSystem: FileSystem = {
   },
   async info(uri) {
     const stored = files.get(uri);
-    if (stored !== undefined) return { exists: true, size: new TextEncoder().encode(stored).length };
+    if (stored !== undefined) return { exists: true, size: new Blob([stored]).size };
     if (isBrowserLocation(uri)) return { exists: true, size: (await (await fetch(uri)).blob()).size };
     return { exists: false };
   },
