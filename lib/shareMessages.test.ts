@@ -1,0 +1,118 @@
+import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from './__fixtures__/wifiLocation';
+import { antennaMessage, locationMessage, mapsLink, mapsLinkMessage } from './shareMessages';
+import type { WifiLocation } from './wifiLocation';
+
+const here = { latitude: -34.603722, longitude: -58.381592, accuracy: 8 };
+const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
+
+describe('locationMessage', () => {
+  it('lists the place, the device position and every reported antenna', () => {
+    expect(locationMessage(wifiLocation, here)).toEqual({
+      title: 'Mi ubicación WiFi — Quelto WiFi',
+      message: [
+        '📡 Quelto WiFi — Mi ubicación',
+        '',
+        '📍 Buenos Aires, Ciudad Autónoma de Buenos Aires, Argentina',
+        '🌐 Lat: -34.60372, Lon: -58.38159',
+        '',
+        '📶 Antenas WiFi cercanas:',
+        '  1. Plaza San Martín — 120 m (Plaza)',
+        '  2. Biblioteca Nacional — 450 m (Biblioteca)',
+        '  3. Estación Retiro — 1.2 km (Estación)',
+        '',
+        'Enviado desde Quelto WiFi 🛜',
+      ].join('\n'),
+    });
+  });
+
+  it.each<[string, WifiLocation, string[]]>([
+    [
+      'only the second and third',
+      { ...placeOnly, second_closest_wifi, third_closest_wifi },
+      ['  1. Biblioteca Nacional — 450 m (Biblioteca)', '  2. Estación Retiro — 1.2 km (Estación)'],
+    ],
+    [
+      'the first and third',
+      { ...placeOnly, closest_wifi, third_closest_wifi },
+      ['  1. Plaza San Martín — 120 m (Plaza)', '  2. Estación Retiro — 1.2 km (Estación)'],
+    ],
+    ['none', placeOnly, []],
+  ])('numbers %s in list order', (_, answer, antennaLines) => {
+    const lines = locationMessage(answer, here).message.split('\n');
+    expect(lines.slice(5)).toEqual(['📶 Antenas WiFi cercanas:', ...antennaLines, '', 'Enviado desde Quelto WiFi 🛜']);
+  });
+
+  it.each([
+    [-33.3, 151, '🌐 Lat: -33.30000, Lon: 151.00000'],
+    [-34.600005, -58.000004, '🌐 Lat: -34.60001, Lon: -58.00000'],
+    [1e-7, -0.000001, '🌐 Lat: 0.00000, Lon: 0.00000'],
+  ])('writes the device position %p, %p to five decimals', (latitude, longitude, line) => {
+    expect(locationMessage(wifiLocation, { latitude, longitude }).message.split('\n')[3]).toBe(line);
+  });
+
+  it("uses the device's position, not the one the service echoes", () => {
+    const answer = { ...wifiLocation, current_position: { latitude: 10, longitude: 20 } };
+    expect(locationMessage(answer, here).message).toContain('Lat: -34.60372, Lon: -58.38159');
+  });
+});
+
+describe('mapsLink', () => {
+  it.each([
+    [-33.3, -70.6667, 'https://www.google.com/maps?q=-33.3,-70.6667'],
+    [-34, -58, 'https://www.google.com/maps?q=-34,-58'],
+    [40.416775, -3.70379, 'https://www.google.com/maps?q=40.416775,-3.70379'],
+    [1e-7, 0.1 + 0.2, 'https://www.google.com/maps?q=0.0000001,0.30000000000000004'],
+  ])('links %p, %p as %s', (latitude, longitude, link) => {
+    expect(mapsLink(latitude, longitude)).toBe(link);
+    expect(new URL(link).pathname).toBe('/maps');
+  });
+});
+
+describe('mapsLinkMessage', () => {
+  it('puts the link between its heading and the signature', () => {
+    expect(mapsLinkMessage({ latitude: -33.3, longitude: -70.6667 })).toEqual({
+      title: 'Mi ubicación',
+      message: '📍 Mi ubicación actual:\nhttps://www.google.com/maps?q=-33.3,-70.6667\n\nEnviado desde Quelto WiFi 🛜',
+    });
+  });
+});
+
+describe('antennaMessage', () => {
+  it('gives every field of the antenna', () => {
+    expect(antennaMessage(closestAntenna)).toEqual({
+      title: 'Antena: Plaza San Martín',
+      message: [
+        '📶 Antena WiFi: Plaza San Martín',
+        '',
+        '📏 Distancia: 120 m',
+        '📡 Tipo: Plaza',
+        '👥 Usuarios: 35',
+        '🔗 MAC: A1 B2 C3 D4 E5 F6',
+        '',
+        '📍 Coordenadas: -34.5955, -58.3754',
+        '',
+        'Enviado desde Quelto WiFi 🛜',
+      ].join('\n'),
+    });
+  });
+
+  it.each([
+    ['"No disponible" leaves the line out', secondAntenna, ['👥 Usuarios: Sin datos', '']],
+    ['an empty MAC keeps the line with no value', thirdAntenna, ['👥 Usuarios: 120', '🔗 MAC: ', '']],
+  ])('%s', (_, antenna, linesAfterType) => {
+    const lines = antennaMessage(antenna).message.split('\n');
+    expect(lines.slice(4, 4 + linesAfterType.length)).toEqual(linesAfterType);
+  });
+
+  it('writes coordinates in their shortest form, a whole number without a point', () => {
+    expect(antennaMessage(thirdAntenna).message).toContain('📍 Coordenadas: -34.5912, -58\n');
+  });
+
+  it('keeps a long name whole in the message and the title', () => {
+    const antenna = { ...closestAntenna, antenna: 'Biblioteca Pública Municipal Doctor Ricardo Levene de la Comuna 4 — Sala de lectura' };
+    const { message, title } = antennaMessage(antenna);
+    expect(message.split('\n')[0]).toBe(`📶 Antena WiFi: ${antenna.antenna}`);
+    expect(title).toBe(`Antena: ${antenna.antenna}`);
+    expect(locationMessage({ ...placeOnly, closest_wifi: antenna }, here).message).toContain(`  1. ${antenna.antenna} — `);
+  });
+});

@@ -1,0 +1,55 @@
+import type { DeviceCoords } from './deviceCoords';
+import { fixedDecimals, shortestDecimal } from './numberFormat';
+import { antennaList, NO_MAC, type ApiAntenna, type WifiLocation } from './wifiLocation';
+
+/** A text for the share sheet and the title it is offered under. */
+export type ShareContent = { message: string; title: string };
+
+const SIGNATURE = 'Enviado desde Quelto WiFi 🛜';
+const MAPS_URL = 'https://www.google.com/maps';
+
+/** A Google Maps link to a point; the comma and the minus sign stay as they are. */
+export function mapsLink(latitude: number, longitude: number): string {
+  return `${MAPS_URL}?q=${shortestDecimal(latitude)},${shortestDecimal(longitude)}`;
+}
+
+/** The place, the device position to five decimals and the reported antennas numbered in list order. */
+export function locationMessage(answer: WifiLocation, coords: DeviceCoords): ShareContent {
+  const antennaLines = antennaList(answer).map(
+    (antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`,
+  );
+  const lines = [
+    '📡 Quelto WiFi — Mi ubicación',
+    '',
+    `📍 ${answer.city}, ${answer.state}, ${answer.country}`,
+    `🌐 Lat: ${fixedDecimals(coords.latitude, 5)}, Lon: ${fixedDecimals(coords.longitude, 5)}`,
+    '',
+    '📶 Antenas WiFi cercanas:',
+    ...antennaLines,
+    '',
+    SIGNATURE,
+  ];
+  return { message: lines.join('\n'), title: 'Mi ubicación WiFi — Quelto WiFi' };
+}
+
+export function mapsLinkMessage(coords: DeviceCoords): ShareContent {
+  const lines = ['📍 Mi ubicación actual:', mapsLink(coords.latitude, coords.longitude), '', SIGNATURE];
+  return { message: lines.join('\n'), title: 'Mi ubicación' };
+}
+
+/** One antenna's data; an address of "No disponible" is left out rather than shown. */
+export function antennaMessage(antenna: ApiAntenna): ShareContent {
+  const lines = [
+    `📶 Antena WiFi: ${antenna.antenna}`,
+    '',
+    `📏 Distancia: ${antenna.distance}`,
+    `📡 Tipo: ${antenna.type}`,
+    `👥 Usuarios: ${antenna.users}`,
+    ...(antenna.MAC === NO_MAC ? [] : [`🔗 MAC: ${antenna.MAC}`]),
+    '',
+    `📍 Coordenadas: ${shortestDecimal(antenna.coords.lat)}, ${shortestDecimal(antenna.coords.lon)}`,
+    '',
+    SIGNATURE,
+  ];
+  return { message: lines.join('\n'), title: `Antena: ${antenna.antenna}` };
+}

@@ -1,0 +1,9 @@
+// Phone build; alert.web.tsx is its twin, because React Native's Alert does nothing on the web.
+import { Alert } from 'react-native';
+
+import type { AlertHostView, ShowAlert } from './alert.types';
+
+export const showAlert: ShowAlert = (title, message) => Alert.alert(title, message);
+
+/** The system draws the dialog on a phone, so there is nothing to host. */
+export const AlertHost: AlertHostView = () => null;
