@@ -1,14 +1,228 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors } from '../theme/Colors';
+import { RANK_COLORS } from '../lib/rankMarks';
+import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
+import { antennaList } from '../lib/wifiLocation';
+import { AlertHost, showAlert } from '../platform/alert';
+import { shareText } from '../platform/share';
+import { useHeaderHeight } from '../providers/useHeaderHeight';
+import { useLocation } from '../providers/useLocation';
+import { useWifiLocation } from '../providers/useWifiLocation';
+import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+
+const ACCENT = '#10a37f';
+const ACCENT_FILL = 'rgba(16,163,127,0.08)';
+const MAPS_GREEN = '#10b981';
+const CHEVRON_GREY = '#565869';
+const LOADING_GREY = '#8e8ea0';
+/** How long the web build's "copied" notice stays up. */
+const COPIED_NOTICE_MS = 2500;
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type ShareRowProps = {
+  colors: ColorSet;
+  tileColor: string;
+  glyph: GlyphName;
+  title: string;
+  description: string;
+  onPress: () => void;
+  tileTestID?: string;
+};
+
+function ShareRow({ colors, tileColor, glyph, title, description, onPress, tileTestID }: ShareRowProps) {
+  return (
+    <TouchableOpacity
+      role="button"
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View testID={tileTestID} style={[styles.rowTile, { backgroundColor: tileColor }]}>
+        <MaterialCommunityIcons name={glyph} size={22} color="#ffffff" />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowTitle, { color: colors.text }]}>
+          {title}
+        </Text>
+        <Text style={[styles.rowDescription, { color: colors.secondaryText }]}>{description}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={CHEVRON_GREY} />
+    </TouchableOpacity>
+  );
+}
 
 export default function ShareScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
+  const headerHeight = useHeaderHeight();
+  const { coords } = useLocation();
+  const answer = useWifiLocation(coords);
+  const antennas = antennaList(answer);
+  const [copied, setCopied] = useState(false);
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const share = async (content: ShareContent) => {
+    try {
+      if ((await shareText(content)) === 'copied') setCopied(true);
+    } catch (failure) {
+      console.error(failure);
+    }
+  };
+
+  const alertNoData = () => showAlert('Sin datos', 'Aún no se cargó la ubicación.');
+
+  const shareLocationAndAntennas = () => {
+    if (!answer || !coords) return alertNoData();
+    void share(locationMessage(answer, coords));
+  };
+
+  const shareMapsLink = () => {
+    if (!coords) return alertNoData();
+    void share(mapsLinkMessage(coords));
+  };
+
+  const shareAntenna = (position: number) => {
+    const antenna = antennaList(answer)[position];
+    if (antenna) void share(antennaMessage(antenna));
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text style={{ color: colors.secondaryText }}>Próximamente</Text>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12 }]}>
+        <View style={[styles.hero, { borderColor: colors.border }]}>
+          <View style={styles.heroTile}>
+            <MaterialCommunityIcons name="share-variant" size={30} color="#ffffff" />
+          </View>
+          <Text role="heading" style={[styles.heroTitle, { color: colors.text }]}>
+            Compartir
+          </Text>
+          <Text style={[styles.heroSubtitle, { color: colors.text }]}>
+            Envía tu ubicación y datos de antenas WiFi a tus contactos
+          </Text>
+        </View>
+
+        <ShareRow
+          colors={colors}
+          tileColor={ACCENT}
+          glyph="wifi"
+          title="Ubicación + Antenas WiFi"
+          description="Comparte tu ubicación con las 3 antenas más cercanas"
+          onPress={shareLocationAndAntennas}
+        />
+        <ShareRow
+          colors={colors}
+          tileColor={MAPS_GREEN}
+          glyph="google-maps"
+          title="Link de Google Maps"
+          description="Envía un link directo a tu ubicación en el mapa"
+          onPress={shareMapsLink}
+        />
+
+        {antennas.length > 0 && (
+          <>
+            <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+              Compartir antena individual
+            </Text>
+            {antennas.map((antenna, position) => (
+              <ShareRow
+                key={position}
+                colors={colors}
+                tileColor={RANK_COLORS[position] ?? ACCENT}
+                glyph="antenna"
+                title={antenna.antenna}
+                description={`${antenna.distance} · ${antenna.type}`}
+                onPress={() => shareAntenna(position)}
+                tileTestID={`antenna-tile-${position}`}
+              />
+            ))}
+          </>
+        )}
+
+        {!answer && (
+          <View style={styles.loading}>
+            <MaterialCommunityIcons name="loading" size={20} color={ACCENT} />
+            <Text style={styles.loadingText}>Cargando datos de ubicación...</Text>
+          </View>
+        )}
+      </ScrollView>
+
+      {copied && (
+        <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <MaterialCommunityIcons name="check-circle" size={18} color={ACCENT} />
+          <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
+        </View>
+      )}
+      <AlertHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 100, gap: 12 },
+  hero: {
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    backgroundColor: ACCENT_FILL,
+  },
+  heroTile: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+    marginBottom: 12,
+  },
+  heroTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 6 },
+  heroSubtitle: { fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  rowTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 14, fontWeight: '600' },
+  rowDescription: { fontSize: 12 },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: ACCENT_FILL,
+    borderColor: 'rgba(16,163,127,0.15)',
+  },
+  loadingText: { fontSize: 14, color: LOADING_GREY },
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 110,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  noticeText: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from '../../lib/__fixtures__/wifiLocation';
+import type { DeviceCoords } from '../../lib/deviceCoords';
+import { antennaMessage, locationMessage, mapsLinkMessage } from '../../lib/shareMessages';
+import type { WifiLocation } from '../../lib/wifiLocation';
+import { showAlert } from '../../platform/alert';
+import { shareText } from '../../platform/share';
+import { useLocation } from '../../providers/useLocation';
+import { useWifiLocation } from '../../providers/useWifiLocation';
+import { ThemeProviderCustom } from '../../theme/ThemeContext';
+import ShareScreen from '../ShareScreen';
+
+jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
+jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const location = jest.mocked(useLocation);
+const wifi = jest.mocked(useWifiLocation);
+const share = jest.mocked(shareText);
+const alert = jest.mocked(showAlert);
+
+const here: DeviceCoords = { latitude: -33.3, longitude: -70.6667, accuracy: 15 };
+
+function showWith(coords: DeviceCoords | null, answer: WifiLocation | null) {
+  location.mockReturnValue({ coords, error: null });
+  wifi.mockReturnValue(answer);
+  render(
+    <ThemeProviderCustom>
+      <ShareScreen />
+    </ThemeProviderCustom>,
+  );
+}
+
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await act(async () => {});
+};
+
+const tileColor = (position: number) =>
+  StyleSheet.flatten(screen.getByTestId(`antenna-tile-${position}`).props.style).backgroundColor;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  share.mockResolvedValue('shared');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('ShareScreen', () => {
+  it('answers both buttons with the alert before the position fix', async () => {
+    showWith(null, null);
+    expect(wifi).toHaveBeenLastCalledWith(null);
+    await press('Ubicación + Antenas WiFi');
+    await press('Link de Google Maps');
+    expect(alert.mock.calls).toEqual([
+      ['Sin datos', 'Aún no se cargó la ubicación.'],
+      ['Sin datos', 'Aún no se cargó la ubicación.'],
+    ]);
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+  });
+
+  it('shares the map link after the fix while the location message still waits for the answer', async () => {
+    showWith(here, null);
+    expect(wifi).toHaveBeenLastCalledWith(here);
+    await press('Link de Google Maps');
+    expect(share).toHaveBeenCalledWith(mapsLinkMessage(here));
+    expect(share.mock.calls[0]?.[0].message).toContain('https://www.google.com/maps?q=-33.3,-70.6667');
+
+    await press('Ubicación + Antenas WiFi');
+    expect(alert).toHaveBeenCalledWith('Sin datos', 'Aún no se cargó la ubicación.');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Compartir antena individual')).toBeNull();
+  });
+
+  it('lists the answer’s antennas in their rank colours once it arrives, and drops the loading card', async () => {
+    showWith(here, wifiLocation);
+    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.getByText('Compartir antena individual')).toBeOnTheScreen();
+    expect(screen.getByText('120 m · Plaza')).toBeOnTheScreen();
+    expect([0, 1, 2].map(tileColor)).toEqual(['#10b981', '#f59e0b', '#ef4444']);
+
+    await press('Ubicación + Antenas WiFi');
+    expect(share).toHaveBeenLastCalledWith(locationMessage(wifiLocation, here));
+    await press(secondAntenna.antenna);
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna));
+  });
+
+  it('numbers the rows among the antennas present, so the second row shares the third antenna', async () => {
+    showWith(here, { ...wifiLocation, second_closest_wifi: undefined });
+    expect([0, 1].map(tileColor)).toEqual(['#10b981', '#f59e0b']);
+    expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
+    await press(thirdAntenna.antenna);
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna));
+  });
+
+  it('shows neither rows nor the loading card for an answer without antennas', () => {
+    const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
+    showWith(here, placeOnly);
+    expect(screen.queryByText('Compartir antena individual')).toBeNull();
+    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+  });
+
+  it('cuts a long name to one line in its row', () => {
+    const name = 'Biblioteca Pública Municipal Doctor Ricardo Levene de la Comuna 4 — Sala de lectura';
+    showWith(here, { ...wifiLocation, closest_wifi: { ...closestAntenna, antenna: name } });
+    expect(screen.getByText(name)).toHaveProp('numberOfLines', 1);
+  });
+
+  it('writes a failure of the share sheet to the error log and shows nothing', async () => {
+    const failure = new Error('Share sheet unavailable');
+    share.mockRejectedValue(failure);
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    showWith(here, wifiLocation);
+    await press('Link de Google Maps');
+    expect(errorLog.mock.calls).toEqual([[failure]]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
+    errorLog.mockRestore();
+  });
+
+  it('confirms for a while that a copied text is on the clipboard', async () => {
+    jest.useFakeTimers();
+    share.mockResolvedValue('copied');
+    showWith(here, null);
+    await press('Link de Google Maps');
+    expect(screen.getByRole('status')).toHaveTextContent(/Copiado al portapapeles/);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
+  });
+});
