@@ -1,0 +1,36 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { loadNearbySearch } from '../data/antennaDataset';
+import type { DeviceCoords } from '../lib/deviceCoords';
+import type { LocalAntenna } from '../lib/localAntenna';
+import type { NearbySearch } from '../lib/nearbySearch';
+
+const NO_ANTENNAS: readonly LocalAntenna[] = Object.freeze([]);
+
+/**
+ * The fifty dataset antennas nearest to the position, nearest first. The very same list while the latitude and
+ * longitude stay the same; one constant empty list without a position and until the dataset has loaded.
+ */
+export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAntenna[] {
+  const [search, setSearch] = useState<NearbySearch | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    loadNearbySearch().then(
+      (loaded) => {
+        if (mounted) setSearch(() => loaded);
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const latitude = coords?.latitude;
+  const longitude = coords?.longitude;
+  return useMemo(
+    () => (search === null || latitude === undefined || longitude === undefined ? NO_ANTENNAS : search(latitude, longitude)),
+    [search, latitude, longitude],
+  );
+}
