@@ -1,0 +1,16 @@
+import { buildServer, listenUntilStopped } from './app';
+
+const DEFAULT_PORT = 8080;
+
+/** The geolocation service alone (`npm run serve:api`): every path but /api/geolocation answers 404. */
+async function main() {
+  const port = Number(process.env.PORT ?? DEFAULT_PORT);
+  const app = await buildServer({ webRoot: null, logRequests: true });
+  const address = await listenUntilStopped(app, port);
+  console.log(`Geolocation service at ${address}/api/geolocation`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
