@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
+
+import type { LocalAntenna } from '../lib/localAntenna';
+import { TILE_LAYERS } from '../lib/tileLayers';
+import type { ApiAntenna, WifiLocation } from '../lib/wifiLocation';
+import type * as FakeWebView from '../platform/__mocks__/webView';
+import Map from './Map';
+
+jest.mock('../lib/config', () => ({ geolocationBaseUrl: '', mapTilerKey: 'AbCdEfGhIjKlMnOpQrSt' }));
+
+jest.mock('../platform/webView');
+
+const { fakePage: mockPage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
+type PageCall = (typeof mockPage.calls)[number];
+
+const [streets, satellite] = TILE_LAYERS;
+const here = { latitude: -31.416668, longitude: -64.183334 };
+
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type: 'Plaza',
+  location: 'Córdoba',
+});
+const nearby = [record('Plaza A', -31.41, -64.18), record('Cabildo', -31.42001, -64.18802), record('Parque', -31.43, -64.19)];
+
+const antenna = (name: string, lat: number, lon: number): ApiAntenna => ({
+  antenna: name,
+  distance: '300 m',
+  type: 'Espacio público',
+  users: 3,
+  MAC: 'No disponible',
+  coords: { lat, lon },
+});
+const answer = (antennas: Partial<WifiLocation> = {}): WifiLocation => ({
+  city: 'Córdoba',
+  state: 'Córdoba',
+  country: 'Argentina',
+  departament: 'Capital',
+  center_distance: '1,2 km',
+  ...antennas,
+});
+
+let readings: ((reading: MagnetometerMeasurement) => void)[] = [];
+
+function magnetometer(available: boolean) {
+  jest.spyOn(Magnetometer, 'isAvailableAsync').mockResolvedValue(available);
+  jest.spyOn(Magnetometer, 'setUpdateInterval').mockImplementation(() => undefined);
+  jest.spyOn(Magnetometer, 'addListener').mockImplementation((listener) => {
+    readings.push(listener);
+    return { remove: jest.fn() };
+  });
+}
+
+/** Renders the map and lets the magnetometer's availability answer arrive. */
+async function renderMap(props: Partial<Parameters<typeof Map>[0]> = {}) {
+  const view = render(<Map userCoords={null} wifiData={null} localAntennas={null} {...props} />);
+  await act(async () => undefined);
+  return view;
+}
+
+const loadPage = () => act(() => mockPage.loadEnd());
+const ops = () => mockPage.calls.map((call) => call.op);
+const lastUpdate = () =>
+  mockPage.calls.filter((call): call is Extract<PageCall, { op: 'handleUpdate' }> => call.op === 'handleUpdate').at(-1)
+    ?.payload;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPage.reset();
+  readings = [];
+  magnetometer(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Map', () => {
+  it('generates the page once with the streets tiles', async () => {
+    const view = await renderMap();
+    const html = mockPage.html;
+    expect(html).toContain(JSON.stringify(streets!.url));
+    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    expect(mockPage.html).toBe(html);
+  });
+
+  it('without a position ever, sends one empty update at load end and never flies', async () => {
+    await renderMap();
+    expect(mockPage.calls).toEqual([]);
+    loadPage();
+    expect(mockPage.calls).toEqual([{ op: 'handleUpdate', payload: { apiAntennas: [], localAntennas: [] } }]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ops()).toEqual(['handleUpdate']);
+    expect(screen.getByText('Antenas zona (0)')).toBeTruthy();
+  });
+
+  it('holds a position that came before the load until load end, then flies 600 ms later', async () => {
+    const view = await renderMap();
+    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    expect(mockPage.calls).toEqual([]);
+
+    loadPage();
+    expect(mockPage.calls).toEqual([
+      { op: 'handleUpdate', payload: { userCoords: here, apiAntennas: [], localAntennas: nearby } },
+    ]);
+    act(() => jest.advanceTimersByTime(599));
+    expect(ops()).toEqual(['handleUpdate']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockPage.calls.at(-1)).toEqual({ op: 'flyTo', lat: here.latitude, lng: here.longitude });
+  });
+
+  it('sends a position after the load at once, flies once, and redraws for the service answer', async () => {
+    const view = await renderMap();
+    loadPage();
+    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    expect(ops()).toEqual(['handleUpdate', 'handleUpdate']);
+    act(() => jest.advanceTimersByTime(600));
+    expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo']);
+
+    const reported = antenna('Cabildo', -31.420012, -64.188018);
+    view.rerender(<Map userCoords={here} wifiData={answer({ closest_wifi: reported })} localAntennas={nearby} />);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo', 'handleUpdate']);
+    expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [reported], localAntennas: [nearby[0], nearby[2]] });
+  });
+
+  it('draws only the second and third reported antennas as the first two ranks', async () => {
+    const second = antenna('Segunda', 1, 1);
+    const third = antenna('Tercera', 2, 2);
+    await renderMap({ wifiData: answer({ second_closest_wifi: second, third_closest_wifi: third }) });
+    loadPage();
+    expect(lastUpdate()?.apiAntennas).toEqual([second, third]);
+  });
+
+  it('sends nothing when redrawn with the same inputs', async () => {
+    const wifiData = answer({ closest_wifi: antenna('Cabildo', 1, 1) });
+    const view = await renderMap({ userCoords: here, wifiData, localAntennas: nearby });
+    loadPage();
+    act(() => jest.advanceTimersByTime(600));
+    const sent = mockPage.calls.length;
+    view.rerender(<Map userCoords={here} wifiData={wifiData} localAntennas={nearby} />);
+    expect(mockPage.calls).toHaveLength(sent);
+  });
+
+  it('tells the page about a layer chosen before the load at load end', async () => {
+    await renderMap({ userCoords: here });
+    fireEvent.press(screen.getByRole('button', { name: 'Satelite' }));
+    expect(mockPage.calls).toEqual([]);
+    loadPage();
+    expect(ops()).toEqual(['handleUpdate', 'setTile']);
+    expect(mockPage.calls[1]).toEqual({ op: 'setTile', url: satellite!.url });
+  });
+
+  it('swaps the tiles of a loaded page on a tap, and not on a tap of the chosen layer', async () => {
+    await renderMap();
+    loadPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Hibrido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hibrido' }));
+    expect(mockPage.calls.slice(1)).toEqual([{ op: 'setTile', url: TILE_LAYERS[2]!.url }]);
+    expect(screen.getByRole('button', { name: 'Hibrido' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Calles' }));
+    expect(mockPage.calls.at(-1)).toEqual({ op: 'setTile', url: streets!.url });
+  });
+
+  it('leaves out and does not count a dataset antenna standing where a reported one stands', async () => {
+    const view = await renderMap({ userCoords: here, localAntennas: nearby });
+    expect(screen.getByText('Antenas zona (3)')).toBeTruthy();
+    view.rerender(
+      <Map
+        userCoords={here}
+        wifiData={answer({ closest_wifi: antenna('Cabildo', -31.420014, -64.188024) })}
+        localAntennas={nearby}
+      />,
+    );
+    expect(screen.getByText('Antenas zona (2)')).toBeTruthy();
+    for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('drops a flight still waiting when the view goes away', async () => {
+    const view = await renderMap({ userCoords: here });
+    loadPage();
+
+    act(() => jest.advanceTimersByTime(599));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ops()).toEqual(['handleUpdate']);
+  });
+
+  it('shows the compass while the magnetometer is there, and its readings send nothing', async () => {
+    await renderMap({ userCoords: here, localAntennas: nearby });
+    loadPage();
+    act(() => jest.advanceTimersByTime(600));
+    const sent = mockPage.calls.length;
+    for (let i = 1; i <= 100; i++) {
+      const angle = (i * Math.PI) / 50;
+      act(() => readings.forEach((listener) => listener({ x: Math.cos(angle), y: -Math.sin(angle), z: 0, timestamp: i })));
+    }
+    expect(screen.getByText('0° N')).toBeTruthy();
+    act(() => readings.forEach((listener) => listener({ x: 0, y: -1, z: 0, timestamp: 101 })));
+    expect(screen.getByText('90° E')).toBeTruthy();
+    expect(mockPage.calls).toHaveLength(sent);
+  });
+
+  it('shows no compass without a magnetometer', async () => {
+    magnetometer(false);
+    await renderMap();
+    expect(screen.queryByText('0° N')).toBeNull();
+    expect(screen.getByText('Antenas zona (0)')).toBeTruthy();
+  });
+
+  it('credits the tile provider in use', async () => {
+    await renderMap();
+    expect(screen.getByText(streets!.attribution)).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+import type { LocalAntenna } from './localAntenna';
+import { buildPayload, drawnLocalAntennas, flyToCall, setTileCall, updateCall } from './mapPayload';
+import type { ApiAntenna } from './wifiLocation';
+
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type: 'Espacio público',
+  location: 'Córdoba',
+});
+
+const reported = (lat: number, lon: number): ApiAntenna => ({
+  antenna: 'Plaza San Martín',
+  distance: '120 m',
+  type: 'Plaza',
+  users: 4,
+  MAC: 'No disponible',
+  coords: { lat, lon },
+});
+
+describe('drawnLocalAntennas', () => {
+  const api = [reported(-31.416668, -64.183334)];
+
+  it.each([
+    ['the same place to five decimals', false, -31.416672, -64.183331],
+    ['the same place written with fewer decimals', false, -31.41667, -64.18333],
+    ['a fifth decimal apart in latitude', true, -31.41666, -64.183334],
+    ['a fifth decimal apart in longitude', true, -31.416668, -64.18332],
+  ])('a record at %s is kept: %p', (_case, kept, lat, lon) => {
+    const drawn = drawnLocalAntennas([record('A', lat, lon), record('B', 0, 0)], api);
+    expect(drawn.map(({ name }) => name)).toEqual(kept ? ['A', 'B'] : ['B']);
+  });
+
+  it('drops records matching any reported antenna and keeps the order of the rest', () => {
+    const locals = [record('A', 1, 1), record('B', 2, 2), record('C', 3, 3), record('D', 2, 2)];
+    const drawn = drawnLocalAntennas(locals, [reported(3, 3), reported(2, 2)]);
+    expect(drawn.map(({ name }) => name)).toEqual(['A']);
+  });
+
+  it('hands back the very list when the service reported no antenna', () => {
+    const locals = [record('A', 1, 1)];
+    expect(drawnLocalAntennas(locals, [])).toBe(locals);
+  });
+});
+
+describe('page calls', () => {
+  it('writes the payload keys in order and leaves out a missing position', () => {
+    const locals = [record('A', 1, 1)];
+    const withUser = buildPayload({ latitude: -31.4, longitude: -64.2, accuracy: 5 }, [], locals);
+    expect(updateCall(withUser)).toBe(
+      'handleUpdate({"userCoords":{"latitude":-31.4,"longitude":-64.2,"accuracy":5},"apiAntennas":[],' +
+        '"localAntennas":[{"name":"A","name5g":null,"lat":1,"lon":1,"type":"Espacio público","location":"Córdoba"}]});true;',
+    );
+    expect(updateCall(buildPayload(null, [], []))).toBe('handleUpdate({"apiAntennas":[],"localAntennas":[]});true;');
+  });
+
+  it.each([
+    [-31.416668, -64.183334, 'flyTo(-31.416668,-64.183334,15);true;'],
+    [-34, 1e-7, 'flyTo(-34,0.0000001,15);true;'],
+  ])('flies to %p, %p', (lat, lng, expected) => {
+    expect(flyToCall(lat, lng)).toBe(expected);
+  });
+
+  it('quotes the tile template', () => {
+    expect(setTileCall('https://tile.openstreetmap.org/{z}/{x}/{y}.png')).toBe(
+      "setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');true;",
+    );
+  });
+});

@@ -1,0 +1,34 @@
+// Test double of the map web view: records each page call in order, and loads the page when a test says so.
+import { useEffect, useImperativeHandle } from 'react';
+
+import type { MapUpdatePayload } from '../../lib/mapHtml';
+import type { MapWebViewProps } from '../webView.types';
+
+export type PageCall =
+  | { op: 'handleUpdate'; payload: MapUpdatePayload }
+  | { op: 'flyTo'; lat: number; lng: number }
+  | { op: 'setTile'; url: string };
+
+export const fakePage = {
+  calls: [] as PageCall[],
+  html: '',
+  loadEnd: (): void => undefined,
+  reset() {
+    this.calls = [];
+    this.html = '';
+    this.loadEnd = () => undefined;
+  },
+};
+
+export default function FakeMapWebView({ html, onLoadEnd, ref }: MapWebViewProps) {
+  useEffect(() => {
+    fakePage.html = html;
+    fakePage.loadEnd = onLoadEnd;
+  });
+  useImperativeHandle(ref, () => ({
+    handleUpdate: (payload) => fakePage.calls.push({ op: 'handleUpdate', payload }),
+    flyTo: (lat, lng) => fakePage.calls.push({ op: 'flyTo', lat, lng }),
+    setTile: (url) => fakePage.calls.push({ op: 'setTile', url }),
+  }));
+  return null;
+}
