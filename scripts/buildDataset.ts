@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { packAntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { barcelonaSource } from './dataset/barcelona';
 import { cabaSource } from './dataset/caba';
@@ -26,6 +27,7 @@ for (const source of SOURCES) {
 }
 
 writeFileSync(join(ROOT, 'data', 'antennas.json'), formatDataset(records));
+writeFileSync(join(ROOT, 'data', 'antennaTable.json'), `${JSON.stringify(packAntennaTable(records))}\n`);
 writeFileSync(
   join(ROOT, 'data', 'antennaCount.ts'),
   `/** Number of records in data/antennas.json; written by \`npm run build:data\`. */\nexport const ANTENNA_COUNT = ${records.length};\n`,
