@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { ColorSet } from '../../theme/Colors';
+import { PLAYER_GREEN, PLAYER_GREY } from './playerColors';
+
+type Props = {
+  colors: ColorSet;
+  playing: boolean;
+  shuffleOn: boolean;
+  repeatOn: boolean;
+  onShuffle: () => void;
+  onPrevious: () => void;
+  onTogglePlay: () => void;
+  onNext: () => void;
+  onRepeat: () => void;
+};
+
+const TOUCH_MARGIN = 8;
+
+/** Shuffle, previous, play/pause, next and repeat; always enabled, since each action checks its own data. */
+export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, onPrevious, onTogglePlay, onNext, onRepeat }: Props) {
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        accessibilityRole="switch"
+        accessibilityLabel="Aleatorio"
+        accessibilityState={{ checked: shuffleOn }}
+        hitSlop={TOUCH_MARGIN}
+        onPress={onShuffle}
+      >
+        <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN : PLAYER_GREY} />
+      </TouchableOpacity>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Anterior" hitSlop={TOUCH_MARGIN} onPress={onPrevious}>
+        <Ionicons name="play-skip-back" size={28} color={colors.text} />
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pausar' : 'Reproducir'}
+        onPress={onTogglePlay}
+        style={styles.playBtn}
+      >
+        <Ionicons name={playing ? 'pause' : 'play'} size={30} color="#000" />
+      </TouchableOpacity>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Siguiente" hitSlop={TOUCH_MARGIN} onPress={onNext}>
+        <Ionicons name="play-skip-forward" size={28} color={colors.text} />
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="switch"
+        accessibilityLabel="Repetir"
+        accessibilityState={{ checked: repeatOn }}
+        hitSlop={TOUCH_MARGIN}
+        onPress={onRepeat}
+      >
+        <Ionicons name="repeat" size={22} color={repeatOn ? PLAYER_GREEN : PLAYER_GREY} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  playBtn: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PLAYER_GREEN,
+    boxShadow: '0px 4px 12px rgba(29,185,84,0.5)',
+  },
+});

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MediaAlbum } from '../../providers/useFileSystem';
+import type { ColorSet } from '../../theme/Colors';
+import { listStyles } from './listStyles';
+import { PLAYER_GREEN } from './playerColors';
+
+type Props = {
+  colors: ColorSet;
+  albums: MediaAlbum[];
+  onOpen: (album: MediaAlbum) => void;
+};
+
+export function FolderList({ colors, albums, onOpen }: Props) {
+  return (
+    <FlatList
+      data={albums}
+      keyExtractor={(album) => album.id}
+      style={listStyles.list}
+      contentContainerStyle={listStyles.content}
+      ListHeaderComponent={
+        <Text style={[listStyles.listHeader, { color: colors.secondaryText }]}>CARPETAS · {albums.length} encontradas</Text>
+      }
+      ListEmptyComponent={
+        <Text style={[styles.empty, { color: colors.secondaryText }]}>No se encontraron carpetas con audio.</Text>
+      }
+      renderItem={({ item }) => (
+        <TouchableOpacity
+          accessibilityRole="button"
+          onPress={() => onOpen(item)}
+          style={[styles.folderRow, { borderBottomColor: colors.border }]}
+        >
+          <MaterialCommunityIcons name="folder-music-outline" size={22} color={PLAYER_GREEN} />
+          <View style={styles.folderText}>
+            <Text numberOfLines={1} style={[styles.folderTitle, { color: colors.text }]}>
+              {item.title}
+            </Text>
+            <Text style={[styles.folderCount, { color: colors.secondaryText }]}>{item.assetCount} canciones</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.secondaryText} />
+        </TouchableOpacity>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { marginTop: 24, fontSize: 13, textAlign: 'center' },
+  folderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  folderText: { flex: 1, gap: 2 },
+  folderTitle: { fontSize: 14, fontWeight: '600' },
+  folderCount: { fontSize: 12 },
+});

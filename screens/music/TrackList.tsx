@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { formatTime, trackDisplayName } from '../../lib/trackFormat';
+import type { MediaAlbum, MediaAsset } from '../../providers/useFileSystem';
+import type { ColorSet } from '../../theme/Colors';
+import { listStyles } from './listStyles';
+import { PLAYER_GREEN } from './playerColors';
+
+type Props = {
+  colors: ColorSet;
+  album?: MediaAlbum;
+  tracks: MediaAsset[];
+  currentIndex: number;
+  playing: boolean;
+  onBack: () => void;
+  onPlay: (index: number) => void;
+};
+
+export function TrackList({ colors, album, tracks, currentIndex, playing, onBack, onPlay }: Props) {
+  return (
+    <FlatList
+      data={tracks}
+      keyExtractor={(track) => track.id}
+      extraData={{ currentIndex, playing }}
+      style={listStyles.list}
+      contentContainerStyle={listStyles.content}
+      ListHeaderComponent={
+        <View style={styles.tracksHeader}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver a las carpetas" onPress={onBack}>
+            <MaterialCommunityIcons name="arrow-left" size={18} color={colors.text} />
+          </TouchableOpacity>
+          <Text numberOfLines={1} style={[listStyles.listHeader, styles.headerText, { color: colors.secondaryText }]}>
+            {album?.title || 'Carpeta'} · {tracks.length} canciones
+          </Text>
+        </View>
+      }
+      renderItem={({ item, index }) => {
+        const current = index === currentIndex;
+        return (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            onPress={() => onPlay(index)}
+            style={[styles.trackRow, current && styles.trackRowActive]}
+          >
+            <View style={styles.number}>
+              {current && playing ? (
+                <Ionicons name="volume-high" size={14} color={PLAYER_GREEN} />
+              ) : (
+                <Text style={[styles.numberText, { color: current ? PLAYER_GREEN : colors.secondaryText }]}>{index + 1}</Text>
+              )}
+            </View>
+            <Text numberOfLines={1} style={[styles.name, { color: current ? PLAYER_GREEN : colors.text }]}>
+              {trackDisplayName(item.filename)}
+            </Text>
+            <Text style={[styles.duration, { color: colors.secondaryText }]}>{formatTime(item.duration)}</Text>
+          </TouchableOpacity>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tracksHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  headerText: { flex: 1 },
+  trackRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8 },
+  trackRowActive: { backgroundColor: 'rgba(29,185,84,0.08)', borderRadius: 8 },
+  number: { width: 20, alignItems: 'center' },
+  numberText: { fontSize: 12 },
+  name: { flex: 1, fontSize: 14, fontWeight: '500' },
+  duration: { fontSize: 12 },
+});
