@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { tapOffsetX } from '../../platform/tapOffset';
 import { PLAYER_GREEN } from './playerColors';
 
 type Props = {
@@ -21,8 +22,9 @@ export function ProgressBar({ progress, onSeek }: Props) {
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onPress = (event: GestureResponderEvent) => {
-    if (width === 0) return;
-    onSeek(Math.min(1, Math.max(0, event.nativeEvent.locationX / width)));
+    const x = tapOffsetX(event);
+    if (width === 0 || !Number.isFinite(x)) return;
+    onSeek(Math.min(1, Math.max(0, x / width)));
   };
 
   return (
