@@ -1,0 +1,135 @@
+import * as fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { plainNearbySearch } from './__tests__/plainNearbySearch';
+import { haversineKm } from './haversine';
+import type { LocalAntenna } from './localAntenna';
+import { createNearbySearch } from './nearbySearch';
+
+const antenna = (name: string, lat: number, lon: number): LocalAntenna => ({
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type: 'Prueba',
+  location: 'Prueba',
+});
+
+const names = (records: readonly LocalAntenna[]) => records.map((record) => record.name);
+const range = (count: number) => Array.from({ length: count }, (_, at) => at);
+
+describe('haversineKm', () => {
+  it.each([
+    [0, 0, 0, 1, 111.1949],
+    [-35, -64, -35, -63, 91.0852],
+    [-35, -64, -36, -65, 143.3827],
+    [-34.6037, -58.3816, -34.6037, -58.3816, 0],
+  ])('(%p, %p) to (%p, %p) is %p km', (lat1, lon1, lat2, lon2, km) => {
+    expect(haversineKm(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 4);
+  });
+});
+
+describe('createNearbySearch', () => {
+  // 49 records a few hundred metres around (-35, -64): one more inside the first window is enough to use it.
+  const filler = range(49).map((at) => antenna(`f${at}`, -35 + 0.001 * (at + 1), -64));
+
+  it.each([
+    ['north', -34, -64],
+    ['south', -36, -64],
+    ['east', -35, -63],
+    ['west', -35, -65],
+  ])('takes a record on the %s bound of the first window', (_, lat, lon) => {
+    const search = createNearbySearch([antenna('bound', lat, lon), ...filler, antenna('beyond', -32.5, -64)]);
+    const result = search(-35, -64);
+    expect(result).toHaveLength(50);
+    expect(result[49]?.name).toBe('bound');
+    expect(names(result)).not.toContain('beyond');
+  });
+
+  it('with 49 records in the first window, takes the 50 nearest of the second', () => {
+    const outer = range(200).map((at) => antenna(`o${at}`, -35 + 1.5 + (at % 10) * 0.14, -64 - 2.9 + Math.floor(at / 10) * 0.29));
+    const dataset = [...outer, ...filler, antenna('far', -38.5, -64)];
+    const result = createNearbySearch(dataset)(-35, -64);
+    const expected = [...outer, ...filler]
+      .map((record) => ({ record, km: haversineKm(-35, -64, record.lat, record.lon) }))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, 50)
+      .map(({ record }) => record.name);
+    expect(names(result)).toEqual(expected);
+    expect(names(result).slice(0, 49).sort()).toEqual(names(filler).sort());
+  });
+
+  it.each([
+    ['no record within 3°', [antenna('far', -38.01, -64), antenna('farther', -35, -60)], []],
+    ['a few records within 3°', [antenna('b', -37, -66), antenna('a', -35.5, -64.5), antenna('out', -31.99, -64)], ['a', 'b']],
+  ])('with %s, gives what the second window holds', (_, dataset, expected) => {
+    expect(names(createNearbySearch(dataset)(-35, -64))).toEqual(expected);
+  });
+
+  it('keeps to the first window even when a record just outside it is nearer than the fiftieth', () => {
+    const corners = range(50).map((at) => antenna(`c${at}`, at % 2 === 0 ? -35.99 : -34.01, at % 4 < 2 ? -64.99 : -63.01));
+    const east = antenna('east', -35, -62.99);
+    const result = createNearbySearch([east, ...corners])(-35, -64);
+    expect(haversineKm(-35, -64, east.lat, east.lon)).toBeLessThan(haversineKm(-35, -64, -35.99, -64.99));
+    expect(result).toHaveLength(50);
+    expect(names(result)).not.toContain('east');
+  });
+
+  it('keeps dataset order between records at equal distances', () => {
+    const together = range(30).map((at) => antenna(`t${at}`, -35.6, -64.6));
+    // The same latitude at opposite longitude offsets gives exactly the same distance.
+    const mirrored = range(40).map((at) => antenna(`m${at}`, -35.1, at % 2 === 0 ? -64.5 : -63.5));
+    const result = createNearbySearch([...together, ...mirrored])(-35.1, -64);
+    expect(names(result)).toEqual([...names(mirrored), ...names(together).slice(0, 10)]);
+  });
+
+  it('returns copies with exactly the keys and values of the dataset', () => {
+    const full = { ...antenna('full', -35, -64), MAC: '00 1A 2B 3C 4D 5E', users: 3 };
+    const [copy] = createNearbySearch([full])(-35, -64);
+    expect(copy).toEqual(full);
+    expect(copy).not.toBe(full);
+    expect(Object.keys(copy ?? {})).toEqual(Object.keys(full));
+  });
+
+  it('is the plain reading of the two windows on random datasets and positions', () => {
+    // Quarter-degree steps put many records on one point and many positions exactly on a window's bound.
+    const onGrid = fc.record({ lat: fc.integer({ min: -14, max: 14 }), lon: fc.integer({ min: -6, max: 6 }) }).map(({ lat, lon }) => ({
+      lat: -35 + lat / 4,
+      lon: -64 + lon / 4,
+    }));
+    const dense = fc.record({ lat: fc.double({ min: -35.3, max: -34.7, noNaN: true }), lon: fc.double({ min: -64.3, max: -63.7, noNaN: true }) });
+    const sparse = fc.record({ lat: fc.double({ min: -45, max: -25, noNaN: true }), lon: fc.double({ min: -74, max: -54, noNaN: true }) });
+    const point = fc.oneof(onGrid, dense, sparse);
+    const dataset = fc.array(point, { maxLength: 400 }).map((points) => points.map(({ lat, lon }, at) => antenna(`r${at}`, lat, lon)));
+    fc.assert(
+      fc.property(dataset, fc.array(point, { minLength: 1, maxLength: 8 }), (records, positions) => {
+        const search = createNearbySearch(records);
+        for (const { lat, lon } of positions) expect(search(lat, lon)).toEqual(plainNearbySearch(records, lat, lon));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('is the plain reading of the two windows on the shipped dataset', () => {
+    const dataset = JSON.parse(readFileSync(join(__dirname, '../data/antennas.json'), 'utf8')) as LocalAntenna[];
+    const search = createNearbySearch(dataset);
+    const regions = [
+      { south: -55, north: -22, west: -73, east: -54 }, // Argentina, mostly sparse
+      { south: -34.7, north: -34.53, west: -58.53, east: -58.34 }, // Ciudad de Buenos Aires
+      { south: 19.1, north: 19.6, west: -99.35, east: -98.95 }, // Ciudad de México, dense
+      { south: 4.4, north: 4.8, west: -74.2, east: -74 }, // Bogotá
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...regions).chain(({ south, north, west, east }) =>
+          fc.tuple(fc.double({ min: south, max: north, noNaN: true }), fc.double({ min: west, max: east, noNaN: true })),
+        ),
+        ([lat, lon]) => {
+          expect(search(lat, lon)).toEqual(plainNearbySearch(dataset, lat, lon));
+        },
+      ),
+      { numRuns: 120, seed: 7 },
+    );
+  });
+});
