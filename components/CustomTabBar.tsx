@@ -34,12 +34,8 @@ export function CustomTabBar({ state, navigation, insets }: Props) {
   const colors = Colors[theme];
 
   return (
-    <BlurView
-      intensity={100}
-      tint={colors.blurTint}
-      role="tablist"
-      style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}
-    >
+    <View role="tablist" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
+      <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
       <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
         {state.routes.map((route, position) => {
           const focused = position === state.index;
@@ -67,7 +63,7 @@ export function CustomTabBar({ state, navigation, insets }: Props) {
           );
         })}
       </View>
-    </BlurView>
+    </View>
   );
 }
 

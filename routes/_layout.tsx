@@ -38,7 +38,8 @@ function InnerLayout() {
   return (
     <ThemeProvider value={isDark ? darkNavigationTheme : lightNavigationTheme}>
       <Stack>
-        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+        {/* The title names the tabs in the modal's back button. */}
+        <Stack.Screen name="(drawer)" options={{ headerShown: false, title: 'Quelto WiFi' }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
       </Stack>
       <StatusBar style={isDark ? 'light' : 'dark'} />

@@ -28,6 +28,29 @@ const creditsGradient: Record<ThemeName, readonly [string, string]> = {
   light: ['#e8e8e8', '#ddd'],
 };
 
+/** The open data behind the built-in antennas and the geolocation service, with their licences. */
+const dataCredits = [
+  {
+    heading: 'Antenas WiFi (datos abiertos)',
+    publishers: [
+      'País Digital, Secretaría de Innovación Pública de Argentina · CC BY 4.0',
+      'BA WiFi, Gobierno de la Ciudad de Buenos Aires · CC BY 2.5 AR',
+      'Ayuntamiento de Madrid · CC BY 4.0',
+      'Open Data BCN, Ajuntament de Barcelona · CC BY 4.0',
+      'Agencia Digital de Innovación Pública de la CDMX',
+      'MinTIC Colombia, Zonas WiFi Gratis para la Gente',
+    ],
+  },
+  {
+    heading: 'Lugares y aeropuertos',
+    publishers: [
+      'Georef, Datos Argentina, con INDEC e IGN · CC BY 4.0',
+      'GeoNames · CC BY 4.0',
+      'OurAirports · dominio público',
+    ],
+  },
+] as const;
+
 /** Version, footer, logo tile and feature tiles keep these colours in both themes. */
 const fixedGrey = '#565869';
 const logoTileBlue = '#1059a3ff';
@@ -79,6 +102,7 @@ export default function AboutScreen() {
       <View style={[card, { backgroundColor: colors.surface }]}>
         <Pressable
           role="button"
+          aria-label="Aviso legal"
           aria-expanded={legalOpen}
           onPress={() => setLegalOpen((open) => !open)}
           style={styles.legalHeader}
@@ -107,16 +131,16 @@ export default function AboutScreen() {
       <LinearGradient colors={creditsGradient[theme]} style={card}>
         <Text role="heading" style={title}>Créditos</Text>
         <Text style={paragraph}>Diseño y desarrollo: el equipo de Quelto WiFi, con Expo y React Native.</Text>
-        <Text style={[paragraph, styles.secondParagraph]}>
-          Antenas WiFi (datos abiertos): País Digital, Secretaría de Innovación Pública de Argentina (CC BY 4.0); BA
-          WiFi, Gobierno de la Ciudad de Buenos Aires (CC BY 2.5 AR); Ayuntamiento de Madrid (CC BY 4.0); Open Data
-          BCN, Ajuntament de Barcelona (CC BY 4.0); Agencia Digital de Innovación Pública de la CDMX; MinTIC Colombia,
-          Zonas WiFi Gratis para la Gente.
-        </Text>
-        <Text style={[paragraph, styles.secondParagraph]}>
-          Lugares y aeropuertos: Georef de Datos Argentina con INDEC e IGN (CC BY 4.0); GeoNames (CC BY 4.0);
-          OurAirports (dominio público).
-        </Text>
+        {dataCredits.map(({ heading, publishers }) => (
+          <View key={heading} style={styles.creditGroup}>
+            <Text style={[styles.creditHeading, { color: colors.text }]}>{heading}</Text>
+            {publishers.map((publisher) => (
+              <Text key={publisher} style={[styles.creditLine, { color: colors.secondaryText }]}>
+                {`• ${publisher}`}
+              </Text>
+            ))}
+          </View>
+        ))}
       </LinearGradient>
 
       <Text style={styles.footer}>Quelto WiFi · Hecho con datos abiertos</Text>
@@ -155,5 +179,8 @@ const styles = StyleSheet.create({
   legalHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   legalTitle: { marginBottom: 0 },
   legalBody: { marginTop: 8 },
+  creditGroup: { marginTop: 10 },
+  creditHeading: { fontSize: 13, fontWeight: '600', marginBottom: 2 },
+  creditLine: { fontSize: 13, lineHeight: 19 },
   footer: { color: fixedGrey, fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

@@ -48,7 +48,7 @@ describe('AboutScreen', () => {
 
   it('expands and collapses the legal notice from its header', () => {
     renderAbout();
-    const header = screen.getByRole('button', { name: /Aviso legal/ });
+    const header = screen.getByRole('button', { name: 'Aviso legal' });
     expect(screen.queryByText(FIRST_NOTICE)).toBeNull();
     expect(screen.getByText(glyph('chevron-down'))).toBeTruthy();
     expect(header).toBeCollapsed();
@@ -67,7 +67,7 @@ describe('AboutScreen', () => {
 
   it('keeps the notice open across a theme change', () => {
     renderAbout();
-    fireEvent.press(screen.getByRole('button', { name: /Aviso legal/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aviso legal' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar a tema claro' }));
     expect(screen.getByText(FIRST_NOTICE)).toBeTruthy();
   });

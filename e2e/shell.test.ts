@@ -1,0 +1,153 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, screenshot } from './harness';
+
+type Theme = 'dark' | 'light';
+
+/** The palette as the browser reports it. */
+const PALETTE = {
+  dark: { text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)', tabBar: 'rgba(18, 18, 18, 0.75)', surface: 'rgb(47, 47, 47)' },
+  light: { text: 'rgb(17, 17, 17)', background: 'rgb(245, 245, 245)', tabBar: 'rgba(245, 245, 245, 0.85)', surface: 'rgb(232, 232, 232)' },
+};
+const ACCENT = 'rgb(16, 163, 127)';
+const TAB_LABELS = ['Inicio', 'Info', 'Compartir', 'Música'];
+const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
+const SECOND_NOTICE = /^Los datos de antenas WiFi son proporcionados/;
+
+const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
+
+/** The theme button is named after the theme it switches to. */
+const themeButton = (page: Page, current: Theme) =>
+  page.getByRole('button', { name: current === 'dark' ? 'Cambiar a tema claro' : 'Cambiar a tema oscuro' });
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+const style = (locator: Locator, property: 'color' | 'backgroundColor') =>
+  locator.evaluate((element, key) => getComputedStyle(element)[key], property);
+
+/** The header, the bar and the about screen all drawn in the theme's colours, with the button's glyph. */
+async function expectTheme(page: Page, theme: Theme, headerTitle: string) {
+  const button = themeButton(page, theme);
+  await expect(button.textContent()).resolves.toBe(glyph(theme === 'dark' ? 'weather-sunny' : 'weather-night'));
+  await expect(style(page.getByRole('heading', { name: headerTitle }), 'color')).resolves.toBe(PALETTE[theme].text);
+  await expect(style(page.getByRole('tablist'), 'backgroundColor')).resolves.toBe(PALETTE[theme].tabBar);
+}
+
+/** The scroll offset of the about screen's scroll view. */
+function aboutScrollTop(page: Page): Promise<number> {
+  return page.getByRole('heading', { name: 'Funcionalidades' }).evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
+    }
+    return -1;
+  });
+}
+
+async function openAbout(page: Page) {
+  await tab(page, 'Info').click();
+  await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
+}
+
+describe('app shell', () => {
+  it('opens on the home tab, titled "Quelto WiFi", above a bar of four tabs', async () => {
+    const { page, consoleErrors } = await openApp();
+    await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(
+      TAB_LABELS.map((label, i) => `${glyph((['home', 'information', 'share-variant', 'music'] as const)[i]!)}${label}`),
+    );
+    await expect(tab(page, 'Inicio').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(style(tab(page, 'Inicio').getByText('Inicio'), 'color')).resolves.toBe(ACCENT);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it.each(['dark', 'light'] as const)('follows a %s browser scheme at start', async (theme) => {
+    const { page } = await openApp({ colorScheme: theme });
+    await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    await expectTheme(page, theme, 'Quelto WiFi');
+    await screenshot(page, `shell-home-${theme}`);
+
+    await openAbout(page);
+    await expectTheme(page, theme, 'Acerca de');
+    await expect(style(page.getByText('Versión 1.0.0'), 'color')).resolves.toBe('rgb(86, 88, 105)');
+    await screenshot(page, `shell-about-${theme}`);
+  });
+
+  it('swaps the theme with one press, and every tab follows without losing its state', async () => {
+    const { page } = await openApp({ colorScheme: 'dark' });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Aviso legal' }).click();
+    await page.getByText(FIRST_NOTICE).waitFor();
+
+    await themeButton(page, 'dark').click();
+    await expectTheme(page, 'light', 'Acerca de');
+    await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
+    await expect(style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color')).resolves.toBe(PALETTE.light.text);
+
+    await tab(page, 'Inicio').click();
+    await expectTheme(page, 'light', 'Quelto WiFi');
+    await themeButton(page, 'light').click();
+    await expectTheme(page, 'dark', 'Quelto WiFi');
+
+    await openAbout(page);
+    await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
+    await expect(style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color')).resolves.toBe(PALETTE.dark.text);
+  });
+
+  it('changes nothing when the focused tab is pressed', async () => {
+    const { page } = await openApp({ colorScheme: 'dark' });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Aviso legal' }).click();
+    await page.getByRole('heading', { name: 'Funcionalidades' }).hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    const scrolled = await aboutScrollTop(page);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await tab(page, 'Info').click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/explore');
+    await expect(tab(page, 'Info').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(aboutScrollTop(page)).resolves.toBe(scrolled);
+    await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
+  });
+
+  it('shows the modal over the tabs at /modal, and its link leads home', async () => {
+    const { page } = await openApp({ path: '/modal', colorScheme: 'light' });
+    await page.getByText('This is a modal').waitFor();
+    await expect(page.getByRole('heading', { name: 'Modal' }).isVisible()).resolves.toBe(true);
+    // The tab group lies beneath, so that closing the modal uncovers it.
+    await expect(page.locator('[role="tablist"]').count()).resolves.toBe(1);
+    await expect(page.getByRole('link', { name: /back/ }).getAttribute('href')).resolves.toBe('/');
+
+    await page.getByText('Go to home screen').click();
+    await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByText('This is a modal').count()).resolves.toBe(0);
+    await expectTheme(page, 'light', 'Quelto WiFi');
+  });
+
+  it('keeps the legal notice open across a visit to another tab, and closes it on a second press', async () => {
+    const { page } = await openApp();
+    await openAbout(page);
+    const header = page.getByRole('button', { name: 'Aviso legal' });
+    await expect(header.getAttribute('aria-expanded')).resolves.toBe('false');
+    await expect(header.textContent()).resolves.toContain(glyph('chevron-down'));
+    await expect(page.getByText(FIRST_NOTICE).count()).resolves.toBe(0);
+
+    await header.click();
+    await page.getByText(SECOND_NOTICE).waitFor();
+    await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
+    await expect(header.textContent()).resolves.toContain(glyph('chevron-up'));
+
+    await tab(page, 'Música').click();
+    await page.getByRole('heading', { name: 'Reproductor' }).waitFor();
+    await openAbout(page);
+    await expect(page.getByText(SECOND_NOTICE).isVisible()).resolves.toBe(true);
+
+    await header.click();
+    await expect(page.getByText(FIRST_NOTICE).count()).resolves.toBe(0);
+    await expect(header.getAttribute('aria-expanded')).resolves.toBe('false');
+  });
+});
