@@ -1,0 +1,342 @@
+import type { Page } from 'playwright-core';
+
+import type { LocalAntenna } from '../lib/localAntenna';
+import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
+import type { ApiAntenna } from '../lib/wifiLocation';
+import { baseUrl, newAppContext, screenshot } from './harness';
+
+// The generated map page on its own, in chromium with the real Leaflet of the npm package and local tiles.
+const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const GREEN = 'rgb(16, 185, 129)';
+const AMBER = 'rgb(245, 158, 11)';
+const RED = 'rgb(239, 68, 68)';
+
+const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
+
+/** Serves the page under the app's origin, as the web build's frame would get it, and waits for the map. */
+async function openMapPage(html = buildMapHtml(TILES), viewport = { width: 390, height: 420 }): Promise<Page> {
+  const { context, refusedRequests } = await newAppContext({ viewport });
+  const page = await context.newPage();
+  openPages.add(page);
+  const address = `${baseUrl()}/map-page`;
+  await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+  await page.goto(address);
+  await page.locator('.leaflet-container').waitFor();
+  expect(refusedRequests.filter((url) => url.includes('leaflet'))).toEqual([]);
+  return page;
+}
+
+const here = { latitude: -31.4167, longitude: -64.1833, accuracy: 12 };
+
+function record(overrides: Partial<LocalAntenna> & { name: string; lat: number; lon: number }): LocalAntenna {
+  return { name5g: null, type: 'Plazas y parques', location: 'Córdoba', ...overrides };
+}
+
+const locals: LocalAntenna[] = [
+  record({ name: 'Plaza San Martín', lat: -31.4162, lon: -64.1838, type: '2.4 GHz', users: 0, MAC: 'AA BB CC DD EE FF' }),
+  record({ name: 'Cabildo', lat: -31.4171, lon: -64.1846, location: '' }),
+  record({ name: 'Paseo Sobremonte', lat: -31.4139, lon: -64.1872, users: null, MAC: null }),
+  record({ name: '', lat: -31.4201, lon: -64.1801, users: 12 }),
+  record({ name: `Antena <b>Centro</b> & "Co" 'x'`, lat: -31.4152, lon: -64.1811, location: 'Río <i>Cuarto</i>' }),
+];
+
+const service = (overrides: Partial<ApiAntenna> & { antenna: string; coords: ApiAntenna['coords'] }): ApiAntenna => ({
+  distance: '250 m',
+  type: 'Espacio público',
+  users: 4,
+  MAC: 'No disponible',
+  ...overrides,
+});
+
+const nearest = service({ antenna: 'Catedral', distance: '85 m', users: 0, coords: { lat: -31.4172, lon: -64.1841 } });
+const second = service({
+  antenna: 'Teatro <b>Libertador</b>',
+  distance: '1,2 km',
+  users: 'Sin datos',
+  MAC: '11 22 33 44 55 66',
+  coords: { lat: -31.4215, lon: -64.1902 },
+});
+const third = service({ antenna: 'Parque Sarmiento', distance: '2,3 km', coords: { lat: -31.4284, lon: -64.1737 } });
+
+const full: MapUpdatePayload = { userCoords: here, apiAntennas: [nearest, second], localAntennas: locals };
+
+type Marker = { kind: string; zOffset: number; width: string; height: string; classes: string; interactive: boolean };
+type Drawing = {
+  markers: Marker[];
+  lines: { stroke: string | null; width: string | null; dashes: string | null; d: string | null }[];
+  labels: { text: string; fill: string }[];
+  apiFills: string[];
+};
+
+/** What the data layer shows, read from the document as the browser laid it out. */
+function drawing(page: Page): Promise<Drawing> {
+  return page.evaluate(() => {
+    const kinds = ['user-wrapper', 'local-marker', 'api-marker', 'dist-label'];
+    const markers = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-marker-pane > *'), (icon) => {
+      const y = Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec(icon.style.transform)?.[1]);
+      return {
+        kind: kinds.find((kind) => icon.querySelector(`.${kind}`)) ?? icon.innerHTML,
+        zOffset: Number(icon.style.zIndex) - y,
+        width: icon.style.width,
+        height: icon.style.height,
+        classes: icon.className,
+        interactive: icon.classList.contains('leaflet-interactive'),
+      };
+    });
+    const lines = Array.from(document.querySelectorAll('.leaflet-overlay-pane path'), (path) => ({
+      stroke: path.getAttribute('stroke'),
+      width: path.getAttribute('stroke-width'),
+      dashes: path.getAttribute('stroke-dasharray'),
+      d: path.getAttribute('d'),
+    }));
+    const labels = Array.from(document.querySelectorAll<HTMLElement>('.dist-label'), (label) => ({
+      text: label.textContent ?? '',
+      fill: getComputedStyle(label).backgroundColor,
+    }));
+    const apiFills = Array.from(document.querySelectorAll('.api-marker'), (m) => getComputedStyle(m).backgroundColor);
+    return { markers, lines, labels, apiFills };
+  });
+}
+
+const update = (page: Page, payload: MapUpdatePayload) =>
+  page.evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+
+/** Sends a message text the way the web build's frame receives it (on the window) or Android's web view (on the document). */
+const post = (page: Page, data: string, target: 'window' | 'document' = 'window') =>
+  page.evaluate(
+    ([text, on]) => {
+      if (on === 'window') window.postMessage(text, '*');
+      else document.dispatchEvent(new MessageEvent('message', { data: text }));
+      return new Promise((resolve) => setTimeout(resolve, 50));
+    },
+    [data, target] as const,
+  );
+const message = (value: MapMessage) => JSON.stringify(value);
+
+/** Opens the popup of the marker whose glyph element is the `index`-th match of `selector` and reads it. */
+function popup(page: Page, selector: string, index: number): Promise<{ html: string; text: string; bold: number } | null> {
+  return page.evaluate(
+    ([sel, i]) => {
+      const leaflet = window as unknown as { map: { closePopup(): void } };
+      leaflet.map.closePopup();
+      // A closed popup fades out for a moment; take it away now so that only a new one can be read.
+      document.querySelectorAll('.leaflet-popup').forEach((faded) => faded.remove());
+      const icon = document.querySelectorAll(sel)[i]?.closest('.leaflet-marker-icon');
+      icon?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      const content = document.querySelector('.leaflet-popup-content');
+      if (!content) return null;
+      const result = { html: content.innerHTML, text: (content as HTMLElement).innerText, bold: content.querySelectorAll('b').length };
+      leaflet.map.closePopup();
+      return result;
+    },
+    [selector, index] as const,
+  );
+}
+
+const view = (page: Page) =>
+  page.evaluate(() => {
+    const { map } = window as unknown as { map: { getCenter(): { lat: number; lng: number }; getZoom(): number } };
+    const center = map.getCenter();
+    return { lat: Number(center.lat.toFixed(4)), lng: Number(center.lng.toFixed(4)), zoom: map.getZoom() };
+  });
+
+describe('map page', () => {
+  it('opens on Argentina at zoom 4 with no zoom buttons and no library attribution', async () => {
+    const page = await openMapPage();
+    expect(await view(page)).toEqual({ lat: -38.5, lng: -63.5, zoom: 4 });
+    expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
+    expect(await page.locator('.leaflet-control-attribution:visible').count()).toBe(0);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+  });
+
+  it('draws the user, the dataset antennas and the service antennas with their z-index offsets', async () => {
+    const page = await openMapPage();
+    await update(page, full);
+    const { markers } = await drawing(page);
+    const byKind = (kind: string) => markers.filter((marker) => marker.kind === kind);
+
+    expect(byKind('user-wrapper')).toEqual([expect.objectContaining({ zOffset: 100, width: '40px', height: '40px' })]);
+    expect(byKind('local-marker')).toHaveLength(5);
+    expect(byKind('local-marker').every((m) => m.zOffset === 5 && m.width === '24px')).toBe(true);
+    expect(byKind('api-marker')).toHaveLength(2);
+    expect(byKind('api-marker').every((m) => m.zOffset === 10 && m.width === '32px')).toBe(true);
+    expect(byKind('dist-label')).toHaveLength(2);
+    expect(byKind('dist-label').every((m) => m.zOffset === 20 && m.width === '60px' && !m.interactive)).toBe(true);
+    // Only the page's own markup: none of the library's icon frames.
+    expect(markers.some((marker) => marker.classes.includes('leaflet-div-icon'))).toBe(false);
+  });
+
+  it('writes the popups of dataset antennas line by line, by what each record has', async () => {
+    const page = await openMapPage();
+    await update(page, full);
+    const texts = await Promise.all([0, 1, 2, 3, 4].map((i) => popup(page, '.local-marker', i)));
+    expect(texts.map((found) => found?.text.split('\n'))).toEqual([
+      ['Plaza San Martín', '📍 Córdoba', '📡 2.4 GHz', '👥 0 usuarios', '🔗 MAC: AA BB CC DD EE FF'],
+      ['Cabildo', '📡 Plazas y parques'],
+      ['Paseo Sobremonte', '📍 Córdoba', '📡 Plazas y parques'],
+      undefined,
+      [`Antena <b>Centro</b> & "Co" 'x'`, '📍 Río <i>Cuarto</i>', '📡 Plazas y parques'],
+    ]);
+    // The bold title is the only markup; the name's tags stay characters.
+    expect(texts[4]?.bold).toBe(1);
+    expect(texts[4]?.html).toContain('&lt;b&gt;Centro&lt;/b&gt; &amp;');
+  });
+
+  it('ranks the service antennas by their place in the list and writes their popups', async () => {
+    const page = await openMapPage();
+    await update(page, full);
+    expect((await drawing(page)).apiFills).toEqual([GREEN, AMBER]);
+    const [first, secondPopup] = await Promise.all([popup(page, '.api-marker', 0), popup(page, '.api-marker', 1)]);
+    expect(first?.text.split('\n')).toEqual(['Más cercana — Catedral', '📏 85 m', '📡 Espacio público', '👥 0 usuarios']);
+    expect(secondPopup?.text.split('\n')).toEqual([
+      '2ª más cercana — Teatro <b>Libertador</b>',
+      '📏 1,2 km',
+      '📡 Espacio público',
+      '👥 Sin datos usuarios',
+      '🔗 MAC: 11 22 33 44 55 66',
+    ]);
+    expect(secondPopup?.bold).toBe(1);
+  });
+
+  it('joins each service antenna to the user by a dashed line with its distance at the midpoint', async () => {
+    const page = await openMapPage();
+    await update(page, { ...full, apiAntennas: [nearest, second, third] });
+    const { lines, labels } = await drawing(page);
+    expect(lines.map(({ stroke, width, dashes }) => ({ stroke, width, dashes }))).toEqual(
+      ['#10b981', '#f59e0b', '#ef4444'].map((stroke) => ({ stroke, width: '2', dashes: '8 4' })),
+    );
+    expect(labels).toEqual([
+      { text: '85 m', fill: GREEN },
+      { text: '1,2 km', fill: AMBER },
+      { text: '2,3 km', fill: RED },
+    ]);
+    const offCentre = await page.evaluate(
+      ([user, entries]) => {
+        const { map } = window as unknown as { map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number } } };
+        return Array.from(document.querySelectorAll('.dist-label'), (label, i) => {
+          const box = label.getBoundingClientRect();
+          const entry = entries[i]!;
+          const mid = map.latLngToContainerPoint([
+            (user.latitude + entry.coords.lat) / 2,
+            (user.longitude + entry.coords.lon) / 2,
+          ]);
+          return Math.hypot(box.left + box.width / 2 - mid.x, box.top + box.height / 2 - mid.y);
+        });
+      },
+      [here, [nearest, second, third]] as const,
+    );
+    expect(offCentre.every((distance) => distance < 1.5)).toBe(true);
+  });
+
+  it('draws no user, line or label without a position, and still both kinds of antenna', async () => {
+    const page = await openMapPage();
+    const { userCoords: _none, ...withoutUser } = full;
+    await update(page, withoutUser);
+    const { markers, lines, labels } = await drawing(page);
+    expect(markers.map((marker) => marker.kind).sort()).toEqual([
+      'api-marker',
+      'api-marker',
+      ...Array(5).fill('local-marker'),
+    ]);
+    expect(lines).toEqual([]);
+    expect(labels).toEqual([]);
+  });
+
+  it('stops an update at an entry without coordinates and keeps what came before it', async () => {
+    const page = await openMapPage();
+    const broken = { antenna: 'Sin coordenadas' } as ApiAntenna;
+    await update(page, { userCoords: here, apiAntennas: [nearest, broken, third], localAntennas: [] });
+    const { apiFills, lines } = await drawing(page);
+    expect(apiFills).toEqual([GREEN]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('gives the same drawing for the same update twice', async () => {
+    const page = await openMapPage();
+    await update(page, full);
+    const once = await drawing(page);
+    await update(page, full);
+    expect(await drawing(page)).toEqual(once);
+  });
+
+  describe('message entry', () => {
+    it.each(['window', 'document'] as const)('draws an "update" message received on the %s', async (target) => {
+      const page = await openMapPage();
+      await update(page, full);
+      const direct = await drawing(page);
+      await update(page, { apiAntennas: [], localAntennas: [] });
+      await post(page, message({ type: 'update', payload: full }), target);
+      expect(await drawing(page)).toEqual(direct);
+    });
+
+    it('empties the data layer for an "update" message without payload', async () => {
+      const page = await openMapPage();
+      await update(page, full);
+      await post(page, JSON.stringify({ type: 'update' }));
+      expect(await drawing(page)).toEqual({ markers: [], lines: [], labels: [], apiFills: [] });
+    });
+
+    it.each([
+      ['a text that is not JSON', 'handleUpdate({})'],
+      ['a message of another type', JSON.stringify({ type: 'clearData' })],
+      ['JSON null', 'null'],
+    ])('changes nothing for %s', async (_case, text) => {
+      const page = await openMapPage();
+      await update(page, full);
+      const before = { drawing: await drawing(page), view: await view(page) };
+      await post(page, text);
+      expect({ drawing: await drawing(page), view: await view(page) }).toEqual(before);
+    });
+
+    it('flies to zoom 15 when a flight names zoom 0, and to the zoom it names otherwise', async () => {
+      const page = await openMapPage();
+      await post(page, message({ type: 'flyTo', lat: -31.4167, lng: -64.1833, zoom: 0 }));
+      await page.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
+        timeout: 6000,
+      });
+      expect(await view(page)).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 });
+      await page.evaluate(() => (window as unknown as { flyTo(a: number, b: number, z: number): void }).flyTo(-34.6, -58.4, 12));
+      await page.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 12, null, {
+        timeout: 6000,
+      });
+      expect(await view(page)).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 });
+    });
+
+    it('swaps the tiles and keeps the view and the drawing', async () => {
+      const page = await openMapPage();
+      await update(page, full);
+      const before = { drawing: await drawing(page), view: await view(page) };
+      const satellite = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt';
+      const requested = page.waitForRequest((request) => request.url().startsWith('https://api.maptiler.com/maps/satellite/4/'));
+      await post(page, message({ type: 'setTile', url: satellite }));
+      await requested;
+      expect({ drawing: await drawing(page), view: await view(page) }).toEqual(before);
+    });
+  });
+
+  it('keeps a tile template with a script end tag and quotes inside its string', async () => {
+    const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
+    const page = await openMapPage(buildMapHtml(template));
+    expect(await page.title()).not.toBe('roto');
+    expect(await page.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url)).toBe(template);
+  });
+
+  it('shows a real-looking drawing: the user, fifty dataset antennas and three service antennas', async () => {
+    const page = await openMapPage(undefined, { width: 390, height: 420 });
+    const fifty = Array.from({ length: 50 }, (_, i) =>
+      record({
+        name: `Punto WiFi ${i + 1}`,
+        lat: here.latitude + 0.012 * Math.sin(i * 2.4) * Math.sqrt(i / 50),
+        lon: here.longitude + 0.014 * Math.cos(i * 2.4) * Math.sqrt(i / 50),
+        users: i % 3 === 0 ? i : undefined,
+      }),
+    );
+    await update(page, { userCoords: here, apiAntennas: [nearest, second, third], localAntennas: fifty });
+    await page.evaluate(() => (window as unknown as { map: { setView(c: [number, number], z: number): void } }).map.setView([-31.4215, -64.1833], 15));
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    const { markers, labels } = await drawing(page);
+    expect(markers.filter((marker) => marker.kind === 'local-marker')).toHaveLength(50);
+    expect(labels.map((label) => label.text)).toEqual(['85 m', '1,2 km', '2,3 km']);
+    await screenshot(page, 'map-page');
+  });
+});
