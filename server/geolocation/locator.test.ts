@@ -1,0 +1,90 @@
+import path from 'node:path';
+
+import { readServiceData } from './dataFiles';
+import { createLocator, type Locate } from './locator';
+import { PLACES_DIR } from './placeFiles';
+
+const FIXTURE_ANTENNAS = path.join(__dirname, '__fixtures__', 'antennas.json');
+const OBELISCO = [-34.6037, -58.3816] as const;
+const TDF = 'Tierra del Fuego, Antártida e Islas del Atlántico Sur';
+const CABA = 'Ciudad Autónoma de Buenos Aires';
+
+let locate: Locate;
+
+beforeAll(() => {
+  locate = createLocator(readServiceData(FIXTURE_ANTENNAS, PLACES_DIR));
+});
+
+describe('the place of a position', () => {
+  it.each([
+    ['the Obelisco, Buenos Aires', ...OBELISCO, CABA, CABA, 'Comuna 1', 'Argentina', 'Jorge Newbery Airpark'],
+    ['San Justo, partido of La Matanza', -34.6833, -58.5617, 'San Justo', 'Buenos Aires', 'La Matanza', 'Argentina', 'Minister Pistarini International Airport'],
+    ['Córdoba', -31.4167, -64.1833, 'Córdoba', 'Córdoba', 'Capital', 'Argentina', 'Ingeniero Ambrosio Taravella Airport'],
+    ['Mendoza', -32.8895, -68.8458, 'Mendoza', 'Mendoza', 'Capital', 'Argentina', 'El Plumerillo Airport'],
+    ['Salta', -24.7859, -65.4117, 'Salta', 'Salta', 'Capital', 'Argentina', 'Martin Miguel De Guemes International Airport'],
+    ['Ushuaia', -54.8019, -68.303, 'Ushuaia', TDF, 'Ushuaia', 'Argentina', 'Malvinas Argentinas Airport'],
+    ['the Atlantic 20 km off Mar del Plata', -38.0, -57.3, 'Mar del Plata', 'Buenos Aires', 'General Pueyrredón', 'Argentina', 'Ástor Piazzola International Airport'],
+    ['Madrid', 40.4168, -3.7038, 'Madrid', 'Madrid', 'Provincia de Madrid', 'España', 'Adolfo Suárez Madrid–Barajas Airport'],
+    ['Barcelona', 41.3874, 2.1686, 'Barcelona', 'Catalonia', 'Província de Barcelona', 'España', 'Josep Tarradellas Barcelona-El Prat Airport'],
+    ['(0, 0) in the Gulf of Guinea', 0, 0, 'Takoradi', 'Western', 'Secondi Takoradi', 'Ghana', 'Takoradi Airport'],
+    ['the South Pole', -90, 0, 'McMurdo Station', 's/d', 's/d', 'Antártida', 'Malvinas Argentinas Airport'],
+  ])('%s', (_label, lat, lon, city, state, departament, country, airport) => {
+    const answer = locate(lat, lon);
+    expect(answer).toMatchObject({ city, state, departament, country });
+    expect(answer.airport_location?.closest_airport.airport).toBe(airport);
+  });
+
+  it('measures the distance to the town centre, and to the city centre from a neighbourhood of a capital', () => {
+    expect(locate(-31.4167, -64.1833).center_distance).toBe('31 m');
+    // Congreso lies 1 km from the census centre of the city.
+    expect(locate(...OBELISCO).center_distance).toBe('1,0 km');
+  });
+
+  it('answers a position far from any town with the nearest one and its real distance', () => {
+    const answer = locate(-90, 0);
+    expect(answer.center_distance).toBe('1.351 km');
+    expect(answer.airport_location?.closest_airport.distance).toBe('3.909 km');
+  });
+
+  it('returns the position as received', () => {
+    expect(locate(-34.60371234, -58.38165678).current_position).toEqual({
+      latitude: -34.60371234,
+      longitude: -58.38165678,
+    });
+  });
+});
+
+describe('the nearest antennas', () => {
+  it('reports the three nearest in order, with the record’s fields and the defaults for missing ones', () => {
+    const answer = locate(...OBELISCO);
+    expect(answer.closest_wifi).toEqual({
+      antenna: 'Obelisco Norte',
+      distance: '44 m',
+      type: 'Espacio público',
+      users: 12,
+      MAC: 'AA BB CC DD EE FF',
+      coords: { lat: -34.6033, lon: -58.3816 },
+    });
+    expect(answer.second_closest_wifi).toMatchObject({ antenna: 'Diagonal Norte', distance: '311 m', users: 0, MAC: 'No disponible' });
+    expect(answer.third_closest_wifi).toMatchObject({ antenna: 'Plaza de Mayo', distance: '1,0 km', users: 's/d', MAC: 'No disponible' });
+  });
+
+  it('reports only the antennas within 25 km', () => {
+    const answer = locate(-31.4167, -64.1833);
+    expect(answer.closest_wifi).toMatchObject({ antenna: 'Córdoba 20 km al norte', distance: '20 km' });
+    expect(answer).not.toHaveProperty('second_closest_wifi');
+    expect(answer).not.toHaveProperty('third_closest_wifi');
+  });
+
+  it('leaves every antenna key out where there is none', () => {
+    expect(Object.keys(locate(-38.0, -57.3))).toEqual([
+      'city',
+      'state',
+      'departament',
+      'country',
+      'current_position',
+      'center_distance',
+      'airport_location',
+    ]);
+  });
+});
