@@ -1,0 +1,415 @@
+import type { Frame, Page, Route } from 'playwright-core';
+
+import { openApp, PHONE, screenshot, type AppOptions, type AppSession, type Position } from './harness';
+
+/** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
+const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+const SERVICE = /\/api\/geolocation(\?|$)/;
+const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
+const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
+/** The palette's surface, text and background in each theme, as the browser reports them. */
+const PALETTE = {
+  dark: { surface: 'rgb(47, 47, 47)', text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)' },
+  light: { surface: 'rgb(232, 232, 232)', text: 'rgb(17, 17, 17)', background: 'rgb(245, 245, 245)' },
+};
+
+/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
+const appErrors = (session: AppSession) =>
+  session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
+
+/** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
+function pageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    let owner: Element | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      const text = node.textContent ?? '';
+      if (parent === owner) texts[texts.length - 1] += text;
+      else texts.push(text);
+      owner = parent;
+    }
+    return texts.map((text) => text.trim()).filter((text) => text && !/^[\p{Co}\s]+$/u.test(text));
+  });
+}
+
+/** What the antenna cards show: the texts after the section title. */
+async function antennaSection(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  const start = texts.indexOf('Antenas detectadas');
+  return start < 0 ? [] : texts.slice(start + 1);
+}
+
+/** The three values of the coordinates strip, after their labels. */
+async function strip(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  return ['Latitud', 'Longitud', 'Al centro'].map((label) => texts[texts.indexOf(label) + 1] ?? '');
+}
+
+async function mapFrame(page: Page): Promise<Frame> {
+  const frame = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
+  if (frame) {
+    await frame.locator('.leaflet-container').waitFor();
+    return frame;
+  }
+  await page.waitForEvent('frameattached');
+  return mapFrame(page);
+}
+
+type Drawing = { users: number; local: number; api: string[]; labels: string[]; lines: string[] };
+
+function drawing(frame: Frame): Promise<Drawing> {
+  return frame.evaluate(() => ({
+    users: document.querySelectorAll('.user-dot').length,
+    local: document.querySelectorAll('.local-marker').length,
+    api: Array.from(document.querySelectorAll('.api-marker'), (marker) => getComputedStyle(marker).backgroundColor),
+    labels: Array.from(document.querySelectorAll('.dist-label'), (label) => label.textContent ?? ''),
+    lines: Array.from(document.querySelectorAll('path[stroke-dasharray]'), (line) => line.getAttribute('stroke') ?? ''),
+  }));
+}
+
+/** Waits until the map draws `apiCount` service antennas and, with a position, the user and the nearby antennas. */
+async function drawn(frame: Frame, apiCount: number, withPosition = true): Promise<Drawing> {
+  await frame.waitForFunction(
+    ([api, user]) =>
+      document.querySelectorAll('.api-marker').length === api &&
+      document.querySelectorAll('.user-dot').length === (user ? 1 : 0) &&
+      (!user || document.querySelectorAll('.local-marker').length > 0),
+    [apiCount, withPosition] as const,
+  );
+  return drawing(frame);
+}
+
+/** The first filled box behind an element: its card, its badge, or the page. */
+function fillBehind(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .last()
+    .evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const fill = getComputedStyle(node).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+      }
+      return '';
+    });
+}
+
+const colorOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).last().evaluate((element) => getComputedStyle(element).color);
+
+/** Holds the service's answer back until `release` is called, then lets the real service answer. */
+function heldService() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const install = async (page: Page) => {
+    await page.route(SERVICE, async (route) => {
+      await held;
+      await route.continue();
+    });
+  };
+  return { install, release: () => release() };
+}
+
+/** Counts service requests and the page's requests for permission and position. */
+async function countAsks(page: Page) {
+  const service: string[] = [];
+  page.on('request', (request) => {
+    if (SERVICE.test(request.url())) service.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const counts = { position: 0, permission: 0 };
+    (window as unknown as { __asks: typeof counts }).__asks = counts;
+    const geolocation = navigator.geolocation;
+    const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+    const watchPosition = geolocation.watchPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (...args) => {
+      counts.position++;
+      getCurrentPosition(...args);
+    };
+    geolocation.watchPosition = (...args) => {
+      counts.position++;
+      return watchPosition(...args);
+    };
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      counts.permission++;
+      return query(descriptor);
+    };
+  });
+  return {
+    service,
+    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: object }).__asks })),
+  };
+}
+
+function answerFrom(overrides: Record<string, unknown>, omit: string[] = []) {
+  const antenna = (name: string, lat: number, lon: number, distance: string) => ({
+    antenna: name,
+    distance,
+    type: 'País Digital',
+    users: 14,
+    MAC: 'No disponible',
+    coords: { lat, lon },
+  });
+  const answer: Record<string, unknown> = {
+    city: 'Buenos Aires',
+    state: 'Ciudad Autónoma de Buenos Aires',
+    country: 'Argentina',
+    departament: 'Comuna 1',
+    current_position: { latitude: -34.6, longitude: -58.37124 },
+    center_distance: '0.4 km',
+    closest_wifi: antenna('Casa Rosada', -34.6081, -58.3703, '85 m'),
+    second_closest_wifi: antenna('Cabildo', -34.6088, -58.3736, '230 m'),
+    third_closest_wifi: antenna('Catedral Metropolitana', -34.6076, -58.3731, '190 m'),
+    airport_location: {
+      city: 'Buenos Aires',
+      country: 'Argentina',
+      closest_airport: { airport: 'Aeroparque Jorge Newbery', distance: '6.1 km' },
+    },
+    ...overrides,
+  };
+  for (const key of omit) delete answer[key];
+  return answer;
+}
+
+const answering = (answer: unknown) => async (page: Page) => {
+  await page.route(SERVICE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }));
+};
+
+async function openHome(options: AppOptions, before?: (page: Page) => Promise<void>) {
+  const session = await openApp({ geolocation: PLAZA_DE_MAYO, ...options }, before);
+  return { ...session, frame: await mapFrame(session.page) };
+}
+
+async function expectNothingUnprinted(page: Page) {
+  expect((await pageTexts(page)).join('\n')).not.toMatch(/undefined|NaN|null/);
+}
+
+describe('home screen', () => {
+  it('shows the searching card, then the place, the airport and the three antennas drawn on the map', async () => {
+    const service = heldService();
+    const { page, frame } = await openHome({}, service.install);
+
+    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await page.getByText('Obteniendo tu ubicación y antenas cercanas', { exact: true }).waitFor();
+    const beforeAnswer = await drawn(frame, 0);
+    expect(beforeAnswer.users).toBe(1);
+
+    service.release();
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    expect(await page.getByText('Buscando señal...').count()).toBe(0);
+    const texts = await pageTexts(page);
+    expect(texts).toEqual(expect.arrayContaining(['Latitud', 'Longitud', 'Al centro', 'Aeropuerto más cercano']));
+    const [latitude, longitude, centre] = await strip(page);
+    expect(latitude).toMatch(/^-34\.\d{4}$/);
+    expect(longitude).toMatch(/^-58\.\d{4}$/);
+    expect(centre).not.toBe('');
+
+    const cards = await antennaSection(page);
+    expect(cards.filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
+    const distances = cards.filter((_text, i) => cards[i - 1] === 'Distancia');
+    expect(distances).toHaveLength(3);
+    for (const [rank, label] of RANK_LABELS.entries()) {
+      expect(await colorOf(page, label)).toBe(RANK_RGB[rank]);
+    }
+
+    const map = await drawn(frame, 3);
+    expect(map.users).toBe(1);
+    expect(map.api).toEqual(RANK_RGB);
+    expect(map.lines).toEqual(RANK_HEX);
+    expect(map.labels).toEqual(distances);
+    const legend = texts.find((text) => text.startsWith('Antenas zona ('));
+    expect(legend).toBe(`Antenas zona (${map.local})`);
+    await expectNothingUnprinted(page);
+  });
+
+  it('shows the refusal alone when the location permission is denied', async () => {
+    const { page, frame } = await openHome({ geolocation: 'denied' });
+    await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
+    // The map has had its first update by now; give a late position every chance to show.
+    await page.waitForTimeout(1000);
+    const texts = await pageTexts(page);
+    for (const absent of ['Buscando señal...', 'Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']) {
+      expect(texts).not.toContain(absent);
+    }
+    expect(await drawing(frame)).toEqual({ users: 0, local: 0, api: [], labels: [], lines: [] });
+    expect(texts).toContain('Antenas zona (0)');
+  });
+
+  it.each([
+    ['unreachable', (route: Route) => route.abort('connectionrefused')],
+    [
+      'answering HTTP 500',
+      (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Error interno"}' }),
+    ],
+  ])('keeps searching when the service is %s, with one error logged and the nearby antennas on the map', async (_name, fail) => {
+    const session = await openHome({}, async (page) => {
+      await page.route(SERVICE, fail);
+    });
+    const { page, frame } = session;
+    const map = await drawn(frame, 0);
+    for (let waited = 0; appErrors(session).length === 0 && waited < 5000; waited += 100) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    expect(appErrors(session)).toHaveLength(1);
+    expect(await page.getByText('Buscando señal...', { exact: true }).isVisible()).toBe(true);
+    const texts = await pageTexts(page);
+    expect(texts).not.toContain('Latitud');
+    expect(texts).not.toContain('Antenas detectadas');
+    expect(texts).not.toContain('Permiso de ubicación denegado');
+    expect(map.users).toBe(1);
+    expect(map.local).toBeGreaterThan(0);
+    expect(map.lines).toEqual([]);
+  });
+
+  describe('with answers of a given form', () => {
+    it('shows "—" for the coordinates of an answer without current_position and still the distance to the centre', async () => {
+      const { page, frame } = await openHome({}, answering(answerFrom({}, ['current_position'])));
+      await page.getByText('Latitud', { exact: true }).waitFor();
+      expect(await strip(page)).toEqual(['—', '—', '0.4 km']);
+      await drawn(frame, 3);
+      await expectNothingUnprinted(page);
+    });
+
+    it('writes the service coordinates with four decimals', async () => {
+      const { page } = await openHome({}, answering(answerFrom({})));
+      await page.getByText('Latitud', { exact: true }).waitFor();
+      expect(await strip(page)).toEqual(['-34.6000', '-58.3712', '0.4 km']);
+    });
+
+    it('ranks the second and third antennas as the nearest and the second nearest when the first is absent', async () => {
+      const { page, frame } = await openHome({}, answering(answerFrom({}, ['closest_wifi'])));
+      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+      const cards = await antennaSection(page);
+      expect(cards.filter((text) => /cercana$|^Cabildo$|^Catedral/.test(text))).toEqual([
+        'Más cercana',
+        'Cabildo',
+        '2ª más cercana',
+        'Catedral Metropolitana',
+      ]);
+      expect(await colorOf(page, 'Más cercana')).toBe(RANK_RGB[0]);
+      expect(await colorOf(page, '2ª más cercana')).toBe(RANK_RGB[1]);
+      const map = await drawn(frame, 2);
+      expect(map.api).toEqual(RANK_RGB.slice(0, 2));
+      expect(map.labels).toEqual(['230 m', '190 m']);
+    });
+
+    it('leaves the antennas section out when the answer reports none', async () => {
+      const { page, frame } = await openHome(
+        {},
+        answering(answerFrom({}, ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'])),
+      );
+      await page.getByText('Latitud', { exact: true }).waitFor();
+      await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
+      const texts = await pageTexts(page);
+      expect(texts).not.toContain('Antenas detectadas');
+      expect(texts).not.toContain('Buscando señal...');
+      await page.waitForTimeout(500);
+      expect((await drawing(frame)).lines).toEqual([]);
+      await expectNothingUnprinted(page);
+    });
+
+    it('cuts a very long antenna name after two lines with an ellipsis and keeps each value on one line', async () => {
+      const longName = `Punto de acceso ${'Avenida de Mayo y Bolívar frente al Cabildo '.repeat(6)}`.trim();
+      const longType = 'Espacio público de alta concurrencia del microcentro porteño';
+      const answer = answerFrom({
+        closest_wifi: { ...(answerFrom({}).closest_wifi as object), antenna: longName, type: longType },
+      });
+      const { page } = await openHome({}, answering(answer));
+      const name = page.getByText(longName, { exact: true });
+      await name.waitFor();
+      const box = await name.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          lines: element.clientHeight / parseFloat(style.lineHeight),
+          overflows: element.scrollHeight > element.clientHeight + 1,
+          clamp: style.getPropertyValue('-webkit-line-clamp'),
+          hidden: style.overflow !== 'visible',
+        };
+      });
+      expect(box).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true });
+      const oneLine = await page.getByText('85 m', { exact: true }).evaluate((element) => element.clientHeight);
+      const value = await page.getByText(longType, { exact: true }).evaluate((element, height) => {
+        return {
+          oneLine: element.clientHeight === height,
+          cut: element.scrollWidth > element.clientWidth,
+          ellipsis: getComputedStyle(element).textOverflow,
+        };
+      }, oneLine);
+      expect(value).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+      await name.scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-long-name');
+    });
+  });
+
+  it('recolours the cards on a theme change without reloading or asking again', async () => {
+    let asks: Awaited<ReturnType<typeof countAsks>> | null = null;
+    const { page, frame } = await openHome({ colorScheme: 'dark' }, async (page) => {
+      asks = await countAsks(page);
+    });
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await drawn(frame, 3);
+    const counted = asks as unknown as Awaited<ReturnType<typeof countAsks>>;
+    const asked = await counted.browser();
+    expect(counted.service).toHaveLength(1);
+    await page.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
+    await frame.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
+    const firstCard = (await antennaSection(page))[1] ?? '';
+
+    const look = async () => ({
+      card: await fillBehind(page, firstCard),
+      airport: await fillBehind(page, 'Aeropuerto más cercano'),
+      title: await colorOf(page, 'Antenas detectadas'),
+      strip: await colorOf(page, (await strip(page))[2] ?? ''),
+      page: await fillBehind(page, 'Antenas detectadas'),
+      rank: await colorOf(page, 'Más cercana'),
+      badge: await fillBehind(page, 'Más cercana'),
+    });
+    const dark = await look();
+    expect(dark).toMatchObject({
+      card: PALETTE.dark.surface,
+      airport: PALETTE.dark.surface,
+      title: PALETTE.dark.text,
+      strip: PALETTE.dark.text,
+      page: PALETTE.dark.background,
+      rank: RANK_RGB[0],
+    });
+
+    await page.getByRole('button', { name: 'Cambiar a tema claro' }).click();
+    await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).waitFor();
+    expect(await look()).toEqual({
+      card: PALETTE.light.surface,
+      airport: PALETTE.light.surface,
+      title: PALETTE.light.text,
+      strip: PALETTE.light.text,
+      page: PALETTE.light.background,
+      rank: dark.rank,
+      badge: dark.badge,
+    });
+    expect(await page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    expect(await frame.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    expect((await drawing(frame)).api).toEqual(RANK_RGB);
+    expect(counted.service).toHaveLength(1);
+    expect(await counted.browser()).toEqual(asked);
+  });
+
+  it.each(['dark', 'light'] as const)('full flow in the %s theme, on screen', async (colorScheme) => {
+    const service = heldService();
+    const tall = { width: PHONE.width, height: 1700 };
+    const { page, frame } = await openHome({ colorScheme, viewport: tall }, service.install);
+    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await drawn(frame, 0);
+    await screenshot(page, `home-${colorScheme}-1-searching`);
+    service.release();
+    await drawn(frame, 3);
+    // The flight to the user starts 600 ms after the position and lasts 2.5 s.
+    await page.waitForTimeout(3600);
+    await screenshot(page, `home-${colorScheme}-2-answer`);
+    const other = colorScheme === 'dark' ? 'claro' : 'oscuro';
+    await page.getByRole('button', { name: `Cambiar a tema ${other}` }).click();
+    await page.waitForTimeout(300);
+    await screenshot(page, `home-${colorScheme}-3-toggled`);
+  });
+});
