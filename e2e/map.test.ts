@@ -1,0 +1,85 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { openApp, screenshot } from './harness';
+
+// The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
+const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
+
+async function mapFrame(page: Page): Promise<Frame> {
+  await page.locator('iframe[title="Mapa"]').waitFor();
+  const frame = await (await page.locator('iframe[title="Mapa"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no map frame');
+  await frame.locator('.leaflet-container').waitFor();
+  return frame;
+}
+
+/** Notes in every frame the type of each message it receives: in the map frame, the calls of the map view. */
+const recordMessages = (page: Page) =>
+  page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    window.addEventListener('message', (event) => {
+      try {
+        seen.push(String(JSON.parse(String(event.data)).type));
+      } catch {
+        seen.push('?');
+      }
+    });
+  });
+const messagesOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+
+const zoomOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
+
+describe('map box in the web build', () => {
+  it('draws the user, the nearby antennas and the three reported ones, flies once to zoom 15 and counts in the legend', async () => {
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: 'light' });
+    const frame = await mapFrame(page);
+    await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
+      timeout: 10_000,
+    });
+    const counts = await frame.evaluate(() => ({
+      users: document.querySelectorAll('.user-dot').length,
+      local: document.querySelectorAll('.local-marker').length,
+      lines: document.querySelectorAll('path[stroke-dasharray="8 4"]').length,
+      labels: Array.from(document.querySelectorAll('.dist-label'), (label) => label.textContent),
+    }));
+    expect(counts.users).toBe(1);
+    expect(counts.local).toBeGreaterThanOrEqual(47);
+    expect(counts.lines).toBe(3);
+    expect(counts.labels).toHaveLength(3);
+    await page.getByText(`Antenas zona (${counts.local})`, { exact: true }).waitFor();
+    for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.getByText(/© OpenStreetMap contributors/).waitFor();
+
+    const box = page.locator('iframe[title="Mapa"]').locator('xpath=../..');
+    await page.waitForTimeout(300);
+    const file = await screenshot(page, 'map-web-build');
+    await box.screenshot({ path: file.replace('.png', '-box.png') });
+  });
+
+  it('swaps the tiles from the layer buttons and keeps the view', async () => {
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, recordMessages);
+    const frame = await mapFrame(page);
+    await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
+      timeout: 10_000,
+    });
+    // Load end with what was known, then the position; the flight and the service answer come in either order.
+    const run = await messagesOf(frame);
+    expect(run.slice(0, 2)).toEqual(['update', 'update']);
+    expect(run.slice(2).sort()).toEqual(['flyTo', 'update']);
+
+    await page.getByRole('button', { name: 'Satelite' }).click();
+    await frame.waitForFunction(() => (window as unknown as { __messages: string[] }).__messages.includes('setTile'));
+    // Without an access key every layer falls back to the same free tiles; with one the satellite style is asked for.
+    const tileUrl = await frame.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url);
+    expect(tileUrl).toMatch(/\/maps\/satellite\/|^https:\/\/tile\.openstreetmap\.org\//);
+    expect(await zoomOf(frame)).toBe(15);
+    expect(await frame.locator('.api-marker').count()).toBe(3);
+    await page.getByRole('button', { name: 'Satelite' }).click();
+    expect(await messagesOf(frame)).toEqual([...run, 'setTile']);
+  });
+});
