@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
+import type { LocalAntenna } from '../lib/localAntenna';
+import { ANTENNA_COUNT } from './antennaCount';
+
+// Read from disk: importing the files would make the type checker infer a type for every record.
+const readJson = (file: string): unknown => JSON.parse(readFileSync(join(__dirname, file), 'utf8'));
+const antennas = readJson('antennas.json') as Record<string, unknown>[];
+
+const REQUIRED_KEYS = ['name', 'name5g', 'lat', 'lon', 'type', 'location'];
+const OPTIONAL_KEYS = ['MAC', 'MAC5g', 'MAC55', 'users'];
+const MAC_FORM = /^[0-9A-F]{2}( [0-9A-F]{2}){5}$/;
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '' && value === value.replace(/\s+/g, ' ').trim();
+
+/** What is wrong with a record, or an empty list. */
+function faults(record: Record<string, unknown>): string[] {
+  const found: string[] = [];
+  const keys = Object.keys(record);
+  for (const key of REQUIRED_KEYS) if (!keys.includes(key)) found.push(`no ${key}`);
+  for (const key of keys) if (!REQUIRED_KEYS.includes(key) && !OPTIONAL_KEYS.includes(key)) found.push(`unknown key ${key}`);
+  const { name, name5g, lat, lon, type, location, users } = record;
+  if (!isText(name)) found.push('name');
+  if (name5g !== null && !isText(name5g)) found.push('name5g');
+  if (!isText(type)) found.push('type');
+  if (!isText(location)) found.push('location');
+  if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) found.push('lat');
+  if (typeof lon !== 'number' || !Number.isFinite(lon) || lon < -180 || lon > 180) found.push('lon');
+  if (lat === 0 && lon === 0) found.push('at 0,0');
+  if (Number.isInteger(lat) && Number.isInteger(lon)) found.push('whole-degree placeholder');
+  for (const key of ['MAC', 'MAC5g', 'MAC55']) {
+    const mac = record[key];
+    if (mac !== undefined && mac !== null && (typeof mac !== 'string' || !MAC_FORM.test(mac))) found.push(key);
+  }
+  if (users !== undefined && users !== null && !(Number.isInteger(users) && (users as number) >= 0)) found.push('users');
+  return found;
+}
+
+describe('the shipped antenna dataset', () => {
+  it('holds every record to the record form', () => {
+    const broken = antennas.map((record, at) => ({ at, faults: faults(record) })).filter((entry) => entry.faults.length > 0);
+    expect(broken).toEqual([]);
+  });
+
+  it.each([
+    ['a record without a name', { name: '', name5g: null, lat: -34.6, lon: -58.4, type: 'Subte', location: 'Buenos Aires' }, ['name']],
+    ['a record at 0,0 with a short MAC', { name: 'a', name5g: null, lat: 0, lon: 0, type: 'b', location: 'c', MAC: 'AA BB CC DD EE' }, ['at 0,0', 'whole-degree placeholder', 'MAC']],
+    ['a record with an invented key and a negative user count', { name: 'a', name5g: 'b', lat: 1.5, lon: 2, type: 'c', location: 'd', users: -1, ssid: 'x' }, ['unknown key ssid', 'users']],
+  ])('the check finds the faults of %s', (_, record, expected) => {
+    expect(faults(record)).toEqual(expected);
+  });
+
+  it('states its size in ANTENNA_COUNT and repeats no record', () => {
+    expect(antennas).toHaveLength(ANTENNA_COUNT);
+    expect(new Set(antennas.map((record) => JSON.stringify(record))).size).toBe(ANTENNA_COUNT);
+  });
+
+  it('loads in the app as exactly the records of the file, in order', () => {
+    const loaded = unpackAntennaTable(readJson('antennaTable.json') as AntennaTable);
+    expect(JSON.stringify(loaded)).toBe(JSON.stringify(antennas as LocalAntenna[]));
+  });
+});

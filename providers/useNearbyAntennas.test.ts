@@ -1,0 +1,97 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { loadNearbySearch } from '../data/antennaDataset';
+import type { DeviceCoords } from '../lib/deviceCoords';
+import type { LocalAntenna } from '../lib/localAntenna';
+import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { useNearbyAntennas } from './useNearbyAntennas';
+
+jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));
+
+const load = jest.mocked(loadNearbySearch);
+
+const antenna = (name: string, lat: number, lon: number): LocalAntenna => ({
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type: 'Espacio público',
+  location: 'Ciudad Autónoma de Buenos Aires',
+});
+
+const search = createNearbySearch([
+  antenna('Plaza de Mayo', -34.6083, -58.3712),
+  antenna('Obelisco', -34.6037, -58.3816),
+  antenna('Congreso', -34.6096, -58.3926),
+]);
+
+const obelisco: DeviceCoords = { latitude: -34.6037, longitude: -58.3816, accuracy: 10 };
+const names = (records: readonly LocalAntenna[]) => records.map((record) => record.name);
+
+/** Lets the pending promise callbacks run. */
+const settle = () => act(async () => {});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  load.mockReset();
+  load.mockResolvedValue(search);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => errorLog.mockRestore());
+
+describe('useNearbyAntennas', () => {
+  it('publishes one and the same empty list without a position', async () => {
+    const { result, rerender } = renderHook(({ coords }) => useNearbyAntennas(coords), { initialProps: { coords: null as DeviceCoords | null } });
+    const first = result.current;
+    await settle();
+    rerender({ coords: null });
+    expect(result.current).toEqual([]);
+    expect(result.current).toBe(first);
+    expect(renderHook(() => useNearbyAntennas(null)).result.current).toBe(first);
+  });
+
+  it('publishes the empty list until the dataset has loaded, then the nearest antennas first', async () => {
+    const loading = deferred<NearbySearch>();
+    load.mockReturnValue(loading.promise);
+    const empty = renderHook(() => useNearbyAntennas(null)).result.current;
+    const { result } = renderHook(() => useNearbyAntennas(obelisco));
+    expect(result.current).toBe(empty);
+    await act(async () => loading.resolve(search));
+    expect(names(result.current)).toEqual(['Obelisco', 'Plaza de Mayo', 'Congreso']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the very same list while the latitude and longitude stay the same', async () => {
+    const { result, rerender } = renderHook(({ coords }) => useNearbyAntennas(coords), { initialProps: { coords: obelisco } });
+    await settle();
+    const first = result.current;
+    rerender({ coords: { ...obelisco, accuracy: 35, timestamp: 2 } });
+    expect(result.current).toBe(first);
+
+    rerender({ coords: { latitude: -34.6096, longitude: -58.3926 } });
+    expect(result.current).not.toBe(first);
+    expect(names(result.current)).toEqual(['Congreso', 'Obelisco', 'Plaza de Mayo']);
+  });
+
+  it('logs a failed load once and keeps the empty list', async () => {
+    const failure = new Error('chunk failed');
+    load.mockRejectedValue(failure);
+    const { result } = renderHook(() => useNearbyAntennas(obelisco));
+    await settle();
+    expect(result.current).toEqual([]);
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    expect(errorLog).toHaveBeenCalledWith(failure);
+  });
+});
