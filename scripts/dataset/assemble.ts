@@ -1,7 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { LocalAntenna } from '../../lib/localAntenna';
-import type { RowOutcome } from './source';
+import { barcelonaSource } from './barcelona';
+import { cabaSource } from './caba';
+import { cdmxSource } from './cdmx';
+import { colombiaSource } from './colombia';
+import { madridSource } from './madrid';
+import { paisDigitalSource } from './paisDigital';
+import type { DatasetSource, RowOutcome } from './source';
 
 export const DROP_DUPLICATE = 'exact duplicate of an earlier record';
+
+/** The order of the shipped list: the search breaks ties by it, so it never changes between builds. */
+export const SOURCES: readonly DatasetSource[] = [paisDigitalSource, cabaSource, madridSource, barcelonaSource, colombiaSource, cdmxSource];
 
 export type SourceReport = {
   folder: string;
@@ -33,7 +45,25 @@ export function dedupe(folder: string, outcomes: readonly RowOutcome[]): { kept:
   return { kept, report: { folder, rowsIn: outcomes.length, rowsKept: kept.length, dropped } };
 }
 
+/** Every source read from its folder under `sourcesDir`, in the shipped order, with one report per source. */
+export function buildAntennaDataset(sourcesDir: string): { records: LocalAntenna[]; reports: SourceReport[] } {
+  const records: LocalAntenna[] = [];
+  const reports: SourceReport[] = [];
+  for (const source of SOURCES) {
+    const outcomes = source.read(readFileSync(join(sourcesDir, source.folder, source.file), 'utf8'));
+    const { kept, report } = dedupe(source.folder, outcomes);
+    records.push(...kept);
+    reports.push(report);
+  }
+  return { records, reports };
+}
+
 /** One record per line, so that a rebuild shows up in a diff record by record. */
 export function formatDataset(records: readonly LocalAntenna[]): string {
   return `[\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]\n`;
+}
+
+/** The columnar table the app loads (see lib/antennaTable.ts), on one line. */
+export function formatTable(table: unknown): string {
+  return `${JSON.stringify(table)}\n`;
 }

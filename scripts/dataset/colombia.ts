@@ -10,12 +10,17 @@ const PROGRAMME = 'Zonas WiFi Gratis para la Gente';
  * the coordinates of a zone of another town. Remote zones of the same municipality (corregimientos) are kept.
  */
 const MISPLACED = new Set([
+  '1551408001', // Páez (Boyacá): the coordinates of Aquitania's main park, 50 km away.
   '1800109002', // Florencia, Barrio Versalles: 47 km south of the city.
+  '1861009001', // San José del Fragua: the coordinates of Morelia's main park.
   '2000104001', // Valledupar: the coordinates of Barranquilla's park of the same name.
   '2006009001', // Bosconia: the coordinates of San Martín's park.
+  '2071009001', // San Alberto: 130 km north of the town.
   '2316209001', // Cereté: east of Córdoba department, 141 km away.
   '2529001000', // Fusagasugá main park: 36 km from the town.
+  '4152409001', // Palermo (Huila): the town's latitude, one degree east of it.
   '6668702001', // Santuario (Risaralda): the point is El Santuario, Antioquia.
+  '7322605001', // Cunday: the coordinates and address of Piedras' park, 57 km away.
   '7627508002', // Florida (Valle del Cauca): the point lies in Meta, 438 km away.
   '7630608002', // Ginebra (Valle del Cauca): the same point in Meta.
   '7673608002', // Sevilla, vereda San Antonio: 109 km west of the town, by the Pacific.

@@ -7,7 +7,8 @@ const PROGRAMME = 'País Digital';
 
 /**
  * Rows (by the service's stable `id`) whose point lies far from the town the row names, checked one by one against
- * the other antennas of the same municipality. Remote sites named after a village of the same department are kept.
+ * the town's own position and the other antennas of the same municipality. Remote sites named after a village of the
+ * same department are kept.
  */
 const MISPLACED = new Set([
   '14', // Merlo (Gran Buenos Aires): the point is by Mar del Plata, 383 km away.
@@ -16,6 +17,10 @@ const MISPLACED = new Set([
   '226', // Pueblo General Belgrano: 139 km north of the town beside Gualeguaychú.
   '245', // Chascomús: the point lies in Mar Chiquita, 228 km away.
   '261', // Monteros (Tucumán): the point lies in Santiago del Estero.
+  '263', // PD Rafaela: 175 km south of the city.
+  '301', // Chavarría: 92 km north-east of the town.
+  '327', // San Roque main square: the point is the town of Chavarría, 45 km away.
+  '707', // General Alvear (Mendoza), unnamed: 111 km east of the town, on the province's border.
   '1070', // Viedma, unnamed: 100 km west of every other Viedma antenna.
 ]);
 
