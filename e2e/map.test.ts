@@ -14,8 +14,8 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 /** Notes in every frame the type of each message it receives: in the map frame, the calls of the map view. */
-const recordMessages = (page: Page) =>
-  page.addInitScript(() => {
+const recordMessages = async (page: Page) => {
+  await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __messages: string[] }).__messages = seen;
     window.addEventListener('message', (event) => {
@@ -26,6 +26,7 @@ const recordMessages = (page: Page) =>
       }
     });
   });
+};
 const messagesOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
 
 const zoomOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
