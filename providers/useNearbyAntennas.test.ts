@@ -53,7 +53,7 @@ afterEach(() => errorLog.mockRestore());
 
 describe('useNearbyAntennas', () => {
   it('publishes one and the same empty list without a position', async () => {
-    const { result, rerender } = renderHook(({ coords }) => useNearbyAntennas(coords), { initialProps: { coords: null as DeviceCoords | null } });
+    const { result, rerender } = renderHook(({ coords }: { coords: DeviceCoords | null }) => useNearbyAntennas(coords), { initialProps: { coords: null } });
     const first = result.current;
     await settle();
     rerender({ coords: null });
@@ -74,7 +74,7 @@ describe('useNearbyAntennas', () => {
   });
 
   it('keeps the very same list while the latitude and longitude stay the same', async () => {
-    const { result, rerender } = renderHook(({ coords }) => useNearbyAntennas(coords), { initialProps: { coords: obelisco } });
+    const { result, rerender } = renderHook(({ coords }: { coords: DeviceCoords }) => useNearbyAntennas(coords), { initialProps: { coords: obelisco } });
     await settle();
     const first = result.current;
     rerender({ coords: { ...obelisco, accuracy: 35, timestamp: 2 } });
