@@ -99,6 +99,7 @@ export default function MusicPlayer() {
       {viewMode === 'home' && (
         <TouchableOpacity
           accessibilityRole="button"
+          accessibilityLabel="Elegir carpeta de música"
           onPress={openLibrary}
           style={[styles.openLibBtn, { backgroundColor: colors.card, borderColor: `${colors.accent}40` }]}
         >

@@ -25,7 +25,7 @@ export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, on
       <TouchableOpacity
         accessibilityRole="switch"
         accessibilityLabel="Aleatorio"
-        accessibilityState={{ checked: shuffleOn }}
+        aria-checked={shuffleOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onShuffle}
       >
@@ -48,7 +48,7 @@ export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, on
       <TouchableOpacity
         accessibilityRole="switch"
         accessibilityLabel="Repetir"
-        accessibilityState={{ checked: repeatOn }}
+        aria-checked={repeatOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onRepeat}
       >

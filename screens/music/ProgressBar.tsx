@@ -31,7 +31,9 @@ export function ProgressBar({ progress, onSeek }: Props) {
     <Pressable
       accessibilityRole="adjustable"
       accessibilityLabel="Barra de progreso"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
       onLayout={onLayout}
       onPress={onPress}
       style={styles.hitbox}

@@ -41,7 +41,7 @@ export function TrackList({ colors, album, tracks, currentIndex, playing, onBack
         return (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onPlay(index)}
             style={[styles.trackRow, current && styles.trackRowActive]}
           >

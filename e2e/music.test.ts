@@ -1,0 +1,138 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, type AppSession } from './harness';
+
+const RATE = 8000;
+
+/** A mono 16-bit PCM WAV file holding a quiet tone. */
+function wav(seconds: number, frequency: number): Buffer {
+  const samples = Math.round(RATE * seconds);
+  const file = Buffer.alloc(44 + samples * 2);
+  file.write('RIFF', 0, 'ascii');
+  file.writeUInt32LE(36 + samples * 2, 4);
+  file.write('WAVE', 8, 'ascii');
+  file.write('fmt ', 12, 'ascii');
+  file.writeUInt32LE(16, 16);
+  file.writeUInt16LE(1, 20);
+  file.writeUInt16LE(1, 22);
+  file.writeUInt32LE(RATE, 24);
+  file.writeUInt32LE(RATE * 2, 28);
+  file.writeUInt16LE(2, 32);
+  file.writeUInt16LE(16, 34);
+  file.write('data', 36, 'ascii');
+  file.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    file.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * frequency * i) / RATE)), 44 + i * 2);
+  }
+  return file;
+}
+
+let root: string;
+let folder: string;
+
+beforeAll(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'quelto-music-'));
+  folder = path.join(root, 'Mis temas');
+  mkdirSync(folder);
+  writeFileSync(path.join(folder, '01 Amanecer.wav'), wav(4, 440));
+  writeFileSync(path.join(folder, '02 Bajo la lluvia.wav'), wav(3, 330));
+  writeFileSync(path.join(folder, 'notas.txt'), 'no es audio');
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const bar = (page: Page) => page.getByRole('slider', { name: 'Barra de progreso' });
+const progress = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
+const waitForProgress = (page: Page, test: string) =>
+  page.waitForFunction((body) => {
+    const now = Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow'));
+    return new Function('now', `return ${body}`)(now);
+  }, test);
+
+/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
+const appErrors = (session: AppSession) => session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
+
+/** The colours of the now-playing card's gradient, as the browser draws it. */
+const cardGradient = (page: Page) =>
+  page.getByText('Música local', { exact: true }).evaluate((text) => {
+    for (let node = text.parentElement; node; node = node.parentElement) {
+      const image = getComputedStyle(node).backgroundImage;
+      if (image.startsWith('linear-gradient')) return image;
+    }
+    return '';
+  });
+
+async function pickFolder(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Elegir carpeta de música').click();
+  await (await chooser).setFiles(folder);
+}
+
+describe('music player in the browser', () => {
+  it('plays a picked folder: play, pause, seek by a tap and next', async () => {
+    const session = await openApp({ path: '/web', colorScheme: 'dark' });
+    const { page } = session;
+    await page.getByText('Sin canción', { exact: true }).waitFor();
+    await expect(page.getByText('Abrí tu biblioteca', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await pickFolder(page);
+    await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
+    await expect(page.getByText('2 canciones', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(button(page, 'Elegir carpeta de música').count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: /Mis temas/ }).click();
+    await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
+    // The first track is current in the card and the list, with its length read from the file, and not playing.
+    await expect(page.getByText('01 Amanecer', { exact: true }).count()).resolves.toBe(2);
+    await page.getByText('0:04', { exact: true }).nth(1).waitFor();
+    await expect(button(page, 'Reproducir').isVisible()).resolves.toBe(true);
+    await expect(progress(page)).resolves.toBe(0);
+
+    await button(page, 'Reproducir').click();
+    await button(page, 'Pausar').waitFor();
+    await waitForProgress(page, 'now >= 20');
+    await page.getByText('0:01', { exact: true }).waitFor();
+
+    await button(page, 'Pausar').click();
+    await button(page, 'Reproducir').waitFor();
+    const paused = await progress(page);
+    await page.waitForTimeout(800);
+    await expect(progress(page)).resolves.toBe(paused);
+
+    const box = (await bar(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await waitForProgress(page, 'now === 75');
+    await page.getByText('0:03', { exact: true }).first().waitFor();
+    await expect(button(page, 'Reproducir').isVisible()).resolves.toBe(true);
+
+    await button(page, 'Siguiente').click();
+    await expect(page.getByText('02 Bajo la lluvia', { exact: true }).count()).resolves.toBe(2);
+    await button(page, 'Pausar').waitFor();
+    await waitForProgress(page, 'now > 0 && now < 75');
+    await expect(page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-selected')).resolves.toBe('true');
+
+    expect(appErrors(session)).toEqual([]);
+  });
+
+  it('draws the player in both themes', async () => {
+    const session = await openApp({ path: '/web', colorScheme: 'dark' });
+    const { page } = session;
+    await pickFolder(page);
+    await page.getByRole('button', { name: /Mis temas/ }).click();
+    await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
+    await button(page, 'Reproducir').click();
+    await waitForProgress(page, 'now > 0');
+    await button(page, 'Pausar').click();
+
+    await expect(cardGradient(page)).resolves.toMatch(/rgb\(26, 26, 46\).*rgb\(18, 18, 18\)/);
+    await screenshot(page, 'music-dark');
+    await button(page, 'Cambiar a tema claro').click();
+    await expect(cardGradient(page)).resolves.toMatch(/rgb\(232, 239, 232\).*rgb\(213, 221, 213\)/);
+    await screenshot(page, 'music-light');
+    expect(appErrors(session)).toEqual([]);
+  });
+});
