@@ -141,7 +141,7 @@ async function countAsks(page: Page) {
   });
   return {
     service,
-    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: object }).__asks })),
+    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: { position: number; permission: number } }).__asks })),
   };
 }
 
@@ -240,12 +240,13 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['unreachable', (route: Route) => route.abort('connectionrefused')],
+    ['unreachable', /^TypeError: Failed to fetch/, (route: Route) => route.abort('connectionrefused')],
     [
       'answering HTTP 500',
+      /^Error: Geolocation service answered HTTP 500/,
       (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Error interno"}' }),
     ],
-  ])('keeps searching when the service is %s, with one error logged and the nearby antennas on the map', async (_name, fail) => {
+  ])('keeps searching when the service is %s, with one error logged and the nearby antennas on the map', async (_name, logged, fail) => {
     const session = await openHome({}, async (page) => {
       await page.route(SERVICE, fail);
     });
@@ -253,7 +254,7 @@ describe('home screen', () => {
     const map = await drawn(frame, 0);
     for (let waited = 0; appErrors(session).length === 0 && waited < 5000; waited += 100) await page.waitForTimeout(100);
     await page.waitForTimeout(500);
-    expect(appErrors(session)).toHaveLength(1);
+    expect(appErrors(session)).toEqual([expect.stringMatching(logged)]);
     expect(await page.getByText('Buscando señal...', { exact: true }).isVisible()).toBe(true);
     const texts = await pageTexts(page);
     expect(texts).not.toContain('Latitud');
@@ -353,6 +354,7 @@ describe('home screen', () => {
     await drawn(frame, 3);
     const counted = asks as unknown as Awaited<ReturnType<typeof countAsks>>;
     const asked = await counted.browser();
+    expect(asked.position).toBeGreaterThan(0);
     expect(counted.service).toHaveLength(1);
     await page.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
     await frame.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
