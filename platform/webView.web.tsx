@@ -1,5 +1,4 @@
-// Web twin of webView.tsx: the browser has no react-native-webview, so the page runs in a sandboxed frame
-// and is reached through its message entry.
+// Web twin of webView.tsx: the browser has no react-native-webview, so the page runs in a sandboxed frame reached by messages.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
