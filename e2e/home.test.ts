@@ -237,6 +237,7 @@ describe('home screen', () => {
     }
     expect(await drawing(frame)).toEqual({ users: 0, local: 0, api: [], labels: [], lines: [] });
     expect(texts).toContain('Antenas zona (0)');
+    await screenshot(page, 'home-denied');
   });
 
   it.each([
