@@ -47,22 +47,26 @@ export function canonicalSpellings(values: readonly string[]): (value: string) =
   return (value) => chosen.get(spellingKey(value)) ?? collapseSpaces(value);
 }
 
-const LOWER_WORDS = new Set(['a', 'al', 'con', 'de', 'del', 'e', 'el', 'en', 'la', 'las', 'lo', 'los', 'o', 'por', 'u', 'y']);
+const JOINING_WORDS = new Set(['a', 'al', 'con', 'de', 'del', 'e', 'en', 'o', 'para', 'por', 'u', 'y']);
+/** Articles begin a proper name ("Parque El Santuario") unless they follow a joining word ("Bosques de la Acuarela"). */
+const ARTICLES = new Set(['el', 'la', 'las', 'lo', 'los']);
 const ROMAN_NUMERAL = /^(?=[IVXLC]+$)C{0,3}(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
 /**
- * A name written all in capitals gets readable capitals: each word capitalised, short joining words in lower case,
+ * A name written all in capitals gets readable capitals: each word capitalised, joining words in lower case,
  * Roman numerals and words with digits left as they are. A name with any lower-case letter is kept.
  */
 export function readableCapitals(text: string): string {
   const name = collapseSpaces(text);
   if (/\p{Ll}/u.test(name) || !/\p{Lu}/u.test(name)) return name;
-  return name
-    .split(' ')
+  const words = name.split(' ');
+  return words
     .map((word, index) => {
       if (ROMAN_NUMERAL.test(word) || /\d/.test(word)) return word;
       const lower = word.toLowerCase();
-      if (index > 0 && LOWER_WORDS.has(lower)) return lower;
+      const previous = words[index - 1]?.toLowerCase();
+      if (index > 0 && JOINING_WORDS.has(lower)) return lower;
+      if (previous !== undefined && JOINING_WORDS.has(previous) && ARTICLES.has(lower)) return lower;
       return lower.replace(/^(\P{L}*)(\p{L})/u, (_, lead: string, letter: string) => lead + letter.toUpperCase());
     })
     .join(' ');
