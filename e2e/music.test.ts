@@ -118,6 +118,19 @@ describe('music player in the browser', () => {
     expect(appErrors(session)).toEqual([]);
   });
 
+  it('takes a cancelled folder pick as a refusal: no folders, and no way back to the button', async () => {
+    const session = await openApp({ path: '/web' });
+    const { page } = session;
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Elegir carpeta de música').click();
+    // The browser's own dialog cannot be dismissed from here; its input hears the same event.
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.getByText('CARPETAS · 0 encontradas', { exact: true }).waitFor();
+    await expect(page.getByText('No se encontraron carpetas con audio.', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(button(page, 'Elegir carpeta de música').count()).resolves.toBe(0);
+    expect(appErrors(session)).toEqual([]);
+  });
+
   it('draws the player in both themes', async () => {
     const session = await openApp({ path: '/web', colorScheme: 'dark' });
     const { page } = session;

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from 'expo-audio';
 
 import { useTrackPlayer } from './audioPlayer';
 
@@ -11,7 +11,7 @@ const player = {
   pause: jest.fn(() => calls.push('pause')),
   replace: jest.fn((source: string | null) => calls.push(`replace ${source}`)),
   seekTo: jest.fn(async (seconds: number) => void calls.push(`seekTo ${seconds}`)),
-} as unknown as AudioPlayer;
+} as unknown as ReturnType<typeof useAudioPlayer>;
 
 let reported: Partial<AudioStatus>;
 
