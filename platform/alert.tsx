@@ -1,4 +1,4 @@
-// Phone build; alert.web.tsx is its twin, because React Native's Alert does nothing on the web.
+// Phone build; alert.web.tsx is its twin, as React Native's Alert does nothing on the web (both .tsx: Metro only prefers a .web twin of the same ending).
 import { Alert } from 'react-native';
 
 import type { AlertHostView, ShowAlert } from './alert.types';

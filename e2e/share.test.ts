@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, type AppSession, type Position } from './harness';
+
+/** Plaza de Mayo, Buenos Aires: the service knows antennas all around it. */
+const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+const SERVICE = /\/api\/geolocation\?/;
+const SIGNATURE = 'Enviado desde Quelto WiFi 🛜';
+const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
+/** The palette's background in each theme, as the browser reports it. */
+const BACKGROUND = { light: 'rgb(245, 245, 245)', dark: 'rgb(23, 23, 23)' };
+
+/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
+const appErrors = (session: AppSession) =>
+  session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
+
+/** Counts the page's permission queries and position requests, and its requests to the service. */
+async function countAsks(page: Page) {
+  const service: string[] = [];
+  page.on('request', (request) => {
+    if (SERVICE.test(request.url())) service.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const counts = { permission: 0, position: 0 };
+    (window as unknown as { __asks: typeof counts }).__asks = counts;
+    const geolocation = navigator.geolocation;
+    const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (...args) => {
+      counts.position++;
+      getCurrentPosition(...args);
+    };
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      counts.permission++;
+      return query(descriptor);
+    };
+  });
+  return {
+    service,
+    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: object }).__asks })),
+  };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const antennaSection = (page: Page) => page.getByText('Compartir antena individual', { exact: true }).waitFor();
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** The antenna rows: each row's name and description, in screen order. */
+function antennaRows(page: Page): Promise<{ name: string; description: string; tile: string }[]> {
+  return page.evaluate(() => {
+    const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+      (node) => node.textContent === 'Compartir antena individual',
+    );
+    const rows: Element[] = [];
+    for (let node = heading?.nextElementSibling; node?.getAttribute('role') === 'button'; node = node.nextElementSibling) {
+      rows.push(node);
+    }
+    return rows.map((row) => {
+      const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => text.textContent ?? '');
+      const tile = row.firstElementChild as HTMLElement;
+      return { name: texts[1] ?? '', description: texts[2] ?? '', tile: getComputedStyle(tile).backgroundColor };
+    });
+  });
+}
+
+/** Waits for the copied notice to come and go; `shot` names a screenshot taken while it shows. */
+async function waitForCopy(page: Page, shot?: string): Promise<string> {
+  const notice = page.getByRole('status').filter({ hasText: 'Copiado al portapapeles' });
+  await notice.waitFor();
+  if (shot) await screenshot(page, shot);
+  const text = await clipboard(page);
+  await notice.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('share screen', () => {
+  it('asks for the position itself when its tab first opens, and not again on later visits', async () => {
+    let asks: Awaited<ReturnType<typeof countAsks>> | undefined;
+    const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+      asks = await countAsks(page);
+    });
+    const { page } = session;
+    if (!asks) throw new Error('not counting');
+    const counted = asks;
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    expect(await counted.browser()).toEqual({ permission: 1, position: 1 });
+
+    await tab(page, 'Compartir').click();
+    await antennaSection(page);
+    expect(await counted.browser()).toEqual({ permission: 2, position: 2 });
+    expect(counted.service).toHaveLength(2);
+    expect(new URL(counted.service[1] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
+
+    await tab(page, 'Inicio').click();
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await tab(page, 'Compartir').click();
+    await antennaSection(page);
+    await page.waitForTimeout(1000);
+    expect(await counted.browser()).toEqual({ permission: 2, position: 2 });
+    expect(counted.service).toHaveLength(2);
+    expect(appErrors(session)).toEqual([]);
+  });
+
+  it('copies the map link, the location and an antenna to the clipboard and says so', async () => {
+    const session = await openApp({ path: '/share', geolocation: PLAZA_DE_MAYO, permissions: CLIPBOARD });
+    const { page } = session;
+    await antennaSection(page);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    expect(await page.getByText('Cargando datos de ubicación...').count()).toBe(0);
+
+    await page.getByText('Link de Google Maps', { exact: true }).click();
+    expect(await waitForCopy(page, 'share-copied')).toBe(
+      `📍 Mi ubicación actual:\nhttps://www.google.com/maps?q=-34.6083,-58.3712\n\n${SIGNATURE}`,
+    );
+
+    const rows = await antennaRows(page);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.map((row) => row.tile)).toEqual(
+      ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'].slice(0, rows.length),
+    );
+    await page.getByText('Ubicación + Antenas WiFi', { exact: true }).click();
+    const lines = (await waitForCopy(page)).split('\n');
+    expect(lines[0]).toBe('📡 Quelto WiFi — Mi ubicación');
+    expect(lines[2]).toMatch(/^📍 .+, .+, Argentina$/);
+    expect(lines[3]).toBe('🌐 Lat: -34.60830, Lon: -58.37120');
+    expect(lines.slice(5)).toEqual([
+      '📶 Antenas WiFi cercanas:',
+      ...rows.map((row, index) => {
+        const [distance, type] = row.description.split(' · ');
+        return `  ${index + 1}. ${row.name} — ${distance} (${type})`;
+      }),
+      '',
+      SIGNATURE,
+    ]);
+
+    const last = rows[rows.length - 1];
+    await page.getByText(last?.name ?? '', { exact: true }).click();
+    const antenna = (await waitForCopy(page)).split('\n');
+    expect(antenna[0]).toBe(`📶 Antena WiFi: ${last?.name}`);
+    expect(antenna).toContain(`📏 Distancia: ${last?.description.split(' · ')[0]}`);
+    expect(antenna.find((line) => line.startsWith('📍 Coordenadas: '))).toMatch(/^📍 Coordenadas: -?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
+    expect(antenna.at(-1)).toBe(SIGNATURE);
+    expect((await clipboard(page)) + lines.join('\n')).not.toMatch(/undefined|NaN|null/);
+    expect(appErrors(session)).toEqual([]);
+  });
+
+  it('answers both buttons with a dialog the user dismisses while there is no position', async () => {
+    const { page } = await openApp({ path: '/share', geolocation: 'denied', permissions: CLIPBOARD });
+    await page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor();
+    for (const button of ['Link de Google Maps', 'Ubicación + Antenas WiFi']) {
+      await page.getByText(button, { exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('heading', { name: 'Sin datos' }).waitFor();
+      await screenshot(page, 'share-no-data-dialog');
+      expect(await dialog.getByText('Aún no se cargó la ubicación.', { exact: true }).isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(await page.getByText('Copiado al portapapeles').count()).toBe(0);
+  });
+
+  it.each(['light', 'dark'] as const)('draws the screen in the %s theme', async (colorScheme) => {
+    const { page } = await openApp({ path: '/share', colorScheme, geolocation: PLAZA_DE_MAYO });
+    await antennaSection(page);
+    const fill = await page
+      .getByText('Compartir antena individual', { exact: true })
+      .evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const color = getComputedStyle(node).backgroundColor;
+          if (color !== 'rgba(0, 0, 0, 0)') return color;
+        }
+        return '';
+      });
+    expect(fill).toBe(BACKGROUND[colorScheme]);
+    await screenshot(page, `share-${colorScheme}`);
+  });
+});
