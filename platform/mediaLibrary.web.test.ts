@@ -12,6 +12,7 @@ function folder(entries: Entry[]): File[] {
 }
 
 const durations = new Map<string, number>();
+const made: FakeAudio[] = [];
 
 /** Answers the metadata load of each object URL with the duration set for it, or an error when there is none. */
 class FakeAudio {
@@ -19,7 +20,13 @@ class FakeAudio {
   duration = NaN;
   onloadedmetadata: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  released = false;
+  removeAttribute(name: string) {
+    if (name === 'src') this.released = true;
+  }
+  load() {}
   set src(url: string) {
+    made.push(this);
     setTimeout(() => {
       const duration = durations.get(url);
       if (duration === undefined) this.onerror?.();
@@ -115,6 +122,7 @@ describe('getAssets', () => {
     const pending = mediaLibrary.getAssets({ mediaType: 'audio', first: 500, album: rock });
     durations.set(urlOf.get(a)!, 12.5);
     const { assets } = await pending;
+    expect(made.every((audio) => audio.released)).toBe(true);
     expect(assets).toEqual([
       { id: 'Música/Rock/a tema.mp3', filename: 'a tema.mp3', uri: urlOf.get(a), mediaType: 'audio', duration: 12.5, width: 0, height: 0 },
       { id: 'Música/Rock/b tema.mp3', filename: 'b tema.mp3', uri: urlOf.get(b), mediaType: 'audio', duration: 0, width: 0, height: 0 },

@@ -35,28 +35,46 @@ function objectUrlOf(file: File): string {
   return url;
 }
 
+/** Metadata reads at a time: the browser caps how many media elements a page may hold. */
+const METADATA_BATCH = 8;
+
 /** The playing time from the file's metadata, 0 when the browser cannot tell. */
 function readDuration(url: string): Promise<number> {
   return new Promise((resolve) => {
     const audio = new Audio();
+    const finish = (seconds: number) => {
+      // Emptying the element frees its media player; its handlers go first so that emptying it reports nothing.
+      audio.onloadedmetadata = null;
+      audio.onerror = null;
+      audio.removeAttribute('src');
+      audio.load();
+      resolve(seconds);
+    };
     audio.preload = 'metadata';
-    audio.onloadedmetadata = () => resolve(Number.isFinite(audio.duration) ? audio.duration : 0);
-    audio.onerror = () => resolve(0);
+    audio.onloadedmetadata = () => finish(Number.isFinite(audio.duration) ? audio.duration : 0);
+    audio.onerror = () => finish(0);
     audio.src = url;
   });
 }
 
-async function assetOf(file: File, mediaType: MediaTypeValue): Promise<MediaAsset> {
-  const uri = objectUrlOf(file);
-  return {
-    id: file.webkitRelativePath || file.name,
-    filename: file.name,
-    uri,
-    mediaType,
-    duration: mediaType === 'audio' ? await readDuration(uri) : 0,
-    width: 0,
-    height: 0,
-  };
+async function assetsOf(files: File[], mediaType: MediaTypeValue): Promise<MediaAsset[]> {
+  const assets: MediaAsset[] = [];
+  for (let start = 0; start < files.length; start += METADATA_BATCH) {
+    const batch = files.slice(start, start + METADATA_BATCH).map(async (file): Promise<MediaAsset> => {
+      const uri = objectUrlOf(file);
+      return {
+        id: file.webkitRelativePath || file.name,
+        filename: file.name,
+        uri,
+        mediaType,
+        duration: mediaType === 'audio' ? await readDuration(uri) : 0,
+        width: 0,
+        height: 0,
+      };
+    });
+    assets.push(...(await Promise.all(batch)));
+  }
+  return assets;
 }
 
 function pickFolder(): Promise<File[]> {
@@ -110,6 +128,6 @@ export const mediaLibrary: MediaLibrary = {
     );
     const ordered =
       sortBy === 'creationTime' ? matching.sort((a, b) => b.lastModified - a.lastModified) : matching.sort(byName);
-    return { assets: await Promise.all(ordered.slice(0, first).map((file) => assetOf(file, mediaType))) };
+    return { assets: await assetsOf(ordered.slice(0, first), mediaType) };
   },
 };
