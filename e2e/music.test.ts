@@ -83,6 +83,7 @@ describe('music player in the browser', () => {
     await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
     await expect(page.getByText('2 canciones', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(button(page, 'Elegir carpeta de música').count()).resolves.toBe(0);
+    await screenshot(page, 'music-folders');
 
     await page.getByRole('button', { name: /Mis temas/ }).click();
     await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
