@@ -5,7 +5,7 @@ import type { DeviceCoords } from '../lib/deviceCoords';
 
 export type LocationState = { coords: DeviceCoords | null; error: Error | null };
 
-export const LOCATION_DENIED_MESSAGE = 'Permiso de ubicación denegado';
+const LOCATION_DENIED_MESSAGE = 'Permiso de ubicación denegado';
 
 const WAITING: LocationState = { coords: null, error: null };
 

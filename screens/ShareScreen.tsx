@@ -47,7 +47,7 @@ function ShareRow({ colors, tileColor, glyph, title, description, onPress, tileT
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowTitle, { color: colors.text }]}>
           {title}
         </Text>
-        <Text style={[styles.rowDescription, { color: colors.secondaryText }]}>{description}</Text>
+        <Text style={[styles.rowDescription, { color: colors.text }]}>{description}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={CHEVRON_GREY} />
     </TouchableOpacity>
