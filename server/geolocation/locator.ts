@@ -28,6 +28,34 @@ function pointIndex<T>(items: readonly T[], lonOf: (item: T) => number, latOf: (
   return index.finish();
 }
 
+/** The nearest item to a point, among all items or among those of one group (undefined for an unknown group). */
+type Nearest<T> = (lon: number, lat: number, group?: string) => T | undefined;
+
+/** One index over all items and one per group, so a lookup within a group never filters the others out one by one. */
+function nearestIndex<T>(
+  items: readonly T[],
+  lonOf: (item: T) => number,
+  latOf: (item: T) => number,
+  groupOf: (item: T) => string,
+): Nearest<T> {
+  const members = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groupOf(item);
+    const list = members.get(group);
+    if (list) list.push(item);
+    else members.set(group, [item]);
+  }
+  const indexes = new Map<string | undefined, { list: readonly T[]; index: KDBush }>(
+    [...members].map(([group, list]) => [group, { list, index: pointIndex(list, lonOf, latOf) }]),
+  );
+  indexes.set(undefined, { list: items, index: pointIndex(items, lonOf, latOf) });
+  return (lon, lat, group) => {
+    const scope = indexes.get(group);
+    const id = scope && around(scope.index, lon, lat, 1)[0];
+    return id === undefined ? undefined : scope?.list[id];
+  };
+}
+
 function reportedAntenna(antenna: LocalAntenna, km: number): ApiAntenna {
   return {
     antenna: antenna.name,
@@ -42,19 +70,15 @@ function reportedAntenna(antenna: LocalAntenna, km: number): ApiAntenna {
 /** Builds every spatial index once; the returned lookup only walks them. */
 export function createLocator({ antennas, argentina, departments, world, airports }: ServiceData): Locate {
   const antennaIndex = pointIndex(antennas, (a) => a.lon, (a) => a.lat);
-  const argentineIndex = pointIndex(argentina.towns, (t) => t[2], (t) => t[1]);
-  const worldIndex = pointIndex(world.towns, (t) => t[2], (t) => t[1]);
+  const nearestArgentine = nearestIndex(argentina.towns, (t) => t[2], (t) => t[1], (t) => t[5]);
+  const nearestWorld = nearestIndex(world.towns, (t) => t[2], (t) => t[1], (t) => t[3]);
   const airportIndex = pointIndex(airports, (a) => a[4], (a) => a[3]);
   const departmentAt = whichPolygon(departments);
-  const worldCountries = new Set(world.towns.map((town) => town[3]));
 
   function argentineTown(lat: number, lon: number, departmentId?: string): Candidate {
-    const inDepartment = departmentId
-      ? around(argentineIndex, lon, lat, 1, Infinity, (id) => argentina.towns[id]?.[5] === departmentId)
-      : [];
     // A department with no town of its own (Tolhuin, the Antarctic sector) takes the nearest town anywhere.
-    const id = inDepartment[0] ?? around(argentineIndex, lon, lat, 1)[0];
-    const [name, townLat, townLon, centreLat, centreLon, townDepartment] = argentina.towns[id as number]!;
+    const town = nearestArgentine(lon, lat, departmentId) ?? nearestArgentine(lon, lat);
+    const [name, townLat, townLon, centreLat, centreLon, townDepartment] = town!;
     const department = departmentId ?? townDepartment;
     return {
       km: haversineKm(lat, lon, townLat, townLon),
@@ -68,10 +92,10 @@ export function createLocator({ antennas, argentina, departments, world, airport
     };
   }
 
-  function worldTown(lat: number, lon: number, country: string | null): Candidate {
-    const inCountry = country && worldCountries.has(country) ? (id: number) => world.towns[id]?.[3] === country : undefined;
-    const id = around(worldIndex, lon, lat, 1, Infinity, inCountry)[0];
-    const [name, townLat, townLon, townCountry, admin1, admin2] = world.towns[id as number]!;
+  function worldTown(lat: number, lon: number, country?: string): Candidate {
+    // A country without towns in the gazetteer takes the nearest town anywhere.
+    const town = nearestWorld(lon, lat, country) ?? nearestWorld(lon, lat);
+    const [name, townLat, townLon, townCountry, admin1, admin2] = town!;
     const km = haversineKm(lat, lon, townLat, townLon);
     return {
       km,
@@ -92,7 +116,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
     if (country === 'AR') return argentineTown(lat, lon).place;
     if (country) return worldTown(lat, lon, country).place;
     // Open sea: whichever gazetteer has the nearer town.
-    const [argentine, elsewhere] = [argentineTown(lat, lon), worldTown(lat, lon, null)];
+    const [argentine, elsewhere] = [argentineTown(lat, lon), worldTown(lat, lon)];
     return (argentine.km <= elsewhere.km ? argentine : elsewhere).place;
   }
 
