@@ -10,6 +10,8 @@ const PALETTE = {
   dark: { text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)', tabBar: 'rgba(18, 18, 18, 0.75)', surface: 'rgb(47, 47, 47)' },
   light: { text: 'rgb(17, 17, 17)', background: 'rgb(245, 245, 245)', tabBar: 'rgba(245, 245, 245, 0.85)', surface: 'rgb(232, 232, 232)' },
 };
+/** What expo-blur paints on the web for the "dark" and "light" tints at full strength. */
+const BLUR_TINT = { dark: 'rgba(25, 25, 25, 0.78)', light: 'rgba(249, 249, 249, 0.78)' };
 const ACCENT = 'rgb(16, 163, 127)';
 const TAB_LABELS = ['Inicio', 'Info', 'Compartir', 'Música'];
 const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
@@ -32,6 +34,24 @@ async function expectTheme(page: Page, theme: Theme, headerTitle: string) {
   await expect(button.textContent()).resolves.toBe(glyph(theme === 'dark' ? 'weather-sunny' : 'weather-night'));
   await expect(style(page.getByRole('heading', { name: headerTitle }), 'color')).resolves.toBe(PALETTE[theme].text);
   await expect(style(page.getByRole('tablist'), 'backgroundColor')).resolves.toBe(PALETTE[theme].tabBar);
+  // Screens kept from earlier visits keep their own headers, so there may be more than two.
+  const backdrops = await blurBackdrops(page);
+  expect(new Set(backdrops.map(({ edge }) => edge))).toEqual(new Set(['top', 'bottom']));
+  expect(new Set(backdrops.map(({ color }) => color))).toEqual(new Set([BLUR_TINT[theme]]));
+}
+
+/** The blurred backdrops laid out on the page (headers and the bar), with the edge they sit at. */
+function blurBackdrops(page: Page): Promise<{ edge: 'top' | 'bottom'; color: string }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .filter((element) => getComputedStyle(element).backdropFilter.includes('blur'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .map(({ element, box }) => ({
+        edge: box.top < window.innerHeight / 2 ? ('top' as const) : ('bottom' as const),
+        color: getComputedStyle(element).backgroundColor,
+      })),
+  );
 }
 
 /** The scroll offset of the about screen's scroll view. */
