@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -48,10 +48,14 @@ export function ensureWebBuildExclusively(): void {
 export function ensureWebBuild(): void {
   if (!webBuildIsStale()) return;
   console.log('Building the web export (expo export --platform web)…');
-  const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  const started = new Date();
+  // A fresh bundler cache: a cached route table from another checkout must never ship.
+  const result = spawnSync(
+    path.join(projectRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--clear'],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
   if (result.status !== 0) throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
+  // Dated by its start, so that a source saved while it ran makes the next start build again.
+  utimesSync(path.join(webRoot, 'index.html'), started, started);
 }
