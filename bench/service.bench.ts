@@ -16,6 +16,9 @@ const POSITIONS = 10_000;
 const GIVE_UP_MS = 120_000;
 const ARGENTINA_BOX = { south: -55.1, north: -21.7, west: -73.6, east: -53.6 };
 const FIXED_PATH = '/fixed';
+/** The same fixed route with a full answer as its body: what the answer's size alone costs. */
+const FIXED_ANSWER_PATH = '/fixed-answer';
+const OBELISCO = { lat: -34.6037, lon: -58.3816 };
 
 type Started = { port: number; readyMs: number; registerMs: number; rssMb: number; heapMb: number };
 
@@ -54,8 +57,11 @@ async function serve() {
   const started = performance.now();
   const app = await buildServer({ webRoot: null });
   app.get(FIXED_PATH, async () => ({ ok: true, service: 'Quelto WiFi' }));
+  let answerBody: unknown;
+  app.get(FIXED_ANSWER_PATH, async () => answerBody);
   await app.ready();
   const readyMs = performance.now();
+  answerBody = (await app.inject(`/api/geolocation?lat=${OBELISCO.lat}&lon=${OBELISCO.lon}`)).json();
   const address = app.server.listen(0, '127.0.0.1');
   await new Promise((resolve) => address.once('listening', resolve));
   const { rss, heapUsed } = process.memoryUsage();
@@ -109,6 +115,7 @@ async function main() {
   await load(`${base}${FIXED_PATH}`, WARM_UP_S);
   await load(base, WARM_UP_S, paths);
   const fixed = await load(`${base}${FIXED_PATH}`, RUN_S);
+  const fixedAnswer = await load(`${base}${FIXED_ANSWER_PATH}`, RUN_S);
   const service = await load(base, RUN_S, paths);
   child.disconnect();
   child.kill();
@@ -124,8 +131,10 @@ async function main() {
 
   console.log(`autocannon on loopback, ${CONNECTIONS} connections, ${RUN_S} s each, ${POSITIONS} random positions in Argentina`);
   console.log(describeRun(`fixed JSON (${FIXED_PATH})`, fixed));
+  console.log(describeRun(`fixed full answer (${FIXED_ANSWER_PATH})`, fixedAnswer));
   console.log(describeRun('GET /api/geolocation', service));
   console.log(`throughput ratio service / fixed: ${round(service.requests.average / fixed.requests.average, 2)} (goal ≥ 0.7; p99 goal < 10 ms)`);
+  console.log(`throughput ratio fixed full answer / fixed: ${round(fixedAnswer.requests.average / fixed.requests.average, 2)}`);
   console.log(`one lookup without HTTP (place, antennas, airport), ${POSITIONS} positions: median ${round(percentile(times, 50))} µs, p99 ${round(percentile(times, 99))} µs`);
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
   console.log(`memory after start: RSS ${round(started.rssMb, 0)} MB, heap used ${round(started.heapMb, 0)} MB (${data.antennas.length} antennas)`);

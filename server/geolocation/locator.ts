@@ -11,7 +11,8 @@ import { distanceText } from './distanceText';
 
 /** Antennas farther than this are never reported. */
 export const ANTENNA_RADIUS_KM = 25;
-const REPORTED_ANTENNAS = 3;
+const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
+const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** What the answer says where the data has no value ("sin datos"). */
 export const NO_DATA = 's/d';
 
@@ -121,24 +122,27 @@ export function createLocator({ antennas, argentina, departments, world, airport
   }
 
   return (lat, lon) => {
-    const { centreKm, ...place } = placeAt(lat, lon);
+    const { city, state, departament, country, centreKm } = placeAt(lat, lon);
     const answer: WifiLocation = {
-      ...place,
+      city,
+      state,
+      departament,
+      country,
       current_position: { latitude: lat, longitude: lon },
       center_distance: distanceText(centreKm),
     };
 
-    const fields = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
-    around(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM).forEach((id, rank) => {
-      const antenna = antennas[id]!;
-      answer[fields[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));
-    });
+    const nearest = around(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM);
+    for (let rank = 0; rank < nearest.length; rank += 1) {
+      const antenna = antennas[nearest[rank]!]!;
+      answer[ANTENNA_FIELDS[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));
+    }
 
-    const [name, city, country, airportLat, airportLon] = airports[around(airportIndex, lon, lat, 1)[0]!]!;
+    const [airport, airportCity, airportCountry, airportLat, airportLon] = airports[around(airportIndex, lon, lat, 1)[0]!]!;
     answer.airport_location = {
-      city: city || NO_DATA,
-      country,
-      closest_airport: { airport: name, distance: distanceText(haversineKm(lat, lon, airportLat, airportLon)) },
+      city: airportCity || NO_DATA,
+      country: airportCountry,
+      closest_airport: { airport, distance: distanceText(haversineKm(lat, lon, airportLat, airportLon)) },
     };
     return answer;
   };
