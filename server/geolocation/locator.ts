@@ -10,11 +10,11 @@ import type { ServiceData } from './dataFiles';
 import { distanceText } from './distanceText';
 
 /** Antennas farther than this are never reported. */
-export const ANTENNA_RADIUS_KM = 25;
+const ANTENNA_RADIUS_KM = 25;
 const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** What the answer says where the data has no value ("sin datos"). */
-export const NO_DATA = 's/d';
+const NO_DATA = 's/d';
 
 type Place = Pick<WifiLocation, 'city' | 'state' | 'departament' | 'country'> & { centreKm: number };
 /** A town found for a position, with its distance from the position. */

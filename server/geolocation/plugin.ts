@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { readServiceData } from './dataFiles';
 import { createLocator } from './locator';
@@ -18,12 +18,6 @@ const ERRORS = {
   badRequest: 'La solicitud no es válida.',
   internal: 'Error interno del servicio.',
 } as const;
-
-const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
-
-async function methodNotAllowed(_request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(405).header('allow', 'GET, HEAD').send({ error: ERRORS.methodNotAllowed });
-}
 
 /** The geolocation service: registered under /api, it answers GET /geolocation with a WifiLocation. */
 export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions> = async (app, options) => {
@@ -49,7 +43,11 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions> =
     if ('error' in position) return reply.code(400).send(position);
     return locate(position.lat, position.lon);
   });
-  app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE'], url: '/geolocation', handler: methodNotAllowed });
+  app.route({
+    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/geolocation',
+    handler: (_request, reply) => reply.code(405).header('allow', 'GET, HEAD').send({ error: ERRORS.methodNotAllowed }),
+  });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: ERRORS.notFound }));
 
@@ -58,7 +56,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions> =
     if (status === 429) return reply.code(429).send({ error: ERRORS.tooMany });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: ERRORS.badRequest });
     // Path only: the query holds the user's position, which is never logged.
-    console.error(`${request.method} ${pathOf(request)}`, error);
+    console.error(`${request.method} ${request.url.split('?')[0]}`, error);
     return reply.code(500).send({ error: ERRORS.internal });
   });
 };
