@@ -58,6 +58,7 @@ describe('readableCapitals', () => {
     ['PARQUE EL SANTUARIO (SAN FELIPE)', 'Parque El Santuario (San Felipe)'],
     ['PARQUE DE LOS FUNDADORES Y LA PAZ', 'Parque de los Fundadores y la Paz'],
     ['RONDA SINU CENTRO - ZONA DE JUEGOS', 'Ronda Sinu Centro - Zona de Juegos'],
+    ['PARQUE CENTRAL (EN EL SECTOR DEL CRUCE)', 'Parque Central (en el Sector del Cruce)'],
     ['PARQUE SIMÓN BOLÍVAR', 'Parque Simón Bolívar'],
     ['BARRIO 20 DE JULIO', 'Barrio 20 de Julio'],
     ['Parque principal  Santísima Trinidad ', 'Parque principal Santísima Trinidad'],

@@ -43,7 +43,7 @@ describe('the Ciudad de México source', () => {
   });
 
   it('stops on a programme it has no label for', () => {
-    expect(() => cdmxSource.read(`${header}X_01,Programa_Nuevo,,19.3,-99.1,CENTRO,Cuauhtémoc\r\n`)).toThrow('Programa_Nuevo'.toLowerCase().replace('_', ' '));
+    expect(() => cdmxSource.read(`${header}X_01,Programa_Nuevo,,19.3,-99.1,CENTRO,Cuauhtémoc\r\n`)).toThrow('"programa nuevo"');
   });
 });
 

@@ -50,6 +50,8 @@ export function canonicalSpellings(values: readonly string[]): (value: string) =
 const JOINING_WORDS = new Set(['a', 'al', 'con', 'de', 'del', 'e', 'en', 'o', 'para', 'por', 'u', 'y']);
 /** Articles begin a proper name ("Parque El Santuario") unless they follow a joining word ("Bosques de la Acuarela"). */
 const ARTICLES = new Set(['el', 'la', 'las', 'lo', 'los']);
+/** A word without the brackets or punctuation around it. */
+const bareWord = (word: string): string => word.replace(/^\P{L}+|\P{L}+$/gu, '');
 const ROMAN_NUMERAL = /^(?=[IVXLC]+$)C{0,3}(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
 /**
@@ -64,9 +66,10 @@ export function readableCapitals(text: string): string {
     .map((word, index) => {
       if (ROMAN_NUMERAL.test(word) || /\d/.test(word)) return word;
       const lower = word.toLowerCase();
-      const previous = words[index - 1]?.toLowerCase();
-      if (index > 0 && JOINING_WORDS.has(lower)) return lower;
-      if (previous !== undefined && JOINING_WORDS.has(previous) && ARTICLES.has(lower)) return lower;
+      const bare = bareWord(lower);
+      const previous = index > 0 ? bareWord((words[index - 1] as string).toLowerCase()) : undefined;
+      if (index > 0 && JOINING_WORDS.has(bare)) return lower;
+      if (previous !== undefined && JOINING_WORDS.has(previous) && ARTICLES.has(bare)) return lower;
       return lower.replace(/^(\P{L}*)(\p{L})/u, (_, lead: string, letter: string) => lead + letter.toUpperCase());
     })
     .join(' ');
