@@ -1,10 +1,10 @@
 import type { Frame, Page, Route } from 'playwright-core';
 
-import { openApp, PHONE, screenshot, type AppOptions, type AppSession, type Position } from './harness';
+import { appErrors, countAsks, SERVICE } from './asks';
+import { openApp, PHONE, screenshot, type AppOptions, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
-const SERVICE = /\/api\/geolocation(\?|$)/;
 const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
 const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
 const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
@@ -13,10 +13,6 @@ const PALETTE = {
   dark: { surface: 'rgb(47, 47, 47)', text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)' },
   light: { surface: 'rgb(232, 232, 232)', text: 'rgb(17, 17, 17)', background: 'rgb(245, 245, 245)' },
 };
-
-/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
-const appErrors = (session: AppSession) =>
-  session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
 
 /** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
 function pageTexts(page: Page): Promise<string[]> {
@@ -111,38 +107,6 @@ function heldService() {
     });
   };
   return { install, release: () => release() };
-}
-
-/** Counts service requests and the page's requests for permission and position. */
-async function countAsks(page: Page) {
-  const service: string[] = [];
-  page.on('request', (request) => {
-    if (SERVICE.test(request.url())) service.push(request.url());
-  });
-  await page.addInitScript(() => {
-    const counts = { position: 0, permission: 0 };
-    (window as unknown as { __asks: typeof counts }).__asks = counts;
-    const geolocation = navigator.geolocation;
-    const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-    const watchPosition = geolocation.watchPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (...args) => {
-      counts.position++;
-      getCurrentPosition(...args);
-    };
-    geolocation.watchPosition = (...args) => {
-      counts.position++;
-      return watchPosition(...args);
-    };
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor) => {
-      counts.permission++;
-      return query(descriptor);
-    };
-  });
-  return {
-    service,
-    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: { position: number; permission: number } }).__asks })),
-  };
 }
 
 function answerFrom(overrides: Record<string, unknown>, omit: string[] = []) {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, type AppSession } from './harness';
+import { appErrors } from './asks';
+import { openApp, screenshot } from './harness';
 
 const RATE = 8000;
 
@@ -52,9 +53,6 @@ const waitForProgress = (page: Page, test: string) =>
     const now = Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow'));
     return new Function('now', `return ${body}`)(now);
   }, test);
-
-/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
-const appErrors = (session: AppSession) => session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
 
 /** The colours of the now-playing card's gradient, as the browser draws it. */
 const cardGradient = (page: Page) =>

@@ -1,45 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, type AppSession, type Position } from './harness';
+import { appErrors, countAsks } from './asks';
+import { openApp, screenshot, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the service knows antennas all around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
-const SERVICE = /\/api\/geolocation\?/;
 const SIGNATURE = 'Enviado desde Quelto WiFi 🛜';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 /** The palette's background in each theme, as the browser reports it. */
 const BACKGROUND = { light: 'rgb(245, 245, 245)', dark: 'rgb(23, 23, 23)' };
-
-/** Chromium reports each failed load on the console by itself; the app's own error log is the rest. */
-const appErrors = (session: AppSession) =>
-  session.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'));
-
-/** Counts the page's permission queries and position requests, and its requests to the service. */
-async function countAsks(page: Page) {
-  const service: string[] = [];
-  page.on('request', (request) => {
-    if (SERVICE.test(request.url())) service.push(request.url());
-  });
-  await page.addInitScript(() => {
-    const counts = { permission: 0, position: 0 };
-    (window as unknown as { __asks: typeof counts }).__asks = counts;
-    const geolocation = navigator.geolocation;
-    const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (...args) => {
-      counts.position++;
-      getCurrentPosition(...args);
-    };
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor) => {
-      counts.permission++;
-      return query(descriptor);
-    };
-  });
-  return {
-    service,
-    browser: () => page.evaluate(() => ({ ...(window as unknown as { __asks: object }).__asks })),
-  };
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const antennaSection = (page: Page) => page.getByText('Compartir antena individual', { exact: true }).waitFor();
