@@ -4,7 +4,8 @@ import * as ExpoMediaLibrary from 'expo-media-library/legacy';
 import type { MediaLibrary } from './mediaLibrary.types';
 
 export const mediaLibrary: MediaLibrary = {
-  requestPermission: () => ExpoMediaLibrary.requestPermissionsAsync(),
+  // Read access to audio only: the app never writes to the library nor reads photos.
+  requestPermission: () => ExpoMediaLibrary.requestPermissionsAsync(false, ['audio']),
   getAlbums: () => ExpoMediaLibrary.getAlbumsAsync({ includeSmartAlbums: false }),
   getAssets: ({ mediaType, first, album, sortBy }) =>
     ExpoMediaLibrary.getAssetsAsync({
