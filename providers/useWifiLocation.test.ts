@@ -98,6 +98,26 @@ describe('useWifiLocation', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
+  it('keeps the answer it holds when a later body is JSON null', async () => {
+    fetchMock.mockResolvedValueOnce(reply(wifiLocation)).mockResolvedValueOnce(reply(null));
+    const { result, rerender } = render(here());
+    await waitFor(() => expect(result.current).toEqual(wifiLocation));
+    rerender({ coords: here() });
+    await settle();
+    expect(global.fetch).toHaveBeenCalledTimes(2);
+    expect(result.current).toEqual(wifiLocation);
+  });
+
+  it('drops an answer that arrives after its owner is gone', async () => {
+    const pending = deferred<Body>();
+    fetchMock.mockReturnValue(pending.promise);
+    const { result, unmount } = render(here());
+    unmount();
+    await act(async () => pending.resolve(reply(wifiLocation)));
+    expect(result.current).toBeNull();
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
   it('logs a failed request once, publishes nothing and does not retry', async () => {
     const failure = new TypeError('Network request failed');
     fetchMock.mockRejectedValue(failure);

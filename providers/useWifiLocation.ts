@@ -33,7 +33,8 @@ export function useWifiLocation(coords: DeviceCoords | null): WifiLocation | nul
     if (!coords) return;
     requestWifiLocation(coords).then(
       (next) => {
-        if (mounted.current) setAnswer(next);
+        // JSON null is no answer: it leaves the one held, if any, standing.
+        if (next && mounted.current) setAnswer(next);
       },
       (failure: unknown) => console.error(failure),
     );
