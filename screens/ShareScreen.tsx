@@ -61,17 +61,18 @@ export default function ShareScreen() {
   const { coords } = useLocation();
   const answer = useWifiLocation(coords);
   const antennas = antennaList(answer);
-  const [copied, setCopied] = useState(false);
+  // Copies since the notice last went away: each copy restarts the notice's time.
+  const [copies, setCopies] = useState(0);
 
   useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+    if (copies === 0) return;
+    const timer = setTimeout(() => setCopies(0), COPIED_NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [copied]);
+  }, [copies]);
 
   const share = async (content: ShareContent) => {
     try {
-      if ((await shareText(content)) === 'copied') setCopied(true);
+      if ((await shareText(content)) === 'copied') setCopies((count) => count + 1);
     } catch (failure) {
       console.error(failure);
     }
@@ -156,7 +157,7 @@ export default function ShareScreen() {
         )}
       </ScrollView>
 
-      {copied && (
+      {copies > 0 && (
         <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <MaterialCommunityIcons name="check-circle" size={18} color={ACCENT} />
           <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>

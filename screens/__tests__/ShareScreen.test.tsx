@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from '../../lib/__fixtures__/wifiLocation';
 import type { DeviceCoords } from '../../lib/deviceCoords';
@@ -61,6 +62,30 @@ describe('ShareScreen', () => {
     ]);
     expect(share).not.toHaveBeenCalled();
     expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+  });
+
+  it('starts below the header, leaves room for the tab bar and shows the loading line in its green card', () => {
+    location.mockReturnValue({ coords: null, error: null });
+    wifi.mockReturnValue(null);
+    render(
+      <ThemeProviderCustom>
+        <HeaderHeightContext.Provider value={64}>
+          <ShareScreen />
+        </HeaderHeightContext.Provider>
+      </ThemeProviderCustom>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView).props;
+    expect(scroll.showsVerticalScrollIndicator).toBe(false);
+    expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({ paddingTop: 76, paddingBottom: 100 });
+    const loading = screen.getByText('Cargando datos de ubicación...');
+    expect(loading).toHaveStyle({ color: '#8e8ea0' });
+    let card = loading.parent;
+    while (card && typeof card.type !== 'string') card = card.parent;
+    expect(card).toHaveStyle({
+      backgroundColor: 'rgba(16,163,127,0.08)',
+      borderColor: 'rgba(16,163,127,0.15)',
+      borderWidth: 1,
+    });
   });
 
   it('shares the map link after the fix while the location message still waits for the answer', async () => {
@@ -129,6 +154,19 @@ describe('ShareScreen', () => {
     await press('Link de Google Maps');
     expect(screen.getByRole('status')).toHaveTextContent(/Copiado al portapapeles/);
     act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
+  });
+
+  it('keeps the confirmation up its full while after a second copy', async () => {
+    jest.useFakeTimers();
+    share.mockResolvedValue('copied');
+    showWith(here, wifiLocation);
+    await press('Link de Google Maps');
+    act(() => jest.advanceTimersByTime(2000));
+    await press(closestAntenna.antenna);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Copiado al portapapeles')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
   });
 });
