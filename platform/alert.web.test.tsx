@@ -43,6 +43,7 @@ describe('showAlert on the web', () => {
     expect(dialog()).toBeNull();
     act(() => showAlert('Sin datos', 'Aún no se cargó la ubicación.'));
     expect(dialog()?.getAttribute('aria-modal')).toBe('true');
+    expect(dialog()?.getAttribute('aria-label')).toBe('Sin datos');
     expect(dialog()?.querySelector('[role="heading"]')?.textContent).toBe('Sin datos');
     expect(dialog()?.textContent).toContain('Aún no se cargó la ubicación.');
 

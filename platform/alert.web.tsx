@@ -1,4 +1,4 @@
-// Web build; alert.ts is its twin for phones. React Native's Alert does nothing on the web, so the dialog is drawn here.
+// Web build; alert.tsx is its twin for phones. React Native's Alert does nothing on the web, so the dialog is drawn here.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
