@@ -50,6 +50,13 @@ describe('useTrackPlayer', () => {
     expect(result.current.status).toEqual({ position: 0, duration: 0, playing: false });
   });
 
+  it('drops a track handed over after the screen is gone, since its player is released', () => {
+    const { result, unmount } = renderHook(() => useTrackPlayer());
+    unmount();
+    result.current.load('file:///music/uno.mp3');
+    expect(calls).toEqual([]);
+  });
+
   it('passes play, pause and seeks through', () => {
     const { result } = renderHook(() => useTrackPlayer());
     result.current.play();

@@ -1,5 +1,5 @@
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export type PlaybackStatus = {
   /** Seconds from the start of the track; 0 when the player reports none. */
@@ -29,9 +29,19 @@ export function useTrackPlayer(): TrackPlayer {
   const player = useAudioPlayer(null);
   const reported = useAudioPlayerStatus(player);
   const [holdsTrack, setHoldsTrack] = useState(false);
+  const released = useRef(false);
+
+  useEffect(() => {
+    released.current = false;
+    return () => {
+      released.current = true;
+    };
+  }, []);
 
   const load = useCallback(
     (uri: string | null) => {
+      // A folder answer may arrive after the screen is gone, when its player is released and would throw.
+      if (released.current) return;
       // Replacing the source keeps a playing player playing, so it is stopped first.
       player.pause();
       player.replace(uri);
