@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
+import { unpackAntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { ANTENNA_COUNT } from './antennaCount';
+import antennaTable from './antennaTableChunk';
 
 // Read from disk: importing the files would make the type checker infer a type for every record.
 const readJson = (file: string): unknown => JSON.parse(readFileSync(join(__dirname, file), 'utf8'));
@@ -56,8 +57,8 @@ describe('the shipped antenna dataset', () => {
     expect(new Set(antennas.map((record) => JSON.stringify(record))).size).toBe(ANTENNA_COUNT);
   });
 
-  it('loads in the app as exactly the records of the file, in order', () => {
-    const loaded = unpackAntennaTable(readJson('antennaTable.json') as AntennaTable);
+  it('loads in the app, from the chunk module, as exactly the records of the file, in order', () => {
+    const loaded = unpackAntennaTable(antennaTable);
     expect(JSON.stringify(loaded)).toBe(JSON.stringify(antennas as LocalAntenna[]));
   });
 });

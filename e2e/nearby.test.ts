@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+
+import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
+import type { LocalAntenna } from '../lib/localAntenna';
+import { appErrors, SERVICE } from './asks';
+import { openApp, type Position } from './harness';
+
+// The shipped dataset in the web build: its own chunk, loaded at first use, and what the map gets from it.
+const DATASET_CHUNK = /\/antennaTableChunk-[0-9a-f]+\.js$/;
+const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
+/** Viedma: fewer than fifty antennas within 1°, so the wider window gives the list. */
+const VIEDMA: Position = { latitude: -40.8135, longitude: -62.9967 };
+const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+
+const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
+
+async function mapFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe[title="Mapa"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no map frame');
+  await frame.locator('.leaflet-container').waitFor();
+  return frame;
+}
+
+/** The positions of the dataset antennas the map draws, in drawing order. */
+function drawnLocals(frame: Frame): Promise<[number, number][]> {
+  return frame.evaluate(() => {
+    type Marker = { getLatLng?: () => { lat: number; lng: number }; options: { icon?: { options: { html?: string } } } };
+    const layer = (window as unknown as { dataLayer: { getLayers(): Marker[] } }).dataLayer;
+    return layer
+      .getLayers()
+      .filter((marker) => String(marker.options.icon?.options.html ?? '').includes('local-marker'))
+      .map((marker) => {
+        const at = (marker.getLatLng as () => { lat: number; lng: number })();
+        return [at.lat, at.lng] as [number, number];
+      });
+  });
+}
+
+/** Keeps the service from answering, so that the map holds the dataset antennas alone. */
+const silentService = async (page: Page) => {
+  await page.route(SERVICE, () => new Promise<void>(() => {}));
+};
+
+describe('the antenna dataset in the web build', () => {
+  it.each([
+    ['Ciudad de México, where the first window holds thousands', ZOCALO, 50],
+    ['Viedma, where only the wider window holds antennas', VIEDMA, 27],
+  ])('comes as its own chunk and gives the map the nearest antennas around %s', async (_place, position, count) => {
+    const scripts: string[] = [];
+    const { page } = await openApp({ geolocation: position }, async (opened) => {
+      opened.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
+      await silentService(opened);
+    });
+    const frame = await mapFrame(page);
+    await frame.waitForFunction((expected) => document.querySelectorAll('.local-marker').length === expected, count);
+
+    const expected = plainNearbySearch(dataset, position.latitude, position.longitude).map((record) => [record.lat, record.lon]);
+    expect(expected).toHaveLength(count);
+    expect(await drawnLocals(frame)).toEqual(expected);
+    expect(scripts.filter((url) => DATASET_CHUNK.test(url))).toHaveLength(1);
+    expect(DATASET_CHUNK.test(scripts[0] ?? '')).toBe(false);
+    await page.getByText(`Antenas zona (${count})`, { exact: true }).waitFor();
+  });
+
+  it('leaves the map without dataset antennas and logs once when its chunk fails to load, and the screen goes on', async () => {
+    const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+      await page.route(DATASET_CHUNK, (route) => route.abort('connectionrefused'));
+    });
+    const { page } = session;
+    const frame = await mapFrame(page);
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3);
+    for (let waited = 0; appErrors(session).length === 0 && waited < 5000; waited += 100) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+
+    expect(appErrors(session)).toEqual([expect.stringMatching(/^AsyncRequireError: Loading module \S+antennaTableChunk-/)]);
+    expect(await frame.evaluate(() => document.querySelectorAll('.local-marker').length)).toBe(0);
+    expect(await frame.evaluate(() => document.querySelectorAll('.user-dot').length)).toBe(1);
+    await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+  });
+});
