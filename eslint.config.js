@@ -28,7 +28,18 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['error'] }],
       'react-hooks/exhaustive-deps': 'error',
       'react-hooks/rules-of-hooks': 'error',
-      'no-restricted-imports': ['error', { paths: deviceModules }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules,
+          patterns: [
+            {
+              group: ['react-native-webview/*', 'expo-location/*', 'expo-sensors/*', 'expo-media-library/*', 'expo-audio/*'],
+              message: 'Device modules stay inside platform/ and providers/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
