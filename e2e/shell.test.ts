@@ -41,7 +41,7 @@ async function expectTheme(page: Page, theme: Theme, headerTitle: string) {
 }
 
 /** The blurred backdrops laid out on the page (headers and the bar), with the edge they sit at. */
-function blurBackdrops(page: Page): Promise<{ edge: 'top' | 'bottom'; color: string }[]> {
+function blurBackdrops(page: Page): Promise<{ edge: 'top' | 'bottom'; color: string; bottom: number }[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('div'))
       .filter((element) => getComputedStyle(element).backdropFilter.includes('blur'))
@@ -50,6 +50,7 @@ function blurBackdrops(page: Page): Promise<{ edge: 'top' | 'bottom'; color: str
       .map(({ element, box }) => ({
         edge: box.top < window.innerHeight / 2 ? ('top' as const) : ('bottom' as const),
         color: getComputedStyle(element).backgroundColor,
+        bottom: box.bottom,
       })),
   );
 }
@@ -82,6 +83,49 @@ describe('app shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('draws the header title, theme chip and tab items at their sizes', async () => {
+    const { page } = await openApp({ colorScheme: 'dark' });
+    await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    const looks = await page.evaluate(() => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const css = (element: Element) => getComputedStyle(element);
+      const title = css(document.querySelector('[role="heading"]')!);
+      const header = Array.from(document.querySelectorAll('div')).find(
+        (element) => css(element).backdropFilter.includes('blur') && box(element).top === 0,
+      )!;
+      const chip = document.querySelector('[aria-label="Cambiar a tema claro"]')!;
+      const tab = document.querySelector('[role="tab"][aria-selected="true"]')!;
+      const [pill, icon, label] = Array.from(tab.children);
+      return {
+        title: `${title.fontWeight} ${title.fontSize}`,
+        headerBorder: `${css(header).borderBottomWidth} ${css(header).borderBottomColor}`,
+        chip: { fill: css(chip).backgroundColor, radius: css(chip).borderRadius, rightGap: window.innerWidth - box(chip).right },
+        chipGlyph: css(chip.firstElementChild!).fontSize,
+        pill: { width: box(pill!).width, height: box(pill!).height, radius: css(pill!).borderRadius, fill: css(pill!).backgroundColor },
+        pillCentreOffset: [
+          box(pill!).left + box(pill!).width / 2 - (box(tab).left + box(tab).width / 2),
+          box(pill!).top + box(pill!).height / 2 - (box(tab).top + box(tab).height / 2),
+        ],
+        icon: css(icon!).fontSize,
+        label: `${css(label!).fontWeight} ${css(label!).fontSize} ${css(label!).letterSpacing}`,
+        iconToLabel: box(label!).top - box(icon!).bottom,
+        rowPadding: [box(tab).top - box(document.querySelector('[role="tablist"]')!).top - 1, window.innerHeight - box(tab).bottom],
+      };
+    });
+    expect(looks).toEqual({
+      title: '600 17px',
+      headerBorder: '1px rgba(255, 255, 255, 0.06)',
+      chip: { fill: 'rgba(128, 128, 128, 0.15)', radius: '10px', rightGap: 16 },
+      chipGlyph: '22px',
+      pill: { width: 56, height: 52, radius: '12px', fill: 'rgba(16, 163, 127, 0.12)' },
+      pillCentreOffset: [0, 0],
+      icon: '24px',
+      label: '600 10px 0.2px',
+      iconToLabel: 3,
+      rowPadding: [8, 12],
+    });
+  });
+
   it.each(['dark', 'light'] as const)('follows a %s browser scheme at start', async (theme) => {
     const { page } = await openApp({ colorScheme: theme });
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
@@ -92,6 +136,32 @@ describe('app shell', () => {
     await expectTheme(page, theme, 'Acerca de');
     await expect(style(page.getByText('Versión 1.0.0'), 'color')).resolves.toBe('rgb(86, 88, 105)');
     await screenshot(page, `shell-about-${theme}`);
+  });
+
+  it('starts the about screen 12 below the header, with the logo centred over its tile', async () => {
+    const { page } = await openApp();
+    await openAbout(page);
+    const header = (await blurBackdrops(page)).find(({ edge }) => edge === 'top');
+    const { logo, tile } = await page.evaluate(() => {
+      const image = document.querySelector('img[src*="quelto-wifi-logo-comp"]')!.parentElement!;
+      const box = (element: Element) => {
+        const { top, left, width, height } = element.getBoundingClientRect();
+        return { top, left, width, height };
+      };
+      const tileElement = image.parentElement!;
+      const { backgroundColor, borderRadius } = getComputedStyle(tileElement);
+      return { logo: box(image), tile: { ...box(tileElement), backgroundColor, borderRadius } };
+    });
+    expect(tile).toMatchObject({
+      top: header!.bottom + 12,
+      width: 92,
+      height: 92,
+      backgroundColor: 'rgb(16, 89, 163)',
+      borderRadius: '20px',
+    });
+    expect(logo).toMatchObject({ width: 120, height: 100 });
+    expect(logo.left + 60).toBe(tile.left + 46);
+    expect(logo.top + 50).toBe(tile.top + 46);
   });
 
   it('swaps the theme with one press, and every tab follows without losing its state', async () => {

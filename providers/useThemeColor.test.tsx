@@ -24,9 +24,12 @@ describe('useThemeColor', () => {
     expect(result.current).toBe(expected);
   });
 
-  it('resolves any palette key of the current theme', () => {
+  it.each([
+    ['tabInactive', '#999'],
+    ['blurTint', 'light'],
+  ] as const)('resolves the palette key %s of the current theme', (key, expected) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
-    const { result } = renderHook(() => useThemeColor({}, 'tabInactive'), { wrapper });
-    expect(result.current).toBe('#999');
+    const { result } = renderHook(() => useThemeColor({}, key), { wrapper });
+    expect(result.current).toBe(expected);
   });
 });

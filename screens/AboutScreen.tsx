@@ -35,8 +35,8 @@ const dataCredits = [
     publishers: [
       'País Digital, Secretaría de Innovación Pública de Argentina · CC BY 4.0',
       'BA WiFi, Gobierno de la Ciudad de Buenos Aires · CC BY 2.5 AR',
-      'Ayuntamiento de Madrid · CC BY 4.0',
-      'Open Data BCN, Ajuntament de Barcelona · CC BY 4.0',
+      'Ayuntamiento de Madrid, republicado por datourbano · CC BY 4.0',
+      'Open Data BCN, Ajuntament de Barcelona, republicado por datourbano · CC BY 4.0',
       'Agencia Digital de Innovación Pública de la CDMX',
       'MinTIC Colombia, Zonas WiFi Gratis para la Gente',
     ],
@@ -44,7 +44,8 @@ const dataCredits = [
   {
     heading: 'Lugares y aeropuertos',
     publishers: [
-      'Georef, Datos Argentina, con INDEC e IGN · CC BY 4.0',
+      'Datos Argentina, Servicio de normalización de datos geográficos (Georef), INDEC/IGN · CC BY 4.0',
+      'Instituto Geográfico Nacional (IGN), límites de departamentos',
       'GeoNames · CC BY 4.0',
       'OurAirports · dominio público',
     ],
@@ -158,7 +159,6 @@ const styles = StyleSheet.create({
     backgroundColor: logoTileBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
     marginBottom: 16,
   },
   logo: { width: 120, height: 100 },

@@ -41,7 +41,6 @@ async function main() {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.locator('svg').screenshot({ path: OUTPUT, omitBackground: true });
   await browser.close();
-  console.log(`Wrote ${OUTPUT}`);
 }
 
 main().catch((error: unknown) => {

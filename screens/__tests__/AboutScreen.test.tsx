@@ -83,8 +83,20 @@ describe('AboutScreen', () => {
     renderAbout();
     expect(screen.getByText('Créditos')).toBeTruthy();
     expect(screen.getByText(/^Diseño y desarrollo/)).toBeTruthy();
-    for (const publisher of [/País Digital/, /Ciudad de Buenos Aires/, /Ayuntamiento de Madrid/, /Barcelona/, /CDMX/, /MinTIC/, /Georef/]) {
-      expect(screen.getByText(publisher)).toBeTruthy();
-    }
+    const publishers = [
+      /País Digital/,
+      /Ciudad de Buenos Aires/,
+      /Ayuntamiento de Madrid/,
+      /Barcelona/,
+      /CDMX/,
+      /MinTIC/,
+      /Georef/,
+      /Instituto Geográfico Nacional/,
+      /GeoNames/,
+      /OurAirports/,
+    ];
+    for (const publisher of publishers) expect(screen.getByText(publisher)).toBeTruthy();
+    // Madrid's and Barcelona's copies come under the republisher's own licence.
+    expect(screen.getAllByText(/republicado por datourbano/)).toHaveLength(2);
   });
 });
