@@ -6,8 +6,10 @@ import { DROP_DUPLICATE, buildAntennaDataset, dedupe, formatDataset, formatTable
 import { cabaSource } from './caba';
 import { DROP_CABIN, cdmxSource } from './cdmx';
 import { colombiaSource } from './colombia';
-import { DROP_OUTSIDE, DROP_REVIEWED, DROP_UNPARSABLE } from './coords';
+import { DROP_OUTSIDE, DROP_PLACEHOLDER, DROP_REVIEWED, DROP_UNPARSABLE, DROP_ZERO } from './coords';
 import { barcelonaSource } from './barcelona';
+import { madridSource } from './madrid';
+import { paisDigitalSource } from './paisDigital';
 import type { RowOutcome } from './source';
 
 const DATA_DIR = join(__dirname, '..', '..', 'data');
@@ -44,6 +46,44 @@ describe('the Ciudad de México source', () => {
 
   it('stops on a programme it has no label for', () => {
     expect(() => cdmxSource.read(`${header}X_01,Programa_Nuevo,,19.3,-99.1,CENTRO,Cuauhtémoc\r\n`)).toThrow('"programa nuevo"');
+  });
+});
+
+describe('the País Digital source', () => {
+  it('names a site without a label by its code and town, spells each town one way and drops placeholder and checked points', () => {
+    const csv = [
+      '"id","identificador","ubicacion","latitud","longitud","municipio_id","provincia_id","id_departamento","municipio","provincia","departamento"',
+      '"409","BUE131-01","Estacion A. del Valle","-34.521502","-58.484888","BUE131","AR-B","1326","Vicente López","Buenos Aires","Vicente Lopez"',
+      '"410","BUE131-09","","-34.53","-58.49","BUE131","AR-B","1326","Vicente Lopez ","Buenos Aires","Vicente Lopez"',
+      '"1320","JUJ002-01","","0.000000","0.000000","JUJ002","AR-Y","1","Abra Pampa","Jujuy","Cochinoca"',
+      '"900","MIS001-01","Plaza","-27.000000","-54.000000","MIS001","AR-N","2","Posadas","Misiones","Capital"',
+      '"245","BUE025-01","PD Chascomus","-37.655","-57.669","BUE025","AR-B","3","Chascomús","Buenos Aires","Chascomús"',
+    ].join('\n');
+    const outcomes = paisDigitalSource.read(csv);
+    expect(kept(outcomes).map(({ name, location, name5g }) => [name, location, name5g])).toEqual([
+      ['Estacion A. del Valle', 'Vicente López', null],
+      ['País Digital BUE131-09, Vicente López', 'Vicente López', null],
+    ]);
+    expect(reasons(outcomes)).toEqual([DROP_ZERO, DROP_PLACEHOLDER, DROP_REVIEWED]);
+  });
+});
+
+describe('the Madrid source', () => {
+  it('takes the category from the last part of its path, the address from its parts and the point from the geometry', () => {
+    const feature = (TIPO: string | undefined) => ({
+      type: 'Feature',
+      properties: { NOMBRE: 'Agencia de Actividades', 'CLASE-VIAL': 'CALLE', 'NOMBRE-VIA': 'BUSTAMANTE', NUM: 16, TIPO, LATITUD: 40.4, LONGITUD: -3.6 },
+      geometry: { type: 'Point', coordinates: [-3.688268600611818, 40.400449587879166] },
+    });
+    const text = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [feature('/contenido/entidadesYorganismos/BibliotecasPublicas'), feature(undefined)],
+    });
+    expect(kept(madridSource.read(text))).toEqual([
+      { name: 'Agencia de Actividades', name5g: 'CALLE BUSTAMANTE 16', lat: 40.400449587879166, lon: -3.688268600611818, type: 'Bibliotecas públicas', location: 'Madrid' },
+      { name: 'Agencia de Actividades', name5g: 'CALLE BUSTAMANTE 16', lat: 40.400449587879166, lon: -3.688268600611818, type: 'Instalaciones municipales', location: 'Madrid' },
+    ]);
+    expect(() => madridSource.read(JSON.stringify({ type: 'FeatureCollection', features: [feature('/contenido/Nuevos')] }))).toThrow('"Nuevos"');
   });
 });
 
