@@ -207,6 +207,8 @@ describe('app shell', () => {
     const { page } = await openApp({ path: '/modal', colorScheme: 'light' });
     await page.getByText('This is a modal').waitFor();
     await expect(page.getByRole('heading', { name: 'Modal' }).isVisible()).resolves.toBe(true);
+    // The light navigation theme writes a softer black than the palette's text.
+    await expect(style(page.getByRole('heading', { name: 'Modal' }), 'color')).resolves.toBe('rgb(26, 26, 26)');
     // The tab group lies beneath, so that closing the modal uncovers it.
     await expect(page.locator('[role="tablist"]').count()).resolves.toBe(1);
     await expect(page.getByRole('link', { name: /back/ }).getAttribute('href')).resolves.toBe('/');
