@@ -85,12 +85,17 @@ describe('useNearbyAntennas', () => {
     expect(names(result.current)).toEqual(['Congreso', 'Obelisco', 'Plaza de Mayo']);
   });
 
-  it('logs a failed load once and keeps the empty list', async () => {
+  it('logs a failed load once and keeps the one empty list, for later positions too', async () => {
     const failure = new Error('chunk failed');
     load.mockRejectedValue(failure);
-    const { result } = renderHook(() => useNearbyAntennas(obelisco));
+    const { result, rerender } = renderHook(({ coords }: { coords: DeviceCoords }) => useNearbyAntennas(coords), { initialProps: { coords: obelisco } });
+    const empty = result.current;
     await settle();
     expect(result.current).toEqual([]);
+    expect(result.current).toBe(empty);
+    rerender({ coords: { latitude: -34.6096, longitude: -58.3926 } });
+    await settle();
+    expect(result.current).toBe(empty);
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(errorLog).toHaveBeenCalledWith(failure);
   });

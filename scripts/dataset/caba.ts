@@ -33,7 +33,9 @@ export const cabaSource: DatasetSource = {
   read: (text) =>
     readCsv(text).map((row) => {
       const { lat, lon } = pointOf(row.WKT ?? '');
-      const address = collapseSpaces(row.direccion_ ?? '');
+      const street = collapseSpaces(row.calle ?? '');
+      // A row may leave the normalised address empty and still give its street and number.
+      const address = collapseSpaces(row.direccion_ || (street === '' ? '' : `${street} ${row.altura ?? ''}`));
       return outcome(
         {
           name: collapseSpaces(row.nombre ?? ''),

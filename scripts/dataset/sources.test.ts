@@ -88,15 +88,17 @@ describe('the Madrid source', () => {
 });
 
 describe('the BA WiFi source', () => {
-  it('reads the WKT point longitude first and normalises the category', () => {
+  it('reads the WKT point longitude first, normalises the category and takes the street and number without an address', () => {
     const csv = [
       'WKT,id,nombre,tipo,etapa,etapa_obse,estado,subcategor,calle,altura,calle2,direccion_,barrio,comuna',
       '"POINT (-58.3824383808245 -34.6010550786978)",1355,Teatro  Colón,GOBIERNO,,,Disponible,Teatros,Cerrito,628,,CERRITO 628,San Nicolas,Comuna 1',
-      '"POINT (-58.41 -34.58)",1354,Jardín Botánico,Espacio Público,,,Disponible,,,,,,Palermo,Comuna 14',
+      '"POINT (-58.41 -34.58)",1354,Jardín Botánico,Espacio Público,,,Disponible,,,0,,,Palermo,Comuna 14',
+      '"POINT (-58.3709 -34.6088)",93,Estación Plaza de Mayo - Linea A,Subte,,,Disponible,Línea A,hipolito Yrigoyen,300,,,Monserrat,Comuna 1',
     ].join('\n');
     expect(kept(cabaSource.read(csv))).toEqual([
       { name: 'Teatro Colón', name5g: 'CERRITO 628', lat: -34.6010550786978, lon: -58.3824383808245, type: 'Gobierno', location: 'Ciudad Autónoma de Buenos Aires' },
       { name: 'Jardín Botánico', name5g: null, lat: -34.58, lon: -58.41, type: 'Espacio público', location: 'Ciudad Autónoma de Buenos Aires' },
+      { name: 'Estación Plaza de Mayo - Linea A', name5g: 'hipolito Yrigoyen 300', lat: -34.6088, lon: -58.3709, type: 'Subte', location: 'Ciudad Autónoma de Buenos Aires' },
     ]);
   });
 });
