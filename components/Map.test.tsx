@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 
 import type { LocalAntenna } from '../lib/localAntenna';
@@ -165,6 +166,22 @@ describe('Map', () => {
     expect(screen.getByRole('button', { name: 'Hibrido' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Calles' }));
     expect(mockPage.calls.at(-1)).toEqual({ op: 'setTile', url: streets!.url });
+  });
+
+  it('marks the chosen layer dark and the others light, and dots the legend in the map colours', async () => {
+    await renderMap();
+    fireEvent.press(screen.getByRole('button', { name: 'Satelite' }));
+    for (const [label, selected] of [['Calles', false], ['Satelite', true], ['Hibrido', false]] as const) {
+      expect(screen.getByRole('button', { name: label })).toHaveStyle({
+        backgroundColor: selected ? '#111' : 'rgba(255,255,255,0.95)',
+      });
+      expect(screen.getByText(label)).toHaveStyle({ color: selected ? '#fff' : '#111', fontSize: 12, fontWeight: '600' });
+    }
+    const dots = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 8,
+    );
+    expect(dots.map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor)).toEqual(['#6366f1', '#10b981', '#f59e0b', '#ef4444']);
+    expect(screen.getByText('Más cercana')).toHaveStyle({ fontSize: 10, color: '#555' });
   });
 
   it('leaves out and does not count a dataset antenna standing where a reported one stands', async () => {

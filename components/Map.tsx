@@ -14,6 +14,8 @@ import { useCompass } from '../providers/useCompass';
 import CompassWidget from './CompassWidget';
 
 const FLIGHT_DELAY_MS = 600;
+/** The layer the page is generated with and the one selected at first. */
+const FIRST_LAYER: TileLayerKey = 'calles';
 const NO_ANTENNAS: readonly LocalAntenna[] = [];
 
 function layerFor(key: TileLayerKey): TileLayer {
@@ -30,7 +32,7 @@ export default function Map({
   wifiData: WifiLocation | null;
   localAntennas: readonly LocalAntenna[] | null;
 }) {
-  const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>('calles');
+  const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
   // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
   const pageLoaded = useRef(false);
   const hasFlown = useRef(false);
@@ -39,7 +41,7 @@ export default function Map({
   const compass = useCompass();
 
   // Generated once: the page is never rebuilt, every later change travels as a call.
-  const [html] = useState(() => buildMapHtml(layerFor('calles').url));
+  const [html] = useState(() => buildMapHtml(layerFor(FIRST_LAYER).url));
 
   const apiAntennas = useMemo(() => antennaList(wifiData), [wifiData]);
   const drawnLocal = useMemo(
@@ -62,7 +64,7 @@ export default function Map({
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
     page.current?.handleUpdate(payload);
-    if (selectedLayer !== 'calles') page.current?.setTile(layerFor(selectedLayer).url);
+    if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
   }, [payload, selectedLayer, userCoords, scheduleFlight]);
 

@@ -198,6 +198,55 @@ describe('map page', () => {
     expect(secondPopup?.bold).toBe(1);
   });
 
+  it('shows every text of a record or an entry as characters, never as markup', async () => {
+    const hostile = (field: string) => `<img src=x onerror=window.__owned=1> ${field} & "q" 'a'`;
+    const page = await openMapPage();
+    await update(page, {
+      userCoords: here,
+      localAntennas: [
+        record({
+          name: hostile('nombre'),
+          lat: -31.4162,
+          lon: -64.1838,
+          location: hostile('lugar'),
+          type: hostile('tipo'),
+          MAC: hostile('mac'),
+        }),
+      ],
+      apiAntennas: [
+        service({
+          antenna: hostile('antena'),
+          distance: hostile('distancia'),
+          type: hostile('tipo'),
+          users: hostile('usuarios'),
+          MAC: hostile('mac'),
+          coords: nearest.coords,
+        }),
+      ],
+    });
+    const [local, reported] = [await popup(page, '.local-marker', 0), await popup(page, '.api-marker', 0)];
+    expect(local?.text.split('\n')).toEqual([
+      hostile('nombre'),
+      `📍 ${hostile('lugar')}`,
+      `📡 ${hostile('tipo')}`,
+      `🔗 MAC: ${hostile('mac')}`,
+    ]);
+    expect(reported?.text.split('\n')).toEqual([
+      `Más cercana — ${hostile('antena')}`,
+      `📏 ${hostile('distancia')}`,
+      `📡 ${hostile('tipo')}`,
+      `👥 ${hostile('usuarios')} usuarios`,
+      `🔗 MAC: ${hostile('mac')}`,
+    ]);
+    expect((await drawing(page)).labels.map((label) => label.text)).toEqual([hostile('distancia')]);
+    await page.waitForTimeout(200);
+    const injected = await page.evaluate(() => ({
+      images: document.querySelectorAll('#map img:not(.leaflet-tile)').length,
+      ran: '__owned' in window,
+    }));
+    expect(injected).toEqual({ images: 0, ran: false });
+  });
+
   it('joins each service antenna to the user by a dashed line with its distance at the midpoint', async () => {
     const page = await openMapPage();
     await update(page, { ...full, apiAntennas: [nearest, second, third] });
