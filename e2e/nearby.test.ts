@@ -62,7 +62,9 @@ describe('the antenna dataset in the web build', () => {
     expect(expected).toHaveLength(count);
     expect(await drawnLocals(frame)).toEqual(expected);
     expect(scripts.filter((url) => DATASET_CHUNK.test(url))).toHaveLength(1);
-    expect(DATASET_CHUNK.test(scripts[0] ?? '')).toBe(false);
+    const entry = scripts.findIndex((url) => /\/entry-[0-9a-f]+\.js$/.test(url));
+    expect(entry).toBeGreaterThanOrEqual(0);
+    expect(scripts.findIndex((url) => DATASET_CHUNK.test(url))).toBeGreaterThan(entry);
     await page.getByText(`Antenas zona (${count})`, { exact: true }).waitFor();
   });
 
