@@ -166,6 +166,86 @@ describe('map page', () => {
     expect(markers.some((marker) => marker.classes.includes('leaflet-div-icon'))).toBe(false);
   });
 
+  it('draws each item with its own look: sizes, borders, fills, shadows and the pulsing halo', async () => {
+    const page = await openMapPage();
+    await update(page, full);
+    const looks = await page.evaluate(() => {
+      const keys = ['width', 'height', 'borderTopWidth', 'borderTopColor', 'borderRadius', 'backgroundColor', 'boxShadow'] as const;
+      const look = (selector: string, extra: string[] = []) => {
+        const style = getComputedStyle(document.querySelector(selector)!);
+        return Object.fromEntries([...keys, ...extra].map((key) => [key, style.getPropertyValue(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))]));
+      };
+      const frames = Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule && rule.name === 'pulse')
+        .flatMap((rule) => Array.from(rule.cssRules as unknown as CSSKeyframeRule[], (frame) => [frame.keyText, frame.style.transform, frame.style.opacity]));
+      return {
+        pulse: look('.user-pulse', ['position', 'animationName', 'animationDuration', 'animationIterationCount']),
+        dot: look('.user-dot'),
+        local: look('.local-marker', ['fontSize']),
+        api: look('.api-marker', ['fontSize']),
+        label: look('.dist-label', ['paddingTop', 'paddingLeft', 'color', 'fontSize', 'fontWeight', 'whiteSpace']),
+        frames,
+      };
+    });
+    const shadow = (alpha: number, down: number, blur: number) => `rgba(0, 0, 0, ${alpha}) 0px ${down}px ${blur}px 0px`;
+    expect(looks).toEqual({
+      pulse: expect.objectContaining({
+        width: '40px',
+        height: '40px',
+        borderRadius: '50%',
+        backgroundColor: 'rgba(59, 130, 246, 0.18)',
+        position: 'absolute',
+        animationName: 'pulse',
+        animationDuration: '2s',
+        animationIterationCount: 'infinite',
+      }),
+      dot: expect.objectContaining({
+        width: '16px',
+        height: '16px',
+        borderTopWidth: '3px',
+        borderTopColor: 'rgb(255, 255, 255)',
+        borderRadius: '50%',
+        backgroundColor: 'rgb(59, 130, 246)',
+        boxShadow: 'rgba(59, 130, 246, 0.6) 0px 0px 6px 0px',
+      }),
+      local: expect.objectContaining({
+        width: '24px',
+        height: '24px',
+        borderTopWidth: '2px',
+        borderTopColor: 'rgb(255, 255, 255)',
+        borderRadius: '50%',
+        backgroundColor: 'rgb(99, 102, 241)',
+        boxShadow: shadow(0.3, 2, 4),
+        fontSize: '12px',
+      }),
+      api: expect.objectContaining({
+        width: '32px',
+        height: '32px',
+        borderTopColor: 'rgb(255, 255, 255)',
+        borderRadius: '50%',
+        backgroundColor: GREEN,
+        boxShadow: shadow(0.35, 2, 6),
+        fontSize: '16px',
+      }),
+      label: expect.objectContaining({
+        paddingTop: '2px',
+        paddingLeft: '7px',
+        borderRadius: '8px',
+        backgroundColor: GREEN,
+        color: 'rgb(255, 255, 255)',
+        fontSize: '10px',
+        fontWeight: '700',
+        whiteSpace: 'nowrap',
+        boxShadow: shadow(0.3, 1, 3),
+      }),
+      frames: [
+        ['0%', 'scale(0.5)', '1'],
+        ['100%', 'scale(2.2)', '0'],
+      ],
+    });
+  });
+
   it('writes the popups of dataset antennas line by line, by what each record has', async () => {
     const page = await openMapPage();
     await update(page, full);
