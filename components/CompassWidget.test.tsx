@@ -33,6 +33,15 @@ describe('CompassWidget', () => {
     expect(needleTurn()).toBe('-100deg');
   });
 
+  it('keeps a running turn going when redrawn with the same heading', () => {
+    const { rerender } = render(<CompassWidget heading={0} cardinal="N" />);
+    rerender(<CompassWidget heading={100} cardinal="E" />);
+    act(() => jest.advanceTimersByTime(125));
+    rerender(<CompassWidget heading={100} cardinal="E" />);
+    act(() => jest.advanceTimersByTime(150));
+    expect(needleTurn()).toBe('-100deg');
+  });
+
   it('runs the long way round across north', () => {
     const { rerender } = render(<CompassWidget heading={350} cardinal="N" />);
     act(() => jest.advanceTimersByTime(300));
