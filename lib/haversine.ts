@@ -1,5 +1,6 @@
-const EARTH_DIAMETER_KM = 12742;
-const RAD = Math.PI / 180;
+export const EARTH_DIAMETER_KM = 12742;
+/** Degrees to radians. */
+export const RAD = Math.PI / 180;
 
 /** Great-circle distance in kilometres between two points given in decimal degrees. */
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {

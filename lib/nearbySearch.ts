@@ -1,6 +1,6 @@
 import KDBush from 'kdbush';
 
-import { haversineKm } from './haversine';
+import { EARTH_DIAMETER_KM, haversineKm, RAD } from './haversine';
 import type { LocalAntenna } from './localAntenna';
 
 /** Size of the result, and the least number of records the first window must hold to be used. */
@@ -12,8 +12,6 @@ export const SECOND_WINDOW_DEG = 3;
 /** The fifty nearest records around a position, nearest first, as copies. */
 export type NearbySearch = (latitude: number, longitude: number) => LocalAntenna[];
 
-const RAD = Math.PI / 180;
-const EARTH_DIAMETER_KM = 12742;
 /** Lower bounds are lowered by this fraction so that rounding can never rank a box after a point inside it. */
 const BOUND_SLACK = 1 - 1e-9;
 const NODE_SIZE = 16;
