@@ -68,10 +68,12 @@ describe('map box in the web build', () => {
     await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
       timeout: 10_000,
     });
-    // Load end with what was known, then the position; the flight and the service answer come in either order.
+    // Load end sends what was known; how many updates follow depends on whether the position, the dataset and the
+    // service answer come before or after it and together or apart, but there is always one flight and no tile swap.
     const run = await messagesOf(frame);
-    expect(run.slice(0, 2)).toEqual(['update', 'update']);
-    expect(run.slice(2).sort()).toEqual(['flyTo', 'update']);
+    expect(run[0]).toBe('update');
+    expect(run.filter((type) => type === 'flyTo')).toEqual(['flyTo']);
+    expect(run.filter((type) => type !== 'flyTo' && type !== 'update')).toEqual([]);
 
     await page.getByRole('button', { name: 'Satelite' }).click();
     await frame.waitForFunction(() => (window as unknown as { __messages: string[] }).__messages.includes('setTile'));
