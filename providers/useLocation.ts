@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import * as Location from 'expo-location';
 
 import type { DeviceCoords } from '../lib/deviceCoords';
+import { useMountedRef } from './useMountedRef';
 
 export type LocationState = { coords: DeviceCoords | null; error: Error | null };
 
@@ -15,16 +16,9 @@ const WAITING: LocationState = { coords: null, error: null };
  */
 export function useLocation(): LocationState {
   const [state, setState] = useState<LocationState>(WAITING);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // A ref, not the effect's own flag, so a remounted effect (React's strict mode) does not ask twice.
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -47,7 +41,7 @@ export function useLocation(): LocationState {
       },
       () => {},
     );
-  }, []);
+  }, [mounted]);
 
   return state;
 }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { geolocationBaseUrl } from '../lib/config';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import { geolocationUrl } from '../lib/geolocationRequest';
 import { parseWifiLocation } from '../lib/parseWifiLocation';
 import type { WifiLocation } from '../lib/wifiLocation';
+import { useMountedRef } from './useMountedRef';
 
 async function requestWifiLocation(coords: DeviceCoords): Promise<WifiLocation | null> {
   const response = await fetch(geolocationUrl(geolocationBaseUrl, coords));
@@ -20,14 +21,7 @@ async function requestWifiLocation(coords: DeviceCoords): Promise<WifiLocation |
  */
 export function useWifiLocation(coords: DeviceCoords | null): WifiLocation | null {
   const [answer, setAnswer] = useState<WifiLocation | null>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (!coords) return;
@@ -38,7 +32,7 @@ export function useWifiLocation(coords: DeviceCoords | null): WifiLocation | nul
       },
       (failure: unknown) => console.error(failure),
     );
-  }, [coords]);
+  }, [coords, mounted]);
 
   return answer;
 }
