@@ -1,5 +1,4 @@
 import { iso1A2Code } from '@rapideditor/country-coder';
-import { around } from 'geokdbush';
 import KDBush from 'kdbush';
 import whichPolygon from 'which-polygon';
 
@@ -8,6 +7,7 @@ import type { LocalAntenna } from '../../lib/localAntenna';
 import { NO_MAC, type ApiAntenna, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
 import { distanceText } from './distanceText';
+import { nearest } from './nearest';
 
 /** Antennas farther than this are never reported. */
 const ANTENNA_RADIUS_KM = 25;
@@ -52,7 +52,7 @@ function nearestIndex<T>(
   indexes.set(undefined, { list: items, index: pointIndex(items, lonOf, latOf) });
   return (lon, lat, group) => {
     const scope = indexes.get(group);
-    const id = scope && around(scope.index, lon, lat, 1)[0];
+    const id = scope && nearest(scope.index, lon, lat, 1)[0];
     return id === undefined ? undefined : scope?.list[id];
   };
 }
@@ -132,13 +132,13 @@ export function createLocator({ antennas, argentina, departments, world, airport
       center_distance: distanceText(centreKm),
     };
 
-    const nearest = around(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM);
-    for (let rank = 0; rank < nearest.length; rank += 1) {
-      const antenna = antennas[nearest[rank]!]!;
+    const nearby = nearest(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM);
+    for (let rank = 0; rank < nearby.length; rank += 1) {
+      const antenna = antennas[nearby[rank]!]!;
       answer[ANTENNA_FIELDS[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));
     }
 
-    const [airport, airportCity, airportCountry, airportLat, airportLon] = airports[around(airportIndex, lon, lat, 1)[0]!]!;
+    const [airport, airportCity, airportCountry, airportLat, airportLon] = airports[nearest(airportIndex, lon, lat, 1)[0]!]!;
     answer.airport_location = {
       city: airportCity || NO_DATA,
       country: airportCountry,

@@ -1,0 +1,57 @@
+import * as fc from 'fast-check';
+import { around, distance } from 'geokdbush';
+import KDBush from 'kdbush';
+
+import { nearest } from './nearest';
+
+type Point = [lon: number, lat: number];
+
+function indexOf(points: readonly Point[], nodeSize?: number): KDBush {
+  const index = new KDBush(points.length, nodeSize);
+  for (const [lon, lat] of points) index.add(lon, lat);
+  return index.finish();
+}
+
+const lonLat = fc.tuple(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -90, max: 90, noNaN: true }));
+/** Points bunched around Buenos Aires, so that searches limited to a few kilometres find some. */
+const nearBuenosAires = fc.tuple(fc.double({ min: -58.6, max: -58.2, noNaN: true }), fc.double({ min: -34.8, max: -34.4, noNaN: true }));
+
+describe('nearest', () => {
+  it('finds the points a best-first search finds, at the same distances, nearest first', () => {
+    const distances = (points: readonly Point[], ids: number[], [lon, lat]: Point) =>
+      ids.map((id) => distance(lon, lat, ...points[id]!));
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(lonLat, nearBuenosAires), { minLength: 1, maxLength: 1000, size: 'max' }),
+        fc.array(fc.oneof(lonLat, nearBuenosAires), { minLength: 1, maxLength: 20, size: 'max' }),
+        fc.integer({ min: 1, max: 5 }),
+        fc.constantFrom(Infinity, 25, 2),
+        fc.constantFrom(2, 8, 64),
+        (points, queries, count, maxKm, nodeSize) => {
+          const index = indexOf(points, nodeSize);
+          for (const query of queries) {
+            const found = nearest(index, ...query, count, maxKm);
+            expect(distances(points, found, query)).toEqual(distances(points, around(index, ...query, count, maxKm), query));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('gives points at the same distance in the order they were added', () => {
+    const sameSpot: Point = [-58.3816, -34.6037];
+    const index = indexOf([[-58.3, -34.6], sameSpot, sameSpot, [-58.38, -34.6037], sameSpot, sameSpot]);
+    expect(nearest(index, ...sameSpot, 3)).toEqual([1, 2, 4]);
+    expect(nearest(index, ...sameSpot, 6)).toEqual([1, 2, 4, 5, 3, 0]);
+  });
+
+  it.each([
+    ['no point within the limit', [[-58.0, -34.6]], [-58.4, -34.6], 3, 25, []],
+    ['fewer points than asked for', [[-58.4, -34.6], [-58.41, -34.6]], [-58.4, -34.6], 3, 25, [0, 1]],
+    ['a point across the antimeridian', [[170, 0], [-179.9, 0]], [179.9, 0], 1, Infinity, [1]],
+    ['the nearer side of the pole', [[0, -89], [180, -89.5]], [0, -90], 2, Infinity, [1, 0]],
+  ] as [string, Point[], Point, number, number, number[]][])('handles %s', (_label, points, query, count, maxKm, expected) => {
+    expect(nearest(indexOf(points), ...query, count, maxKm)).toEqual(expected);
+  });
+});
