@@ -3,21 +3,30 @@ import { fork } from 'node:child_process';
 import whichPolygon from 'which-polygon';
 
 import { buildServer } from '../server/app';
+import { WIFI_LOCATION_SCHEMA } from '../server/geolocation/answerSchema';
 import { readServiceData } from '../server/geolocation/dataFiles';
 import { createLocator } from '../server/geolocation/locator';
+import { publicApiHooks } from '../server/geolocation/plugin';
 import { resolveSettings } from '../server/geolocation/settings';
 
-// The geolocation service under load on loopback, beside a route of the same server that returns a fixed
-// JSON (the framework's floor); then one lookup without HTTP; then start-up time and memory.
+// The geolocation service under load on loopback, beside routes of the same server that return a fixed
+// JSON (the framework's floor); then one lookup without HTTP; then start-up time and memory. Every route
+// is asked with the same query strings by the same client, so both sides pay for them alike.
 const CONNECTIONS = 100;
+/** Client threads: one alone tops out below the fixed route's pace and would cap the floor, not the server. */
+const CLIENT_WORKERS = 4;
 const WARM_UP_S = 3;
 const RUN_S = 10;
 const POSITIONS = 10_000;
-const GIVE_UP_MS = 120_000;
+const GIVE_UP_MS = 180_000;
 const ARGENTINA_BOX = { south: -55.1, north: -21.7, west: -73.6, east: -53.6 };
-const FIXED_PATH = '/fixed';
-/** The same fixed route with a full answer as its body: what the answer's size alone costs. */
-const FIXED_ANSWER_PATH = '/fixed-answer';
+const SERVICE_PATH = '/api/geolocation';
+/** The floor: a fixed small JSON behind the same hooks as the service (CORS, rate limit, error handler). */
+const FIXED_PATH = '/floor/fixed';
+/** The same, with a full answer as its body, written as the service writes it: what the answer's size alone costs. */
+const FIXED_ANSWER_PATH = '/floor/fixed-answer';
+/** A fixed small JSON outside the API's hooks: the bare framework. */
+const BARE_PATH = '/bare';
 const OBELISCO = { lat: -34.6037, lon: -58.3816 };
 
 type Started = { port: number; readyMs: number; registerMs: number; rssMb: number; heapMb: number };
@@ -52,16 +61,25 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-/** The child: the real service server plus the fixed route, reporting its start-up figures. */
+const FIXED_BODY = { ok: true, service: 'Quelto WiFi' };
+
+/** The child: the real service server plus the fixed routes, reporting its start-up figures. */
 async function serve() {
   const started = performance.now();
   const app = await buildServer({ webRoot: null });
-  app.get(FIXED_PATH, async () => ({ ok: true, service: 'Quelto WiFi' }));
   let answerBody: unknown;
-  app.get(FIXED_ANSWER_PATH, async () => answerBody);
+  await app.register(
+    async (floor) => {
+      await publicApiHooks(floor, resolveSettings({}).rateLimitPerMinute);
+      floor.get('/fixed', async () => FIXED_BODY);
+      floor.get('/fixed-answer', { schema: { response: { 200: WIFI_LOCATION_SCHEMA } } }, async () => answerBody);
+    },
+    { prefix: '/floor' },
+  );
+  app.get(BARE_PATH, async () => FIXED_BODY);
   await app.ready();
   const readyMs = performance.now();
-  answerBody = (await app.inject(`/api/geolocation?lat=${OBELISCO.lat}&lon=${OBELISCO.lon}`)).json();
+  answerBody = (await app.inject(`${SERVICE_PATH}?lat=${OBELISCO.lat}&lon=${OBELISCO.lon}`)).json();
   const address = app.server.listen(0, '127.0.0.1');
   await new Promise((resolve) => address.once('listening', resolve));
   const { rss, heapUsed } = process.memoryUsage();
@@ -77,15 +95,17 @@ async function serve() {
   process.on('disconnect', () => process.exit(0));
 }
 
-async function load(url: string, duration: number, paths?: string[]) {
-  let next = 0;
-  const requests = paths && [
-    {
-      method: 'GET',
-      setupRequest: (request: autocannon.Request) => ({ ...request, path: paths[next++ % paths.length] }),
-    },
-  ];
-  return autocannon({ url, connections: CONNECTIONS, duration, requests });
+/** Loads one route, asking it with each query in turn; the requests are built once, before the run. */
+function load(base: string, route: string, queries: string[], duration: number) {
+  // The published types lack autocannon's workers option.
+  const options: autocannon.Options & { workers: number } = {
+    url: base,
+    connections: CONNECTIONS,
+    workers: CLIENT_WORKERS,
+    duration,
+    requests: queries.map((query) => ({ method: 'GET', path: `${route}${query}` })),
+  };
+  return autocannon(options);
 }
 
 function describeRun(label: string, result: autocannon.Result): string {
@@ -110,13 +130,13 @@ async function main() {
   });
   const started = await new Promise<Started>((resolve) => child.once('message', (m) => resolve(m as Started)));
   const base = `http://127.0.0.1:${started.port}`;
-  const paths = positions.map(([lat, lon]) => `/api/geolocation?lat=${lat}&lon=${lon}`);
+  const queries = positions.map(([lat, lon]) => `?lat=${lat}&lon=${lon}`);
 
-  await load(`${base}${FIXED_PATH}`, WARM_UP_S);
-  await load(base, WARM_UP_S, paths);
-  const fixed = await load(`${base}${FIXED_PATH}`, RUN_S);
-  const fixedAnswer = await load(`${base}${FIXED_ANSWER_PATH}`, RUN_S);
-  const service = await load(base, RUN_S, paths);
+  for (const route of [BARE_PATH, FIXED_PATH, FIXED_ANSWER_PATH, SERVICE_PATH]) await load(base, route, queries, WARM_UP_S);
+  const bare = await load(base, BARE_PATH, queries, RUN_S);
+  const fixed = await load(base, FIXED_PATH, queries, RUN_S);
+  const fixedAnswer = await load(base, FIXED_ANSWER_PATH, queries, RUN_S);
+  const service = await load(base, SERVICE_PATH, queries, RUN_S);
   child.disconnect();
   child.kill();
 
@@ -129,12 +149,18 @@ async function main() {
   });
   times.sort((a, b) => a - b);
 
-  console.log(`autocannon on loopback, ${CONNECTIONS} connections, ${RUN_S} s each, ${POSITIONS} random positions in Argentina`);
-  console.log(describeRun(`fixed JSON (${FIXED_PATH})`, fixed));
-  console.log(describeRun(`fixed full answer (${FIXED_ANSWER_PATH})`, fixedAnswer));
-  console.log(describeRun('GET /api/geolocation', service));
-  console.log(`throughput ratio service / fixed: ${round(service.requests.average / fixed.requests.average, 2)} (goal ≥ 0.7; p99 goal < 10 ms)`);
-  console.log(`throughput ratio fixed full answer / fixed: ${round(fixedAnswer.requests.average / fixed.requests.average, 2)}`);
+  console.log(
+    `autocannon on loopback, ${CONNECTIONS} connections over ${CLIENT_WORKERS} client threads, ${RUN_S} s each, ` +
+      `every route asked with the same ${POSITIONS} random positions in Argentina as its query`,
+  );
+  console.log(describeRun(`bare fixed JSON, no API hooks`, bare));
+  console.log(describeRun(`fixed JSON behind the API hooks`, fixed));
+  console.log(describeRun(`fixed full answer, API hooks`, fixedAnswer));
+  console.log(describeRun(`GET ${SERVICE_PATH}`, service));
+  const ratio = (a: autocannon.Result, b: autocannon.Result) => round(a.requests.average / b.requests.average, 2);
+  console.log(`throughput ratio service / fixed JSON behind the same hooks: ${ratio(service, fixed)} (goal ≥ 0.7; p99 goal < 10 ms)`);
+  console.log(`throughput ratio service / bare fixed JSON: ${ratio(service, bare)}; API hooks alone: ${ratio(fixed, bare)}`);
+  console.log(`throughput ratio fixed full answer / fixed JSON: ${ratio(fixedAnswer, fixed)}`);
   console.log(`one lookup without HTTP (place, antennas, airport), ${POSITIONS} positions: median ${round(percentile(times, 50))} µs, p99 ${round(percentile(times, 99))} µs`);
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
   console.log(`memory after start: RSS ${round(started.rssMb, 0)} MB, heap used ${round(started.heapMb, 0)} MB (${data.antennas.length} antennas)`);

@@ -1,0 +1,46 @@
+const text = { type: 'string' } as const;
+const number = { type: 'number' } as const;
+
+const antenna = {
+  type: 'object',
+  properties: {
+    antenna: text,
+    distance: text,
+    type: text,
+    users: { type: ['number', 'string'] },
+    MAC: text,
+    coords: { type: 'object', properties: { lat: number, lon: number } },
+  },
+} as const;
+
+/**
+ * A WifiLocation as JSON schema, from which Fastify compiles a serializer that writes the answer about
+ * three times faster than JSON.stringify, with the same text. Every field is listed (one left out would
+ * be dropped from the answer), in the order the lookup builds it, and none is marked required: required
+ * keys would be written first, out of that order.
+ */
+export const WIFI_LOCATION_SCHEMA = {
+  type: 'object',
+  properties: {
+    city: text,
+    state: text,
+    departament: text,
+    country: text,
+    current_position: { type: 'object', properties: { latitude: number, longitude: number } },
+    center_distance: text,
+    closest_wifi: antenna,
+    second_closest_wifi: antenna,
+    third_closest_wifi: antenna,
+    airport_location: {
+      type: 'object',
+      properties: {
+        city: text,
+        country: text,
+        closest_airport: { type: 'object', properties: { airport: text, distance: text } },
+      },
+    },
+  },
+} as const;
+
+/** The body of every error answer. */
+export const ERROR_SCHEMA = { type: 'object', properties: { error: text } } as const;
