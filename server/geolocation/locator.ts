@@ -13,6 +13,8 @@ import { nearest } from './nearest';
 const ANTENNA_RADIUS_KM = 25;
 const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
+/** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
+const INDEX_LEAF_SIZE = 16;
 /** What the answer says where the data has no value ("sin datos"). */
 const NO_DATA = 's/d';
 
@@ -24,7 +26,7 @@ type Candidate = { km: number; place: Place };
 export type Locate = (lat: number, lon: number) => WifiLocation;
 
 function pointIndex<T>(items: readonly T[], lonOf: (item: T) => number, latOf: (item: T) => number): KDBush {
-  const index = new KDBush(items.length);
+  const index = new KDBush(items.length, INDEX_LEAF_SIZE);
   for (const item of items) index.add(lonOf(item), latOf(item));
   return index.finish();
 }
