@@ -112,8 +112,15 @@ function readWorld(file: string): WorldPlaces {
   const countries = textMap(data.countries, 'countries', fail);
   const admin1 = textMap(data.admin1, 'admin1', fail);
   const admin2 = textMap(data.admin2, 'admin2', fail);
-  rows(data.towns, 'towns', fail, ([name, lat, lon, country, a1, a2]) =>
-    isText(name) && isPosition(lat, lon) && isText(country) && country in countries && isText(a1) && isText(a2),
+  rows(data.towns, 'towns', fail, ([name, lat, lon, country, a1, a2, population]) =>
+    isText(name) &&
+    isPosition(lat, lon) &&
+    isText(country) &&
+    country in countries &&
+    isText(a1) &&
+    isText(a2) &&
+    isNumber(population) &&
+    population >= 0,
   );
   return { countries, admin1, admin2, towns: data.towns as WorldPlaces['towns'] };
 }

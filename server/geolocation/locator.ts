@@ -8,6 +8,7 @@ import { NO_MAC, type ApiAntenna, type WifiLocation } from '../../lib/wifiLocati
 import type { ServiceData } from './dataFiles';
 import { distanceText } from './distanceText';
 import { nearest } from './nearest';
+import type { WorldTown } from './placeFiles';
 
 /** Antennas farther than this are never reported. */
 const ANTENNA_RADIUS_KM = 25;
@@ -15,6 +16,13 @@ const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wi
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
 const INDEX_LEAF_SIZE = 16;
+/**
+ * A town of at least this population is a city with an urban radius: a position within it is in that city,
+ * even when a smaller place or a neighbourhood lies nearer.
+ */
+const CITY_POPULATION = 100_000;
+/** People per km² of the disc taken as a city's urban area: dense enough that the disc stays inside its built-up area. */
+const URBAN_DENSITY = 10_000;
 /** What the answer says where the data has no value ("sin datos"). */
 const NO_DATA = 's/d';
 
@@ -31,16 +39,16 @@ function pointIndex<T>(items: readonly T[], lonOf: (item: T) => number, latOf: (
   return index.finish();
 }
 
-/** The nearest item to a point, among all items or among those of one group (undefined for an unknown group). */
-type Nearest<T> = (lon: number, lat: number, group?: string) => T | undefined;
+/** The items of one group, or all of them under `undefined`, with their index. */
+type Scopes<T> = Map<string | undefined, { list: readonly T[]; index: KDBush }>;
 
 /** One index over all items and one per group, so a lookup within a group never filters the others out one by one. */
-function nearestIndex<T>(
+function groupIndexes<T>(
   items: readonly T[],
   lonOf: (item: T) => number,
   latOf: (item: T) => number,
   groupOf: (item: T) => string,
-): Nearest<T> {
+): Scopes<T> {
   const members = new Map<string, T[]>();
   for (const item of items) {
     const group = groupOf(item);
@@ -48,14 +56,55 @@ function nearestIndex<T>(
     if (list) list.push(item);
     else members.set(group, [item]);
   }
-  const indexes = new Map<string | undefined, { list: readonly T[]; index: KDBush }>(
+  const scopes: Scopes<T> = new Map(
     [...members].map(([group, list]) => [group, { list, index: pointIndex(list, lonOf, latOf) }]),
   );
-  indexes.set(undefined, { list: items, index: pointIndex(items, lonOf, latOf) });
+  scopes.set(undefined, { list: items, index: pointIndex(items, lonOf, latOf) });
+  return scopes;
+}
+
+/** The nearest item to a point, among all items or among those of one group (undefined for an unknown group). */
+function nearestIndex<T>(
+  items: readonly T[],
+  lonOf: (item: T) => number,
+  latOf: (item: T) => number,
+  groupOf: (item: T) => string,
+): (lon: number, lat: number, group?: string) => T | undefined {
+  const scopes = groupIndexes(items, lonOf, latOf, groupOf);
   return (lon, lat, group) => {
-    const scope = indexes.get(group);
+    const scope = scopes.get(group);
     const id = scope && nearest(scope.index, lon, lat, 1)[0];
     return id === undefined ? undefined : scope?.list[id];
+  };
+}
+
+/** The radius of a disc holding the population at the urban density. */
+function urbanRadiusKm(population: number): number {
+  return Math.sqrt(population / (Math.PI * URBAN_DENSITY));
+}
+
+/**
+ * The city of a country whose urban radius the position lies deepest in (the lowest distance as a share of
+ * the radius, so a suburb's own centre beats the far edge of the capital), if any.
+ */
+function cityIndex(towns: readonly WorldTown[]): (lat: number, lon: number, country: string) => WorldTown | undefined {
+  const cities = towns.filter((town) => town[6] >= CITY_POPULATION);
+  const scopes = groupIndexes(cities, (t) => t[2], (t) => t[1], (t) => t[3]);
+  const reachKm = urbanRadiusKm(Math.max(0, ...cities.map((town) => town[6])));
+  return (lat, lon, country) => {
+    const scope = scopes.get(country);
+    if (!scope) return undefined;
+    let found: WorldTown | undefined;
+    let depth = Infinity;
+    for (const id of nearest(scope.index, lon, lat, scope.list.length, reachKm)) {
+      const city = scope.list[id]!;
+      const share = haversineKm(lat, lon, city[1], city[2]) / urbanRadiusKm(city[6]);
+      if (share <= 1 && share < depth) {
+        found = city;
+        depth = share;
+      }
+    }
+    return found;
   };
 }
 
@@ -75,6 +124,13 @@ export function createLocator({ antennas, argentina, departments, world, airport
   const antennaIndex = pointIndex(antennas, (a) => a.lon, (a) => a.lat);
   const nearestArgentine = nearestIndex(argentina.towns, (t) => t[2], (t) => t[1], (t) => t[5]);
   const nearestWorld = nearestIndex(world.towns, (t) => t[2], (t) => t[1], (t) => t[3]);
+  const cityAround = cityIndex(world.towns);
+  const nearestDivided = nearestIndex(
+    world.towns.filter((town) => town[5]),
+    (t) => t[2],
+    (t) => t[1],
+    (t) => `${t[3]}.${t[4]}`,
+  );
   const airportIndex = pointIndex(airports, (a) => a[4], (a) => a[3]);
   const departmentAt = whichPolygon(departments);
 
@@ -97,9 +153,16 @@ export function createLocator({ antennas, argentina, departments, world, airport
 
   function worldTown(lat: number, lon: number, country?: string): Candidate {
     // A country without towns in the gazetteer takes the nearest town anywhere.
-    const town = nearestWorld(lon, lat, country) ?? nearestWorld(lon, lat);
-    const [name, townLat, townLon, townCountry, admin1, admin2] = town!;
+    const town = (nearestWorld(lon, lat, country) ?? nearestWorld(lon, lat))!;
+    const city = cityAround(lat, lon, town[3]);
+    const [name, townLat, townLon, townCountry, admin1, ownAdmin2] = city ?? town;
     const km = haversineKm(lat, lon, townLat, townLon);
+    let admin2 = ownAdmin2;
+    if (city && !admin2) {
+      // A city made of boroughs (Mexico City) has no division of its own: the nearest borough within it is the one.
+      const borough = nearestDivided(lon, lat, `${townCountry}.${admin1}`);
+      if (borough && haversineKm(lat, lon, borough[1], borough[2]) <= urbanRadiusKm(city[6])) admin2 = borough[5];
+    }
     return {
       km,
       place: {

@@ -31,7 +31,15 @@ export type ArgentinaPlaces = {
 };
 
 /** A GeoNames town outside Argentina; the admin codes are the keys' last parts in `admin1` and `admin2`. */
-export type WorldTown = [name: string, lat: number, lon: number, country: string, admin1: string, admin2: string];
+export type WorldTown = [
+  name: string,
+  lat: number,
+  lon: number,
+  country: string,
+  admin1: string,
+  admin2: string,
+  population: number,
+];
 
 export type WorldPlaces = {
   /** Spanish country name by ISO 3166-1 alpha-2 code. */

@@ -64,7 +64,7 @@ describe('GET /api/geolocation', () => {
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     const answer = response.json<WifiLocation>();
     expect(isWellFormedAnswer(answer)).toBe(true);
-    expect(answer).toMatchObject({ city: 'Ciudad Autónoma de Buenos Aires', closest_wifi: { antenna: 'Obelisco Norte' } });
+    expect(answer).toMatchObject({ city: 'Buenos Aires', closest_wifi: { antenna: 'Obelisco Norte' } });
   });
 
   it.each([
