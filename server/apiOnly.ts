@@ -1,6 +1,4 @@
-import { buildServer, listenUntilStopped } from './app';
-
-const DEFAULT_PORT = 8080;
+import { buildServer, DEFAULT_PORT, listenUntilStopped } from './app';
 
 /** The geolocation service alone (`npm run serve:api`): every path but /api/geolocation answers 404. */
 async function main() {

@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import { geolocationService } from './geolocation/plugin';
 
+/** Port of `npm start` and `npm run serve:api` when PORT is not set. */
+export const DEFAULT_PORT = 8080;
+
 export type ServerOptions = {
   /** Folder of the web export to serve at `/`; null serves the geolocation service alone. */
   webRoot: string | null;

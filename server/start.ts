@@ -1,7 +1,5 @@
-import { buildServer, listenUntilStopped } from './app';
+import { buildServer, DEFAULT_PORT, listenUntilStopped } from './app';
 import { ensureWebBuildExclusively, webRoot } from './webBuild';
-
-const DEFAULT_PORT = 8080;
 
 async function main() {
   ensureWebBuildExclusively();
