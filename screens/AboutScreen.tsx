@@ -9,6 +9,7 @@ import { groupThousands } from '../lib/groupThousands';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { Colors, type ThemeName } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+import { FixedColors } from '../theme/fixedColors';
 
 type Feature = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string; text: string };
 
@@ -53,7 +54,6 @@ const dataCredits = [
 ] as const;
 
 /** Version, footer, logo tile and feature tiles keep these colours in both themes. */
-const fixedGrey = '#565869';
 const logoTileBlue = '#1059a3ff';
 
 export default function AboutScreen() {
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   logo: { width: 120, height: 100 },
-  version: { color: fixedGrey, fontSize: 13, fontWeight: '500' },
+  version: { color: FixedColors.mutedGrey, fontSize: 13, fontWeight: '500' },
   card: {
     borderRadius: 14,
     borderWidth: 1,
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
   creditGroup: { marginTop: 10 },
   creditHeading: { fontSize: 13, fontWeight: '600', marginBottom: 2 },
   creditLine: { fontSize: 13, lineHeight: 19 },
-  footer: { color: fixedGrey, fontSize: 12, textAlign: 'center', marginTop: 12 },
+  footer: { color: FixedColors.mutedGrey, fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

@@ -12,11 +12,10 @@ import { useLocation } from '../providers/useLocation';
 import { useWifiLocation } from '../providers/useWifiLocation';
 import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+import { FixedColors } from '../theme/fixedColors';
 
 const ACCENT = '#10a37f';
-const ACCENT_FILL = 'rgba(16,163,127,0.08)';
 const MAPS_GREEN = '#10b981';
-const CHEVRON_GREY = '#565869';
 const LOADING_GREY = '#8e8ea0';
 /** How long the web build's "copied" notice stays up. */
 const COPIED_NOTICE_MS = 2500;
@@ -49,7 +48,7 @@ function ShareRow({ colors, tileColor, glyph, title, description, onPress, tileT
         </Text>
         <Text style={[styles.rowDescription, { color: colors.text }]}>{description}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={CHEVRON_GREY} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={FixedColors.mutedGrey} />
     </TouchableOpacity>
   );
 }
@@ -176,7 +175,7 @@ const styles = StyleSheet.create({
     padding: 24,
     borderRadius: 20,
     borderWidth: 1,
-    backgroundColor: ACCENT_FILL,
+    backgroundColor: FixedColors.accentFill,
   },
   heroTile: {
     width: 60,
@@ -209,8 +208,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: ACCENT_FILL,
-    borderColor: 'rgba(16,163,127,0.15)',
+    backgroundColor: FixedColors.accentFill,
+    borderColor: FixedColors.accentBorder,
   },
   loadingText: { fontSize: 14, color: LOADING_GREY },
   notice: {

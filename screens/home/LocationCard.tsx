@@ -5,9 +5,9 @@ import SurfaceCard from '../../components/SurfaceCard';
 import { coordinateText } from '../../lib/coordinateText';
 import type { WifiLocation } from '../../lib/wifiLocation';
 import type { ColorSet } from '../../theme/Colors';
+import { FixedColors } from '../../theme/fixedColors';
 
 /** The strip's labels keep one grey in both themes. */
-const STRIP_LABEL_GREY = '#565869';
 
 type Props = { answer: WifiLocation; colors: ColorSet };
 
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 2 },
   strip: { flexDirection: 'row', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 6, marginTop: 14 },
   column: { flex: 1, alignItems: 'center' },
-  stripLabel: { color: STRIP_LABEL_GREY, fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
+  stripLabel: { color: FixedColors.mutedGrey, fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
   stripValue: { fontSize: 14, fontWeight: '700', marginTop: 3, textAlign: 'center' },
 });

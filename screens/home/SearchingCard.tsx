@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSet } from '../../theme/Colors';
+import { FixedColors } from '../../theme/fixedColors';
 
 type Props = { colors: ColorSet };
 
@@ -28,8 +29,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: 'rgba(16,163,127,0.08)',
-    borderColor: 'rgba(16,163,127,0.15)',
+    backgroundColor: FixedColors.accentFill,
+    borderColor: FixedColors.accentBorder,
   },
   body: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },

@@ -1,0 +1,9 @@
+/** Colours that stay the same in both themes, shared by several screens. */
+export const FixedColors = {
+  /** Faint accent-green fill of the searching and loading cards and the share hero. */
+  accentFill: 'rgba(16,163,127,0.08)',
+  /** Faint accent-green border of the searching and loading cards. */
+  accentBorder: 'rgba(16,163,127,0.15)',
+  /** Grey of the version line, the footer, the coordinate labels and the chevrons. */
+  mutedGrey: '#565869',
+} as const;
