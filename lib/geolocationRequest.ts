@@ -1,7 +1,7 @@
 import type { DeviceCoords } from './deviceCoords';
 import { shortestDecimal } from './numberFormat';
 
-export const GEOLOCATION_PATH = '/api/geolocation';
+const GEOLOCATION_PATH = '/api/geolocation';
 
 /** The service address for a position: `lat` then `lon`, each in plain shortest decimal notation. */
 export function geolocationUrl(baseUrl: string, coords: DeviceCoords): string {

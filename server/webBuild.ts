@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
-export const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '..');
 export const webRoot = path.join(projectRoot, 'dist');
 
 /** What the web export is built from: when any of these is newer than the export, it is built again. */
@@ -19,7 +19,7 @@ function newestChange(entry: string): number {
   return readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), 0);
 }
 
-export function webBuildIsStale(): boolean {
+function webBuildIsStale(): boolean {
   const page = path.join(webRoot, 'index.html');
   if (!existsSync(page)) return true;
   const built = statSync(page).mtimeMs;

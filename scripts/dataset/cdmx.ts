@@ -51,7 +51,7 @@ const GARBLED_WORDS = new Map([
 ]);
 
 /** Whitespace collapsed and the known garbled words mended. */
-export function cleanText(text: string): string {
+function cleanText(text: string): string {
   return collapseSpaces(text)
     .split(' ')
     .map((word) => GARBLED_WORDS.get(word) ?? word)

@@ -12,9 +12,9 @@ export type GeolocationServiceOptions = {
   rateLimitPerMinute?: number;
 };
 
-export const DEFAULT_ANTENNAS_FILE = path.resolve(__dirname, '..', '..', 'data', 'antennas.json');
+const DEFAULT_ANTENNAS_FILE = path.resolve(__dirname, '..', '..', 'data', 'antennas.json');
 /** Far above what the app needs (two requests a run), low enough to stop a flood from one client. */
-export const DEFAULT_RATE_LIMIT_PER_MINUTE = 600;
+const DEFAULT_RATE_LIMIT_PER_MINUTE = 600;
 
 function positiveInteger(name: string, text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
