@@ -41,7 +41,7 @@ export default function Map({
   const compass = useCompass();
 
   // Generated once: the page is never rebuilt, every later change travels as a call.
-  const [html] = useState(() => buildMapHtml(layerFor(FIRST_LAYER).url));
+  const [html] = useState(() => buildMapHtml([layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)]));
 
   const apiAntennas = useMemo(() => antennaList(wifiData), [wifiData]);
   const drawnLocal = useMemo(

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { LocalAntenna } from '../lib/localAntenna';
 import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
@@ -7,14 +7,17 @@ import { baseUrl, newAppContext, screenshot } from './harness';
 
 // The generated map page on its own, in chromium with the real Leaflet of the npm package and local tiles.
 const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const SATELLITE = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt';
 const GREEN = 'rgb(16, 185, 129)';
 const AMBER = 'rgb(245, 158, 11)';
 const RED = 'rgb(239, 68, 68)';
 
 const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
 
-/** Serves the page under the app's origin, as the web build's frame would get it, and waits for the map. */
-async function openMapPage(html = buildMapHtml(TILES), viewport = { width: 390, height: 420 }): Promise<Page> {
+const defaultPage = () => buildMapHtml([TILES, SATELLITE]);
+
+/** Serves the page under the app's origin as the top document, as a phone's web view holds it, and waits for the map. */
+async function openMapPage(html = defaultPage(), viewport = { width: 390, height: 420 }): Promise<Page> {
   const { context, refusedRequests } = await newAppContext({ viewport });
   const page = await context.newPage();
   openPages.add(page);
@@ -24,6 +27,23 @@ async function openMapPage(html = buildMapHtml(TILES), viewport = { width: 390, 
   await page.locator('.leaflet-container').waitFor();
   expect(refusedRequests.filter((url) => url.includes('leaflet'))).toEqual([]);
   return page;
+}
+
+/** The page in a scripts-only frame of a host page, as the web build holds it: `map` is the frame. */
+async function openFramedMapPage(): Promise<{ host: Page; map: Frame }> {
+  const { context } = await newAppContext({ viewport: { width: 390, height: 420 } });
+  const host = await context.newPage();
+  openPages.add(host);
+  const html = defaultPage();
+  await host.route(`${baseUrl()}/map-page`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+  const frameHtml = '<iframe sandbox="allow-scripts" src="/map-page" style="border:0;width:390px;height:420px"></iframe>';
+  await host.route(`${baseUrl()}/map-host`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: frameHtml }));
+  await host.goto(`${baseUrl()}/map-host`);
+  const element = await host.locator('iframe').elementHandle();
+  const map = await element?.contentFrame();
+  if (!map) throw new Error('no map frame');
+  await map.locator('.leaflet-container').waitFor();
+  return { host, map };
 }
 
 const here = { latitude: -31.4167, longitude: -64.1833, accuracy: 12 };
@@ -69,8 +89,8 @@ type Drawing = {
 };
 
 /** What the data layer shows, read from the document as the browser laid it out. */
-function drawing(page: Page): Promise<Drawing> {
-  return page.evaluate(() => {
+function drawing(target: Page | Frame): Promise<Drawing> {
+  return frameOf(target).evaluate(() => {
     const kinds = ['user-wrapper', 'local-marker', 'api-marker', 'dist-label'];
     const markers = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-marker-pane > *'), (icon) => {
       const y = Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec(icon.style.transform)?.[1]);
@@ -98,19 +118,37 @@ function drawing(page: Page): Promise<Drawing> {
   });
 }
 
-const update = (page: Page, payload: MapUpdatePayload) =>
-  page.evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+const frameOf = (target: Page | Frame): Frame => ('mainFrame' in target ? target.mainFrame() : target);
 
-/** Sends a message text the way the web build's frame receives it (on the window) or Android's web view (on the document). */
-const post = (page: Page, data: string, target: 'window' | 'document' = 'window') =>
-  page.evaluate(
-    ([text, on]) => {
-      if (on === 'window') window.postMessage(text, '*');
-      else document.dispatchEvent(new MessageEvent('message', { data: text }));
-      return new Promise((resolve) => setTimeout(resolve, 50));
+/** A direct call of the page's operation, as a phone's host makes it. */
+const update = (target: Page | Frame, payload: unknown) =>
+  frameOf(target).evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+
+/**
+ * Posts a message from the host page to the map frame, as the web build sends its operations, and returns once the
+ * frame has handled it: messages of one sender arrive in order, so a mark posted after it arrives after it.
+ */
+async function post(host: Page, map: Frame, data: unknown) {
+  const mark = `handled-${Math.random()}`;
+  await map.evaluate((text) => {
+    (window as unknown as { __handled: Promise<void> }).__handled = new Promise<void>((resolve) => {
+      window.addEventListener('message', function seen(event) {
+        if (event.data !== text) return;
+        window.removeEventListener('message', seen);
+        resolve();
+      });
+    });
+  }, mark);
+  await host.evaluate(
+    ([value, text]) => {
+      const target = document.querySelector('iframe')!.contentWindow!;
+      target.postMessage(value, '*');
+      target.postMessage(text, '*');
     },
-    [data, target] as const,
+    [data, mark] as const,
   );
+  await map.evaluate(() => (window as unknown as { __handled: Promise<void> }).__handled);
+}
 const message = (value: MapMessage) => JSON.stringify(value);
 
 /** Opens the popup of the marker whose glyph element is the `index`-th match of `selector` and reads it. */
@@ -133,8 +171,8 @@ function popup(page: Page, selector: string, index: number): Promise<{ html: str
   );
 }
 
-const view = (page: Page) =>
-  page.evaluate(() => {
+const view = (target: Page | Frame) =>
+  frameOf(target).evaluate(() => {
     const { map } = window as unknown as { map: { getCenter(): { lat: number; lng: number }; getZoom(): number } };
     const center = map.getCenter();
     return { lat: Number(center.lat.toFixed(4)), lng: Number(center.lng.toFixed(4)), zoom: map.getZoom() };
@@ -371,13 +409,19 @@ describe('map page', () => {
     expect(labels).toEqual([]);
   });
 
-  it('stops an update at an entry without coordinates and keeps what came before it', async () => {
+  it.each([
+    ['an entry without coordinates', { userCoords: here, apiAntennas: [nearest, { antenna: 'Sin coordenadas' }], localAntennas: [] }],
+    ['a latitude beyond the pole', { userCoords: { latitude: 91, longitude: 0 }, apiAntennas: [], localAntennas: [] }],
+    ['a record whose name is markup in an object', { apiAntennas: [], localAntennas: [{ ...locals[0], name: { html: '<b>' } }] }],
+    ['four service antennas', { apiAntennas: [nearest, second, third, nearest], localAntennas: [] }],
+    ['no list of dataset antennas', { userCoords: here, apiAntennas: [nearest] }],
+    ['no payload', undefined],
+  ])('drops an update with %s whole and keeps the drawing before it', async (_case, payload) => {
     const page = await openMapPage();
-    const broken = { antenna: 'Sin coordenadas' } as ApiAntenna;
-    await update(page, { userCoords: here, apiAntennas: [nearest, broken, third], localAntennas: [] });
-    const { apiFills, lines } = await drawing(page);
-    expect(apiFills).toEqual([GREEN]);
-    expect(lines).toHaveLength(1);
+    await update(page, full);
+    const before = await drawing(page);
+    await update(page, payload);
+    expect(await drawing(page)).toEqual(before);
   });
 
   it('gives the same drawing for the same update twice', async () => {
@@ -389,63 +433,85 @@ describe('map page', () => {
   });
 
   describe('message entry', () => {
-    it.each(['window', 'document'] as const)('draws an "update" message received on the %s', async (target) => {
-      const page = await openMapPage();
-      await update(page, full);
-      const direct = await drawing(page);
-      await update(page, { apiAntennas: [], localAntennas: [] });
-      await post(page, message({ type: 'update', payload: full }), target);
-      expect(await drawing(page)).toEqual(direct);
-    });
-
-    it('empties the data layer for an "update" message without payload', async () => {
-      const page = await openMapPage();
-      await update(page, full);
-      await post(page, JSON.stringify({ type: 'update' }));
-      expect(await drawing(page)).toEqual({ markers: [], lines: [], labels: [], apiFills: [] });
+    it('draws an "update" message from its host frame as the direct call draws it', async () => {
+      const direct = await openMapPage();
+      await update(direct, full);
+      const { host, map } = await openFramedMapPage();
+      await post(host, map, message({ type: 'update', payload: full }));
+      expect(await drawing(map)).toEqual(await drawing(direct));
     });
 
     it.each([
       ['a text that is not JSON', 'handleUpdate({})'],
+      ['a message that is not a text', { type: 'update', payload: { apiAntennas: [], localAntennas: [] } }],
       ['a message of another type', JSON.stringify({ type: 'clearData' })],
       ['JSON null', 'null'],
-    ])('changes nothing for %s', async (_case, text) => {
+      ['an "update" without payload', JSON.stringify({ type: 'update' })],
+      ['an "update" of the wrong shape', JSON.stringify({ type: 'update', payload: { apiAntennas: 'todas' } })],
+      ['a flight to a latitude in words', JSON.stringify({ type: 'flyTo', lat: 'norte', lng: -64.18 })],
+      ['a flight beyond the date line', JSON.stringify({ type: 'flyTo', lat: -31.4, lng: 181 })],
+      ['a flight deeper than the tiles go', JSON.stringify({ type: 'flyTo', lat: -31.4, lng: -64.18, zoom: 40 })],
+      ['tiles of an unknown server', message({ type: 'setTile', url: 'https://tiles.attacker.test/{z}/{x}/{y}.png' })],
+      ['tiles of a known template with another key', message({ type: 'setTile', url: SATELLITE.replace('AbCd', 'ZzZz') })],
+      ['a tile address that is not a text', JSON.stringify({ type: 'setTile', url: [SATELLITE] })],
+    ])('changes nothing for %s', async (_case, data) => {
+      const { host, map } = await openFramedMapPage();
+      await update(map, full);
+      const requests: string[] = [];
+      host.on('request', (request) => requests.push(request.url()));
+      const before = { drawing: await drawing(map), view: await view(map) };
+      await post(host, map, data);
+      await map.evaluate(() => new Promise(requestAnimationFrame));
+      expect({ drawing: await drawing(map), view: await view(map) }).toEqual(before);
+      expect(requests.filter((url) => !url.startsWith(TILES.split('{')[0]!))).toEqual([]);
+    });
+
+    it('takes no message at all as a top document, as on a phone, nor an event made up on the document', async () => {
       const page = await openMapPage();
       await update(page, full);
       const before = { drawing: await drawing(page), view: await view(page) };
-      await post(page, text);
+      await page.evaluate(
+        (text) =>
+          new Promise<void>((resolve) => {
+            window.postMessage(text, '*');
+            document.dispatchEvent(new MessageEvent('message', { data: text }));
+            window.dispatchEvent(new MessageEvent('message', { data: text }));
+            window.postMessage('done', '*');
+            window.addEventListener('message', (event) => event.data === 'done' && resolve());
+          }),
+        message({ type: 'update', payload: { apiAntennas: [], localAntennas: [] } }),
+      );
       expect({ drawing: await drawing(page), view: await view(page) }).toEqual(before);
     });
 
     it('flies to zoom 15 when a flight names zoom 0, and to the zoom it names otherwise', async () => {
-      const page = await openMapPage();
-      await post(page, message({ type: 'flyTo', lat: -31.4167, lng: -64.1833, zoom: 0 }));
-      await page.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
+      const { host, map } = await openFramedMapPage();
+      await post(host, map, message({ type: 'flyTo', lat: -31.4167, lng: -64.1833, zoom: 0 }));
+      await map.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
         timeout: 6000,
       });
-      expect(await view(page)).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 });
-      await page.evaluate(() => (window as unknown as { flyTo(a: number, b: number, z: number): void }).flyTo(-34.6, -58.4, 12));
-      await page.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 12, null, {
+      expect(await view(map)).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 });
+      await post(host, map, message({ type: 'flyTo', lat: -34.6, lng: -58.4, zoom: 12 }));
+      await map.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 12, null, {
         timeout: 6000,
       });
-      expect(await view(page)).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 });
+      expect(await view(map)).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 });
     });
 
-    it('swaps the tiles and keeps the view and the drawing', async () => {
-      const page = await openMapPage();
-      await update(page, full);
-      const before = { drawing: await drawing(page), view: await view(page) };
-      const satellite = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt';
-      const requested = page.waitForRequest((request) => request.url().startsWith('https://api.maptiler.com/maps/satellite/4/'));
-      await post(page, message({ type: 'setTile', url: satellite }));
+    it('swaps to a known template and keeps the view and the drawing', async () => {
+      const { host, map } = await openFramedMapPage();
+      await update(map, full);
+      const before = { drawing: await drawing(map), view: await view(map) };
+      const requested = host.waitForRequest((request) => request.url().startsWith('https://api.maptiler.com/maps/satellite/4/'));
+      await post(host, map, message({ type: 'setTile', url: SATELLITE }));
       await requested;
-      expect({ drawing: await drawing(page), view: await view(page) }).toEqual(before);
+      expect({ drawing: await drawing(map), view: await view(map) }).toEqual(before);
     });
   });
 
   it('keeps a tile template with a script end tag and quotes inside its string', async () => {
     const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
-    const page = await openMapPage(buildMapHtml(template));
+    const page = await openMapPage(buildMapHtml([template]));
     expect(await page.title()).not.toBe('roto');
     expect(await page.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url)).toBe(template);
   });

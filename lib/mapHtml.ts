@@ -18,6 +18,8 @@ export type MapMessage =
 
 /** Zoom of the flight to the user; the page also uses it when a flight names no zoom (or zoom 0). */
 export const FLIGHT_ZOOM = 15;
+/** The deepest zoom the tile providers serve. */
+const MAX_ZOOM = 19;
 
 const LEAFLET_BASE = 'https://unpkg.com/leaflet@1.9.4/dist';
 const LEAFLET_CSS_INTEGRITY = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=';
@@ -52,7 +54,7 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 // Plain ES5 so that every web view engine runs it; the operations are globals the host calls by name.
 const SCRIPT = `
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
-var tileLayer = L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(map);
+var tileLayer = L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }).addTo(map);
 var dataLayer = L.layerGroup().addTo(map);
 
 function escapeHtml(value) {
@@ -62,6 +64,57 @@ function escapeHtml(value) {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
+}
+
+function isNumber(value) {
+  return typeof value === 'number' && isFinite(value);
+}
+
+function isText(value) {
+  return typeof value === 'string';
+}
+
+function isLatitude(value) {
+  return isNumber(value) && value >= -90 && value <= 90;
+}
+
+function isLongitude(value) {
+  return isNumber(value) && value >= -180 && value <= 180;
+}
+
+function isRecord(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAbsentOr(value, check) {
+  return value === undefined || value === null || check(value);
+}
+
+function isListOf(value, check) {
+  if (!Array.isArray(value)) return false;
+  for (var i = 0; i < value.length; i++) if (!check(value[i])) return false;
+  return true;
+}
+
+function isUserCoords(value) {
+  return isRecord(value) && isLatitude(value.latitude) && isLongitude(value.longitude);
+}
+
+function isLocalAntenna(value) {
+  return isRecord(value) && isText(value.name) && isLatitude(value.lat) && isLongitude(value.lon) && isText(value.type) &&
+    isAbsentOr(value.location, isText) && isAbsentOr(value.MAC, isText) && isAbsentOr(value.users, isNumber);
+}
+
+function isApiAntenna(value) {
+  return isRecord(value) && isText(value.antenna) && isText(value.distance) && isText(value.type) &&
+    (isNumber(value.users) || isText(value.users)) && isText(value.MAC) &&
+    isRecord(value.coords) && isLatitude(value.coords.lat) && isLongitude(value.coords.lon);
+}
+
+function isPayload(value) {
+  return isRecord(value) && isAbsentOr(value.userCoords, isUserCoords) &&
+    isListOf(value.apiAntennas, isApiAntenna) && value.apiAntennas.length <= RANK_COLORS.length &&
+    isListOf(value.localAntennas, isLocalAntenna);
 }
 
 function isPresent(value) {
@@ -78,15 +131,15 @@ function iconMarker(lat, lng, html, size, zIndexOffset, interactive) {
 }
 
 function setTile(url) {
+  // Only the providers' own templates: any other address would send the user's map area to that server.
+  if (KNOWN_TILE_URLS.indexOf(url) === -1) return;
   tileLayer.setUrl(url);
 }
 
 function flyTo(lat, lng, zoom) {
+  if (!isLatitude(lat) || !isLongitude(lng)) return;
+  if (zoom !== undefined && !(isNumber(zoom) && zoom >= 0 && zoom <= MAX_ZOOM)) return;
   map.flyTo([lat, lng], zoom || FLIGHT_ZOOM, { duration: 2.5 });
-}
-
-function clearData() {
-  dataLayer.clearLayers();
 }
 
 function addUserMarker(lat, lng) {
@@ -138,12 +191,12 @@ function apiDescription(entry) {
 function drawUpdate(data) {
   var user = data.userCoords;
   if (user) addUserMarker(user.latitude, user.longitude);
-  var locals = data.localAntennas || [];
+  var locals = data.localAntennas;
   for (var i = 0; i < locals.length; i++) {
     var record = locals[i];
     addLocalMarker(record.lat, record.lon, escapeHtml(record.name), localDescription(record));
   }
-  var apis = data.apiAntennas || [];
+  var apis = data.apiAntennas;
   for (var j = 0; j < apis.length; j++) {
     var entry = apis[j];
     var color = RANK_COLORS[j];
@@ -159,41 +212,44 @@ function drawUpdate(data) {
 }
 
 function handleUpdate(data) {
-  // An entry missing a field stops the drawing there; what was drawn before it stays.
-  try {
-    clearData();
-    if (data) drawUpdate(data);
-  } catch (e) {}
+  // A payload of the wrong shape is dropped whole, so the drawing before it stays.
+  if (!isPayload(data)) return;
+  dataLayer.clearLayers();
+  drawUpdate(data);
 }
 
 function handleMessage(event) {
+  // Only the page's host may drive it: on the web the parent page that framed it. A top-level page (the phone's
+  // web view) takes no messages at all; its host calls the operations directly.
+  if (window.parent === window || event.source !== window.parent || !isText(event.data)) return;
   var message;
   try {
     message = JSON.parse(event.data);
   } catch (e) {
     return;
   }
-  if (!message) return;
-  try {
-    if (message.type === 'setTile') setTile(message.url);
-    else if (message.type === 'flyTo') flyTo(message.lat, message.lng, message.zoom);
-    else if (message.type === 'update') handleUpdate(message.payload);
-  } catch (e) {}
+  if (!isRecord(message)) return;
+  if (message.type === 'setTile') setTile(message.url);
+  else if (message.type === 'flyTo') flyTo(message.lat, message.lng, message.zoom);
+  else if (message.type === 'update') handleUpdate(message.payload);
 }
 
-// Android's web view delivers host messages on the document, the others (and frames) on the window.
-document.addEventListener('message', handleMessage);
 window.addEventListener('message', handleMessage);
 `;
 
-/** The whole map page as one HTML text, with its tiles initially taken from `tileUrlTemplate`. */
-export function buildMapHtml(tileUrlTemplate: string): string {
+/**
+ * The whole map page as one HTML text. It draws the first of `tileUrls` at start and switches only among them:
+ * a tile address from anywhere else is refused.
+ */
+export function buildMapHtml(tileUrls: readonly string[]): string {
+  if (tileUrls.length === 0) throw new Error('The map page needs at least one tile template.');
   const constants = [
-    `var TILE_URL = ${scriptLiteral(tileUrlTemplate)};`,
+    `var KNOWN_TILE_URLS = ${scriptLiteral(tileUrls)};`,
     `var RANK_COLORS = ${scriptLiteral(RANK_COLORS)};`,
     `var RANK_LABELS = ${scriptLiteral(RANK_LABELS)};`,
     `var NO_MAC = ${scriptLiteral(NO_MAC)};`,
     `var FLIGHT_ZOOM = ${FLIGHT_ZOOM};`,
+    `var MAX_ZOOM = ${MAX_ZOOM};`,
   ].join('\n');
   return `<!DOCTYPE html>
 <html>

@@ -63,9 +63,12 @@ describe('page calls', () => {
     expect(flyToCall(lat, lng)).toBe(expected);
   });
 
-  it('quotes the tile template', () => {
-    expect(setTileCall('https://tile.openstreetmap.org/{z}/{x}/{y}.png')).toBe(
-      "setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');true;",
-    );
+  it('writes the tile template as a string literal that keeps quotes and backslashes inside it', () => {
+    const template = `https://tile.openstreetmap.org/{z}/{x}/{y}.png?a='1'&b="2"\\`;
+    const call = setTileCall(template);
+    expect(call).toBe(`setTile(${JSON.stringify(template)});true;`);
+    const setTile = jest.fn();
+    new Function('setTile', call)(setTile);
+    expect(setTile).toHaveBeenCalledWith(template);
   });
 });

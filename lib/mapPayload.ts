@@ -37,5 +37,5 @@ export function flyToCall(lat: number, lng: number): string {
 }
 
 export function setTileCall(url: string): string {
-  return `setTile('${url}');true;`;
+  return `setTile(${JSON.stringify(url)});true;`;
 }

@@ -30,8 +30,8 @@ describe('tileLayersFor', () => {
     }
   });
 
-  it('keeps quotes and spaces of a mistyped key out of the template', () => {
-    const [streets] = tileLayersFor(" it's ");
-    expect(streets?.url).toBe('https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key=it%27s');
+  it('keeps the outer spaces of a mistyped key out of the template and encodes the rest', () => {
+    const [streets] = tileLayersFor(' a&b c#d ');
+    expect(streets?.url).toBe('https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key=a%26b%20c%23d');
   });
 });

@@ -29,8 +29,7 @@ export function tileLayersFor(accessKey: string): readonly TileLayer[] {
   if (key === '') {
     return MAPTILER_STYLES.map(({ key: layer }) => ({ key: layer, url: OSM_TILES, attribution: OSM_ATTRIBUTION }));
   }
-  // The template travels between single quotes in the page call, so no quote may survive the encoding.
-  const query = encodeURIComponent(key).replace(/'/g, '%27');
+  const query = encodeURIComponent(key);
   return MAPTILER_STYLES.map(({ key: layer, path }) => ({
     key: layer,
     url: `https://api.maptiler.com/maps/${path}?key=${query}`,

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type * as React from 'react';
 import { createRef } from 'react';
+import { Linking } from 'react-native';
 
 import MapWebView from './webView';
 import type { MapWebViewHandle } from './webView.types';
@@ -25,28 +26,87 @@ beforeEach(() => {
   mockProps.length = 0;
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+type Navigation = { url: string; lockIdentifier: number; isTopFrame: boolean };
+type Decide = (event: { nativeEvent: Navigation }) => void;
+// The library's own first step: addresses outside the origin list go to the system, the rest to our guard.
+const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+  createOnShouldStartLoadWithRequest(
+    load: (start: boolean, url: string) => void,
+    origins: readonly string[],
+    guard?: (request: Navigation) => boolean,
+  ): Decide;
+}>('react-native-webview/lib/WebViewShared');
+
+/** Whether the web view would load each address, and what went to the system browser. */
+async function navigate(urls: string[]): Promise<{ loaded: Record<string, boolean>; opened: string[] }> {
+  const opened: string[] = [];
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  render(<MapWebView html="<p>mapa</p>" onLoadEnd={() => undefined} />);
+  const props = mockProps.at(-1) as { originWhitelist: string[]; onShouldStartLoadWithRequest: (r: Navigation) => boolean };
+  const loaded: Record<string, boolean> = {};
+  const decide = createOnShouldStartLoadWithRequest(
+    (start, url) => (loaded[url] = start),
+    props.originWhitelist,
+    props.onShouldStartLoadWithRequest,
+  );
+  for (const url of urls) decide({ nativeEvent: { url, lockIdentifier: 1, isTopFrame: true } });
+  await new Promise((resolve) => setImmediate(resolve));
+  return { loaded, opened };
+}
+
 describe('MapWebView on a phone', () => {
-  it('loads the page from text with the map settings', () => {
+  it('loads the page from text, refuses mixed content and gives the map no scrolling of its own', () => {
     const onLoadEnd = jest.fn();
     render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} />);
     expect(mockProps.at(-1)).toMatchObject({
       source: { html: '<p>mapa</p>' },
-      originWhitelist: ['*'],
+      mixedContentMode: 'never',
       javaScriptEnabled: true,
-      domStorageEnabled: true,
       scrollEnabled: false,
       bounces: false,
-      overScrollMode: 'never',
-      showsHorizontalScrollIndicator: false,
-      showsVerticalScrollIndicator: false,
-      nestedScrollEnabled: true,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      cacheEnabled: true,
-      mixedContentMode: 'compatibility',
-      androidLayerType: 'hardware',
+      setSupportMultipleWindows: false,
       onLoadEnd,
     });
+  });
+
+  it('stays on its own page and sends web links to the system browser', async () => {
+    const link = 'https://www.openstreetmap.org/copyright';
+    const { loaded, opened } = await navigate(['about:blank', link, 'http://example.com/', 'https://example.com/a?b=c']);
+    expect(loaded).toEqual({
+      'about:blank': true,
+      [link]: false,
+      'http://example.com/': false,
+      'https://example.com/a?b=c': false,
+    });
+    expect(opened).toEqual(expect.arrayContaining([link, 'https://example.com/a?b=c']));
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'data:text/html,<b>x</b>', 'intent://scan#Intent;end', 'blob:x'])(
+    'never loads %s in the web view',
+    async (url) => {
+      const { loaded } = await navigate([url]);
+      expect(loaded).toEqual({ [url]: false });
+    },
+  );
+
+  it('opens nothing but web links from its guard', () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    render(<MapWebView html="" onLoadEnd={() => undefined} />);
+    const { onShouldStartLoadWithRequest: guard } = mockProps.at(-1) as { onShouldStartLoadWithRequest: (r: { url: string }) => boolean };
+    expect(['about:blank', 'https://a.test/', 'mailto:a@b.test', 'tel:123', 'about:srcdoc'].map((url) => guard({ url }))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(opened.mock.calls).toEqual([['https://a.test/']]);
   });
 
   it('evaluates each operation as a call text ending in true', () => {
@@ -58,7 +118,7 @@ describe('MapWebView on a phone', () => {
     expect(mockInjected).toEqual([
       'handleUpdate({"apiAntennas":[],"localAntennas":[]});true;',
       'flyTo(-31.416668,-64.183334,15);true;',
-      "setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');true;",
+      'setTile("https://tile.openstreetmap.org/{z}/{x}/{y}.png");true;',
     ]);
   });
 });

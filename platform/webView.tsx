@@ -1,11 +1,25 @@
 // Phone twin of webView.web.tsx: react-native-webview evaluating the page calls as script text.
 import { useImperativeHandle, useMemo, useRef } from 'react';
-import WebView from 'react-native-webview';
+import { Linking } from 'react-native';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
 
 import { flyToCall, setTileCall, updateCall } from '../lib/mapPayload';
 import { MAP_BACKGROUND, type MapWebViewHandle, type MapWebViewProps } from './webView.types';
 
-const ANY_ORIGIN = ['*'];
+/** A page loaded from text lives at about:blank on both systems. */
+const PAGE_URL = 'about:blank';
+/**
+ * The page's own address, and the web links it may hand to the system browser: the library sends every other
+ * address to the system without asking the guard below.
+ */
+const ORIGINS = [PAGE_URL, 'https://*'];
+
+/** Keeps the web view on its own page: a web link opens in the system browser, any other address goes nowhere. */
+function allowNavigation({ url }: Pick<WebViewNavigation, 'url'>): boolean {
+  if (url === PAGE_URL) return true;
+  if (/^https:\/\//i.test(url)) Linking.openURL(url).catch(() => undefined);
+  return false;
+}
 
 export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -25,7 +39,11 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
     <WebView
       ref={webView}
       source={source}
-      originWhitelist={ANY_ORIGIN}
+      originWhitelist={ORIGINS}
+      onShouldStartLoadWithRequest={allowNavigation}
+      // A link that asks for a new window then goes through the guard like any other.
+      setSupportMultipleWindows={false}
+      mixedContentMode="never"
       javaScriptEnabled
       domStorageEnabled
       scrollEnabled={false}
@@ -37,7 +55,6 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       cacheEnabled
-      mixedContentMode="compatibility"
       androidLayerType="hardware"
       onLoadEnd={onLoadEnd}
       style={[{ backgroundColor: MAP_BACKGROUND }, style]}
