@@ -1,8 +1,13 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+/** Tries at other ports when another process takes the free one first (the machine may be running other servers). */
+const STARTS = 5;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -15,25 +20,53 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the app's own server (`npm start`'s entry: it builds the web export when stale) on a free port. */
+type Start = { server: ChildProcess; ready: true } | { ready: false; portTaken: boolean; message: string };
+
+/** Starts `npm start`'s entry (it builds the web export when stale) as one node process, and waits for its address. */
+function start(port: number): Promise<Start> {
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let errors = '';
+  server.stderr.on('data', (data: Buffer) => {
+    errors += data.toString();
+    process.stderr.write(data);
+  });
+  return new Promise((resolve) => {
+    const onData = (data: Buffer) => {
+      output += data.toString();
+      if (!output.includes('is running at')) return;
+      server.stdout.off('data', onData);
+      server.off('exit', onExit);
+      server.stdout.resume();
+      resolve({ server, ready: true });
+    };
+    const onExit = (code: number | null, signal: string | null) =>
+      resolve({
+        ready: false,
+        portTaken: errors.includes('EADDRINUSE'),
+        message: `The server stopped before it was ready (${signal ?? `exit code ${code}`}).\n${output}${errors}`,
+      });
+    server.stdout.on('data', onData);
+    server.once('exit', onExit);
+  });
+}
+
+/** Starts the app's own server on a free port for the test files, after clearing the last run's failure shots. */
 export default async function globalSetup() {
   findChromium();
-  const root = path.resolve(__dirname, '..');
-  const port = await freePort();
-  const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'start.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    server.stdout.on('data', (data: Buffer) => {
-      output += data.toString();
-      if (output.includes('is running at')) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`The server stopped before it was ready (exit code ${code}).\n${output}`)));
-  });
-  server.stdout.resume();
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
-  (globalThis as { __e2eServer?: typeof server }).__e2eServer = server;
+  rmSync(path.join(__dirname, 'artifacts'), { recursive: true, force: true });
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const started = await start(port);
+    if (started.ready) {
+      process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+      (globalThis as { __e2eServer?: ChildProcess }).__e2eServer = started.server;
+      return;
+    }
+    if (!started.portTaken || attempt === STARTS) throw new Error(started.message);
+  }
 }

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
 import { serveOutsideWorldLocally } from './offlineRoutes';
@@ -33,6 +33,8 @@ export const PHONE = { width: 390, height: 844 };
 
 let browser: Promise<Browser> | null = null;
 const openPages: Set<Page> = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
+/** The views the running test named, kept in memory; the test environment writes them out when the test fails. */
+const namedViews: Map<string, Buffer> = ((globalThis as { __e2eViews?: Map<string, Buffer> }).__e2eViews ??= new Map());
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -41,11 +43,17 @@ export function baseUrl(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  browser ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    })
+    .catch((error: unknown) => {
+      // A launch that failed under load must not fail every later test of the file: the next one tries again.
+      browser = null;
+      throw error;
+    });
   return browser;
 }
 
@@ -81,12 +89,65 @@ export async function openApp(
   return { ...session, page };
 }
 
-/** Saves a screenshot under e2e/artifacts/ (kept out of git) and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Takes a named view of the page or of one element. It lands in e2e/artifacts/ (kept out of git) only when the test
+ * fails, beside the shots of the pages open at the failure; with E2E_SCREENSHOTS=1 every named view is kept.
+ */
+export async function screenshot(target: Page | Locator, name: string): Promise<void> {
+  const image = await target.screenshot();
+  if (process.env.E2E_SCREENSHOTS !== '1') {
+    namedViews.set(name, image);
+    return;
+  }
   mkdirSync(ARTIFACTS, { recursive: true });
-  const file = path.join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: false });
-  return file;
+  writeFileSync(path.join(ARTIFACTS, `${name}.png`), image);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Reads until the reading passes `check` (jest expectations) and returns it; at the timeout the last mismatch is the
+ * failure. Pages settle at their own pace (fonts, renders, animations), so a state an action brings is read this way.
+ */
+export async function eventually<T>(read: () => Promise<T> | T, check: (value: T) => void, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (let wait = 25; ; wait = Math.min(wait * 2, 400)) {
+    try {
+      const value = await read();
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() + wait > deadline) throw error;
+    }
+    await pause(wait);
+  }
+}
+
+/** Reads until two readings `gap` ms apart agree and pass `check`, and returns that reading: for what moves a while. */
+export async function settled<T>(read: () => Promise<T>, check: (value: T) => void, gap = 600): Promise<T> {
+  const [, last] = await eventually(
+    async () => {
+      const first = await read();
+      await pause(gap);
+      return [first, await read()] as const;
+    },
+    ([first, now]) => {
+      expect(now).toEqual(first);
+      check(now);
+    },
+  );
+  return last;
+}
+
+/** Reads again and again for `duration` ms and fails at the first reading that misses `check`: for what must not come. */
+export async function throughout<T>(read: () => Promise<T> | T, check: (value: T) => void, duration = 1000): Promise<T> {
+  const end = Date.now() + duration;
+  for (;;) {
+    const value = await read();
+    check(value);
+    if (Date.now() >= end) return value;
+    await pause(100);
+  }
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Frame, Page, Route } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
-import { openApp, PHONE, screenshot, type AppOptions, type Position } from './harness';
+import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
@@ -164,9 +164,11 @@ describe('home screen', () => {
 
     service.release();
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    expect(await page.getByText('Buscando señal...').count()).toBe(0);
-    const texts = await pageTexts(page);
-    expect(texts).toEqual(expect.arrayContaining(['Latitud', 'Longitud', 'Al centro', 'Aeropuerto más cercano']));
+    await page.getByText('Buscando señal...').waitFor({ state: 'detached' });
+    await eventually(
+      () => pageTexts(page),
+      (now) => expect(now).toEqual(expect.arrayContaining(['Latitud', 'Longitud', 'Al centro', 'Aeropuerto más cercano'])),
+    );
     const [latitude, longitude, centre] = await strip(page);
     expect(latitude).toMatch(/^-34\.\d{4}$/);
     expect(longitude).toMatch(/^-58\.\d{4}$/);
@@ -176,31 +178,35 @@ describe('home screen', () => {
     expect(cards.filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
     const distances = cards.filter((_text, i) => cards[i - 1] === 'Distancia');
     expect(distances).toHaveLength(3);
-    for (const [rank, label] of RANK_LABELS.entries()) {
-      expect(await colorOf(page, label)).toBe(RANK_RGB[rank]);
-    }
+    await eventually(
+      () => Promise.all(RANK_LABELS.map((label) => colorOf(page, label))),
+      (colours) => expect(colours).toEqual(RANK_RGB),
+    );
 
     const map = await drawn(frame, 3);
     expect(map.users).toBe(1);
     expect(map.api).toEqual(RANK_RGB);
     expect(map.lines).toEqual(RANK_HEX);
     expect(map.labels).toEqual(distances);
-    const legend = texts.find((text) => text.startsWith('Antenas zona ('));
-    expect(legend).toBe(`Antenas zona (${map.local})`);
+    await page.getByText(`Antenas zona (${map.local})`, { exact: true }).waitFor();
     await expectNothingUnprinted(page);
   });
 
   it('shows the refusal alone when the location permission is denied', async () => {
     const { page, frame } = await openHome({ geolocation: 'denied' });
     await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
+    await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
     // The map has had its first update by now; give a late position every chance to show.
-    await page.waitForTimeout(1000);
-    const texts = await pageTexts(page);
-    for (const absent of ['Buscando señal...', 'Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']) {
-      expect(texts).not.toContain(absent);
-    }
-    expect(await drawing(frame)).toEqual({ users: 0, local: 0, api: [], labels: [], lines: [] });
-    expect(texts).toContain('Antenas zona (0)');
+    await throughout(
+      async () => ({ texts: await pageTexts(page), map: await drawing(frame) }),
+      ({ texts, map }) => {
+        for (const absent of ['Buscando señal...', 'Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']) {
+          expect(texts).not.toContain(absent);
+        }
+        expect(texts).toContain('Antenas zona (0)');
+        expect(map).toEqual({ users: 0, local: 0, api: [], labels: [], lines: [] });
+      },
+    );
     await screenshot(page, 'home-denied');
   });
 
@@ -217,14 +223,21 @@ describe('home screen', () => {
     });
     const { page, frame } = session;
     const map = await drawn(frame, 0);
-    for (let waited = 0; appErrors(session).length === 0 && waited < 5000; waited += 100) await page.waitForTimeout(100);
-    await page.waitForTimeout(500);
-    expect(appErrors(session)).toEqual([expect.stringMatching(logged)]);
-    expect(await page.getByText('Buscando señal...', { exact: true }).isVisible()).toBe(true);
-    const texts = await pageTexts(page);
-    expect(texts).not.toContain('Latitud');
-    expect(texts).not.toContain('Antenas detectadas');
-    expect(texts).not.toContain('Permiso de ubicación denegado');
+    await eventually(
+      () => appErrors(session),
+      (errors) => expect(errors).not.toEqual([]),
+    );
+    await throughout(
+      async () => ({ errors: appErrors(session), texts: await pageTexts(page) }),
+      ({ errors, texts }) => {
+        expect(errors).toEqual([expect.stringMatching(logged)]);
+        expect(texts).toContain('Buscando señal...');
+        expect(texts).not.toContain('Latitud');
+        expect(texts).not.toContain('Antenas detectadas');
+        expect(texts).not.toContain('Permiso de ubicación denegado');
+      },
+    );
+    await expect(page.getByText('Buscando señal...', { exact: true }).isVisible()).resolves.toBe(true);
     expect(map.users).toBe(1);
     expect(map.local).toBeGreaterThan(0);
     expect(map.lines).toEqual([]);
@@ -233,30 +246,26 @@ describe('home screen', () => {
   describe('with answers of a given form', () => {
     it('shows "—" for the coordinates of an answer without current_position and still the distance to the centre', async () => {
       const { page, frame } = await openHome({}, answering(answerFrom({}, ['current_position'])));
-      await page.getByText('Latitud', { exact: true }).waitFor();
-      expect(await strip(page)).toEqual(['—', '—', '0.4 km']);
+      await eventually(() => strip(page), (values) => expect(values).toEqual(['—', '—', '0.4 km']));
       await drawn(frame, 3);
       await expectNothingUnprinted(page);
     });
 
     it('writes the service coordinates with four decimals', async () => {
       const { page } = await openHome({}, answering(answerFrom({})));
-      await page.getByText('Latitud', { exact: true }).waitFor();
-      expect(await strip(page)).toEqual(['-34.6000', '-58.3712', '0.4 km']);
+      await eventually(() => strip(page), (values) => expect(values).toEqual(['-34.6000', '-58.3712', '0.4 km']));
     });
 
     it('ranks the second and third antennas as the nearest and the second nearest when the first is absent', async () => {
       const { page, frame } = await openHome({}, answering(answerFrom({}, ['closest_wifi'])));
-      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-      const cards = await antennaSection(page);
-      expect(cards.filter((text) => /cercana$|^Cabildo$|^Catedral/.test(text))).toEqual([
-        'Más cercana',
-        'Cabildo',
-        '2ª más cercana',
-        'Catedral Metropolitana',
-      ]);
-      expect(await colorOf(page, 'Más cercana')).toBe(RANK_RGB[0]);
-      expect(await colorOf(page, '2ª más cercana')).toBe(RANK_RGB[1]);
+      await eventually(
+        async () => (await antennaSection(page)).filter((text) => /cercana$|^Cabildo$|^Catedral/.test(text)),
+        (cards) => expect(cards).toEqual(['Más cercana', 'Cabildo', '2ª más cercana', 'Catedral Metropolitana']),
+      );
+      await eventually(
+        () => Promise.all([colorOf(page, 'Más cercana'), colorOf(page, '2ª más cercana')]),
+        (colours) => expect(colours).toEqual(RANK_RGB.slice(0, 2)),
+      );
       const map = await drawn(frame, 2);
       expect(map.api).toEqual(RANK_RGB.slice(0, 2));
       expect(map.labels).toEqual(['230 m', '190 m']);
@@ -269,11 +278,14 @@ describe('home screen', () => {
       );
       await page.getByText('Latitud', { exact: true }).waitFor();
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
-      const texts = await pageTexts(page);
-      expect(texts).not.toContain('Antenas detectadas');
-      expect(texts).not.toContain('Buscando señal...');
-      await page.waitForTimeout(500);
-      expect((await drawing(frame)).lines).toEqual([]);
+      await throughout(
+        async () => ({ texts: await pageTexts(page), lines: (await drawing(frame)).lines }),
+        ({ texts, lines }) => {
+          expect(texts).not.toContain('Antenas detectadas');
+          expect(texts).not.toContain('Buscando señal...');
+          expect(lines).toEqual([]);
+        },
+      );
       await expectNothingUnprinted(page);
     });
 
@@ -285,26 +297,29 @@ describe('home screen', () => {
       });
       const { page } = await openHome({}, answering(answer));
       const name = page.getByText(longName, { exact: true });
-      await name.waitFor();
-      const box = await name.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return {
-          lines: element.clientHeight / parseFloat(style.lineHeight),
-          overflows: element.scrollHeight > element.clientHeight + 1,
-          clamp: style.getPropertyValue('-webkit-line-clamp'),
-          hidden: style.overflow !== 'visible',
-        };
-      });
-      expect(box).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true });
-      const oneLine = await page.getByText('85 m', { exact: true }).evaluate((element) => element.clientHeight);
-      const value = await page.getByText(longType, { exact: true }).evaluate((element, height) => {
-        return {
-          oneLine: element.clientHeight === height,
-          cut: element.scrollWidth > element.clientWidth,
-          ellipsis: getComputedStyle(element).textOverflow,
-        };
-      }, oneLine);
-      expect(value).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+      const box = () =>
+        name.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return {
+            lines: element.clientHeight / parseFloat(style.lineHeight),
+            overflows: element.scrollHeight > element.clientHeight + 1,
+            clamp: style.getPropertyValue('-webkit-line-clamp'),
+            hidden: style.overflow !== 'visible',
+          };
+        });
+      await eventually(box, (now) => expect(now).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true }));
+      const value = async () => {
+        const oneLine = await page.getByText('85 m', { exact: true }).evaluate((element) => element.clientHeight);
+        return page.getByText(longType, { exact: true }).evaluate(
+          (element, height) => ({
+            oneLine: element.clientHeight === height,
+            cut: element.scrollWidth > element.clientWidth,
+            ellipsis: getComputedStyle(element).textOverflow,
+          }),
+          oneLine,
+        );
+      };
+      await eventually(value, (now) => expect(now).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' }));
       await name.scrollIntoViewIfNeeded();
       await screenshot(page, 'home-long-name');
     });
@@ -334,27 +349,30 @@ describe('home screen', () => {
       rank: await colorOf(page, 'Más cercana'),
       badge: await fillBehind(page, 'Más cercana'),
     });
-    const dark = await look();
-    expect(dark).toMatchObject({
-      card: PALETTE.dark.surface,
-      airport: PALETTE.dark.surface,
-      title: PALETTE.dark.text,
-      strip: PALETTE.dark.text,
-      page: PALETTE.dark.background,
-      rank: RANK_RGB[0],
-    });
+    const dark = await eventually(look, (now) =>
+      expect(now).toMatchObject({
+        card: PALETTE.dark.surface,
+        airport: PALETTE.dark.surface,
+        title: PALETTE.dark.text,
+        strip: PALETTE.dark.text,
+        page: PALETTE.dark.background,
+        rank: RANK_RGB[0],
+      }),
+    );
 
     await page.getByRole('button', { name: 'Cambiar a tema claro' }).click();
     await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).waitFor();
-    expect(await look()).toEqual({
-      card: PALETTE.light.surface,
-      airport: PALETTE.light.surface,
-      title: PALETTE.light.text,
-      strip: PALETTE.light.text,
-      page: PALETTE.light.background,
-      rank: dark.rank,
-      badge: dark.badge,
-    });
+    await eventually(look, (now) =>
+      expect(now).toEqual({
+        card: PALETTE.light.surface,
+        airport: PALETTE.light.surface,
+        title: PALETTE.light.text,
+        strip: PALETTE.light.text,
+        page: PALETTE.light.background,
+        rank: dark.rank,
+        badge: dark.badge,
+      }),
+    );
     expect(await page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
     expect(await frame.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
     expect((await drawing(frame)).api).toEqual(RANK_RGB);
@@ -371,12 +389,13 @@ describe('home screen', () => {
     await screenshot(page, `home-${colorScheme}-1-searching`);
     service.release();
     await drawn(frame, 3);
-    // The flight to the user starts 600 ms after the position and lasts 2.5 s.
-    await page.waitForTimeout(3600);
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    // The flight to the user ends at zoom 15.
+    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15);
     await screenshot(page, `home-${colorScheme}-2-answer`);
-    const other = colorScheme === 'dark' ? 'claro' : 'oscuro';
+    const [other, back] = colorScheme === 'dark' ? ['claro', 'oscuro'] : ['oscuro', 'claro'];
     await page.getByRole('button', { name: `Cambiar a tema ${other}` }).click();
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: `Cambiar a tema ${back}` }).waitFor();
     await screenshot(page, `home-${colorScheme}-3-toggled`);
   });
 });

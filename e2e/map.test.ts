@@ -35,7 +35,11 @@ describe('map box in the web build', () => {
   it('draws the user, the nearby antennas and the three reported ones, flies once to zoom 15 and counts in the legend', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: 'light' });
     const frame = await mapFrame(page);
-    await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+    await frame.waitForFunction(
+      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+      null,
+      { timeout: 20_000 },
+    );
     await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
       timeout: 10_000,
     });
@@ -55,16 +59,19 @@ describe('map box in the web build', () => {
     }
     await page.getByText(/© OpenStreetMap contributors/).waitFor();
 
-    const box = page.locator('iframe[title="Mapa"]').locator('xpath=../..');
-    await page.waitForTimeout(300);
-    const file = await screenshot(page, 'map-web-build');
-    await box.screenshot({ path: file.replace('.png', '-box.png') });
+    await frame.locator('.leaflet-tile-loaded').first().waitFor();
+    await screenshot(page, 'map-web-build');
+    await screenshot(page.locator('iframe[title="Mapa"]').locator('xpath=../..'), 'map-web-build-box');
   });
 
   it('swaps the tiles from the layer buttons and keeps the view', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, recordMessages);
     const frame = await mapFrame(page);
-    await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+    await frame.waitForFunction(
+      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+      null,
+      { timeout: 20_000 },
+    );
     await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
       timeout: 10_000,
     });
@@ -82,7 +89,12 @@ describe('map box in the web build', () => {
     expect(tileUrl).toMatch(/\/maps\/satellite\/|^https:\/\/tile\.openstreetmap\.org\//);
     expect(await zoomOf(frame)).toBe(15);
     expect(await frame.locator('.api-marker').count()).toBe(3);
+    // A tap on the chosen layer sends nothing: the tap on another one after it is the next message.
     await page.getByRole('button', { name: 'Satelite' }).click();
-    expect(await messagesOf(frame)).toEqual([...run, 'setTile']);
+    await page.getByRole('button', { name: 'Calles' }).click();
+    await frame.waitForFunction(
+      () => (window as unknown as { __messages: string[] }).__messages.filter((type) => type === 'setTile').length >= 2,
+    );
+    expect((await messagesOf(frame)).filter((type) => type !== 'update')).toEqual(['flyTo', 'setTile', 'setTile']);
   });
 });

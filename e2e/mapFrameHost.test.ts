@@ -90,7 +90,12 @@ async function mapFrameOf(page: Page): Promise<Frame> {
   const element = await page.locator('iframe[title="Mapa"]').elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error('no map frame');
-  await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+  // The service answer and the dataset come apart: the map is complete once both are drawn.
+  await frame.waitForFunction(
+    () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+    null,
+    { timeout: 20_000 },
+  );
   await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
     timeout: 10_000,
   });

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
 import type { ApiAntenna } from '../lib/wifiLocation';
-import { baseUrl, newAppContext, screenshot } from './harness';
+import { baseUrl, eventually, newAppContext, screenshot, throughout } from './harness';
 
 // The generated map page on its own, in chromium with the real Leaflet of the npm package and local tiles.
 const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -357,12 +357,15 @@ describe('map page', () => {
       `🔗 MAC: ${hostile('mac')}`,
     ]);
     expect((await drawing(page)).labels.map((label) => label.text)).toEqual([hostile('distancia')]);
-    await page.waitForTimeout(200);
-    const injected = await page.evaluate(() => ({
-      images: document.querySelectorAll('#map img:not(.leaflet-tile)').length,
-      ran: '__owned' in window,
-    }));
-    expect(injected).toEqual({ images: 0, ran: false });
+    await throughout(
+      () =>
+        page.evaluate(() => ({
+          images: document.querySelectorAll('#map img:not(.leaflet-tile)').length,
+          ran: '__owned' in window,
+        })),
+      (injected) => expect(injected).toEqual({ images: 0, ran: false }),
+      500,
+    );
   });
 
   it('joins each service antenna to the user by a dashed line with its distance at the midpoint', async () => {
@@ -487,15 +490,9 @@ describe('map page', () => {
     it('flies to zoom 15 when a flight names zoom 0, and to the zoom it names otherwise', async () => {
       const { host, map } = await openFramedMapPage();
       await post(host, map, message({ type: 'flyTo', lat: -31.4167, lng: -64.1833, zoom: 0 }));
-      await map.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
-        timeout: 6000,
-      });
-      expect(await view(map)).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 });
+      await eventually(() => view(map), (now) => expect(now).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 }));
       await post(host, map, message({ type: 'flyTo', lat: -34.6, lng: -58.4, zoom: 12 }));
-      await map.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 12, null, {
-        timeout: 6000,
-      });
-      expect(await view(map)).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 });
+      await eventually(() => view(map), (now) => expect(now).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 }));
     });
 
     it('swaps to a known template and keeps the view and the drawing', async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { appErrors } from './asks';
-import { openApp, screenshot } from './harness';
+import { eventually, openApp, screenshot, settled, throughout } from './harness';
 
 const RATE = 8000;
 
@@ -75,20 +75,20 @@ describe('music player in the browser', () => {
     const session = await openApp({ path: '/web', colorScheme: 'dark' });
     const { page } = session;
     await page.getByText('Sin canción', { exact: true }).waitFor();
-    await expect(page.getByText('Abrí tu biblioteca', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByText('Abrí tu biblioteca', { exact: true }).waitFor();
 
     await pickFolder(page);
     await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
-    await expect(page.getByText('2 canciones', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(button(page, 'Elegir carpeta de música').count()).resolves.toBe(0);
+    await page.getByText('2 canciones', { exact: true }).waitFor();
+    await button(page, 'Elegir carpeta de música').waitFor({ state: 'detached' });
     await screenshot(page, 'music-folders');
 
     await page.getByRole('button', { name: /Mis temas/ }).click();
     await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
     // The first track is current in the card and the list, with its length read from the file, and not playing.
-    await expect(page.getByText('01 Amanecer', { exact: true }).count()).resolves.toBe(2);
+    await eventually(() => page.getByText('01 Amanecer', { exact: true }).count(), (count) => expect(count).toBe(2));
     await page.getByText('0:04', { exact: true }).nth(1).waitFor();
-    await expect(button(page, 'Reproducir').isVisible()).resolves.toBe(true);
+    await button(page, 'Reproducir').waitFor();
     await expect(progress(page)).resolves.toBe(0);
 
     await button(page, 'Reproducir').click();
@@ -98,9 +98,9 @@ describe('music player in the browser', () => {
 
     await button(page, 'Pausar').click();
     await button(page, 'Reproducir').waitFor();
-    const paused = await progress(page);
-    await page.waitForTimeout(800);
-    await expect(progress(page)).resolves.toBe(paused);
+    // The last position report may come just after the pause.
+    const paused = await settled(() => progress(page), (now) => expect(now).toBeGreaterThan(0));
+    await throughout(() => progress(page), (now) => expect(now).toBe(paused), 800);
 
     const box = (await bar(page).boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
@@ -109,10 +109,13 @@ describe('music player in the browser', () => {
     await expect(button(page, 'Reproducir').isVisible()).resolves.toBe(true);
 
     await button(page, 'Siguiente').click();
-    await expect(page.getByText('02 Bajo la lluvia', { exact: true }).count()).resolves.toBe(2);
+    await eventually(() => page.getByText('02 Bajo la lluvia', { exact: true }).count(), (count) => expect(count).toBe(2));
     await button(page, 'Pausar').waitFor();
     await waitForProgress(page, 'now > 0 && now < 75');
-    await expect(page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-selected')).resolves.toBe('true');
+    await eventually(
+      () => page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-selected'),
+      (selected) => expect(selected).toBe('true'),
+    );
 
     expect(appErrors(session)).toEqual([]);
   });
@@ -125,8 +128,8 @@ describe('music player in the browser', () => {
     // The browser's own dialog cannot be dismissed from here; its input hears the same event.
     await (await chooser).element().dispatchEvent('cancel');
     await page.getByText('CARPETAS · 0 encontradas', { exact: true }).waitFor();
-    await expect(page.getByText('No se encontraron carpetas con audio.', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(button(page, 'Elegir carpeta de música').count()).resolves.toBe(0);
+    await page.getByText('No se encontraron carpetas con audio.', { exact: true }).waitFor();
+    await button(page, 'Elegir carpeta de música').waitFor({ state: 'detached' });
     expect(appErrors(session)).toEqual([]);
   });
 
@@ -139,11 +142,12 @@ describe('music player in the browser', () => {
     await button(page, 'Reproducir').click();
     await waitForProgress(page, 'now > 0');
     await button(page, 'Pausar').click();
+    await button(page, 'Reproducir').waitFor();
 
-    await expect(cardGradient(page)).resolves.toMatch(/rgb\(26, 26, 46\).*rgb\(18, 18, 18\)/);
+    await eventually(() => cardGradient(page), (image) => expect(image).toMatch(/rgb\(26, 26, 46\).*rgb\(18, 18, 18\)/));
     await screenshot(page, 'music-dark');
     await button(page, 'Cambiar a tema claro').click();
-    await expect(cardGradient(page)).resolves.toMatch(/rgb\(232, 239, 232\).*rgb\(213, 221, 213\)/);
+    await eventually(() => cardGradient(page), (image) => expect(image).toMatch(/rgb\(232, 239, 232\).*rgb\(213, 221, 213\)/));
     await screenshot(page, 'music-light');
     expect(appErrors(session)).toEqual([]);
   });

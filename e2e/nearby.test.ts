@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { appErrors, SERVICE } from './asks';
-import { openApp, type Position } from './harness';
+import { eventually, openApp, throughout, type Position } from './harness';
 
 // The shipped dataset in the web build: its own chunk, loaded at first use, and what the map gets from it.
 const DATASET_CHUNK = /\/antennaTableChunk-[0-9a-f]+\.js$/;
@@ -76,13 +76,26 @@ describe('the antenna dataset in the web build', () => {
     const frame = await mapFrame(page);
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
     await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3);
-    for (let waited = 0; appErrors(session).length === 0 && waited < 5000; waited += 100) await page.waitForTimeout(100);
-    await page.waitForTimeout(500);
-
-    expect(appErrors(session)).toEqual([expect.stringMatching(/^AsyncRequireError: Loading module \S+antennaTableChunk-/)]);
-    expect(await frame.evaluate(() => document.querySelectorAll('.local-marker').length)).toBe(0);
-    expect(await frame.evaluate(() => document.querySelectorAll('.user-dot').length)).toBe(1);
+    await eventually(
+      () => appErrors(session),
+      (errors) => expect(errors).not.toEqual([]),
+    );
     await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    await throughout(
+      async () => ({
+        errors: appErrors(session),
+        ...(await frame.evaluate(() => ({
+          local: document.querySelectorAll('.local-marker').length,
+          users: document.querySelectorAll('.user-dot').length,
+        }))),
+      }),
+      (now) =>
+        expect(now).toEqual({
+          errors: [expect.stringMatching(/^AsyncRequireError: Loading module \S+antennaTableChunk-/)],
+          local: 0,
+          users: 1,
+        }),
+    );
     for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appErrors, countAsks } from './asks';
-import { openApp, screenshot, type Position } from './harness';
+import { eventually, openApp, screenshot, throughout, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the service knows antennas all around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
@@ -51,22 +51,20 @@ describe('share screen', () => {
     const { page } = session;
     if (!asks) throw new Error('not counting');
     const counted = asks;
+    const asked = async () => ({ ...(await counted.browser()), service: counted.service.length });
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    expect(await counted.browser()).toEqual({ permission: 1, position: 1 });
+    await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
 
     await tab(page, 'Compartir').click();
     await antennaSection(page);
-    expect(await counted.browser()).toEqual({ permission: 2, position: 2 });
-    expect(counted.service).toHaveLength(2);
+    await eventually(asked, (now) => expect(now).toEqual({ permission: 2, position: 2, service: 2 }));
     expect(new URL(counted.service[1] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
 
     await tab(page, 'Inicio').click();
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
     await tab(page, 'Compartir').click();
     await antennaSection(page);
-    await page.waitForTimeout(1000);
-    expect(await counted.browser()).toEqual({ permission: 2, position: 2 });
-    expect(counted.service).toHaveLength(2);
+    await throughout(asked, (now) => expect(now).toEqual({ permission: 2, position: 2, service: 2 }));
     expect(appErrors(session)).toEqual([]);
   });
 
@@ -82,10 +80,12 @@ describe('share screen', () => {
       `📍 Mi ubicación actual:\nhttps://www.google.com/maps?q=-34.6083,-58.3712\n\n${SIGNATURE}`,
     );
 
-    const rows = await antennaRows(page);
-    expect(rows.length).toBeGreaterThan(0);
-    expect(rows.map((row) => row.tile)).toEqual(
-      ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'].slice(0, rows.length),
+    const rows = await eventually(
+      () => antennaRows(page),
+      (now) => {
+        expect(now.length).toBeGreaterThan(0);
+        expect(now.map((row) => row.tile)).toEqual(['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'].slice(0, now.length));
+      },
     );
     await page.getByText('Ubicación + Antenas WiFi', { exact: true }).click();
     const lines = (await waitForCopy(page)).split('\n');
@@ -120,8 +120,8 @@ describe('share screen', () => {
       await page.getByText(button, { exact: true }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('heading', { name: 'Sin datos' }).waitFor();
+      await dialog.getByText('Aún no se cargó la ubicación.', { exact: true }).waitFor();
       await screenshot(page, 'share-no-data-dialog');
-      expect(await dialog.getByText('Aún no se cargó la ubicación.', { exact: true }).isVisible()).toBe(true);
       await dialog.getByRole('button', { name: 'Aceptar' }).click();
       await dialog.waitFor({ state: 'detached' });
     }
@@ -131,16 +131,15 @@ describe('share screen', () => {
   it.each(['light', 'dark'] as const)('draws the screen in the %s theme', async (colorScheme) => {
     const { page } = await openApp({ path: '/share', colorScheme, geolocation: PLAZA_DE_MAYO });
     await antennaSection(page);
-    const fill = await page
-      .getByText('Compartir antena individual', { exact: true })
-      .evaluate((element) => {
+    const fill = () =>
+      page.getByText('Compartir antena individual', { exact: true }).evaluate((element) => {
         for (let node: Element | null = element; node; node = node.parentElement) {
           const color = getComputedStyle(node).backgroundColor;
           if (color !== 'rgba(0, 0, 0, 0)') return color;
         }
         return '';
       });
-    expect(fill).toBe(BACKGROUND[colorScheme]);
+    await eventually(fill, (color) => expect(color).toBe(BACKGROUND[colorScheme]));
     await screenshot(page, `share-${colorScheme}`);
   });
 });

@@ -1,7 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot } from './harness';
+import { eventually, openApp, screenshot, settled, throughout } from './harness';
 
 type Theme = 'dark' | 'light';
 
@@ -28,16 +28,24 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 const style = (locator: Locator, property: 'color' | 'backgroundColor') =>
   locator.evaluate((element, key) => getComputedStyle(element)[key], property);
 
-/** The header, the bar and the about screen all drawn in the theme's colours, with the button's glyph. */
+/** The header, the bar and the about screen all drawn in the theme's colours, with the button's glyph once its font is in. */
 async function expectTheme(page: Page, theme: Theme, headerTitle: string) {
-  const button = themeButton(page, theme);
-  await expect(button.textContent()).resolves.toBe(glyph(theme === 'dark' ? 'weather-sunny' : 'weather-night'));
-  await expect(style(page.getByRole('heading', { name: headerTitle }), 'color')).resolves.toBe(PALETTE[theme].text);
-  await expect(style(page.getByRole('tablist'), 'backgroundColor')).resolves.toBe(PALETTE[theme].tabBar);
-  // Screens kept from earlier visits keep their own headers, so there may be more than two.
-  const backdrops = await blurBackdrops(page);
-  expect(new Set(backdrops.map(({ edge }) => edge))).toEqual(new Set(['top', 'bottom']));
-  expect(new Set(backdrops.map(({ color }) => color))).toEqual(new Set([BLUR_TINT[theme]]));
+  await eventually(
+    async () => ({
+      glyph: await themeButton(page, theme).textContent(),
+      title: await style(page.getByRole('heading', { name: headerTitle }), 'color'),
+      bar: await style(page.getByRole('tablist'), 'backgroundColor'),
+      backdrops: await blurBackdrops(page),
+    }),
+    ({ glyph: shown, title, bar, backdrops }) => {
+      expect(shown).toBe(glyph(theme === 'dark' ? 'weather-sunny' : 'weather-night'));
+      expect(title).toBe(PALETTE[theme].text);
+      expect(bar).toBe(PALETTE[theme].tabBar);
+      // Screens kept from earlier visits keep their own headers, so there may be more than two.
+      expect(new Set(backdrops.map(({ edge }) => edge))).toEqual(new Set(['top', 'bottom']));
+      expect(new Set(backdrops.map(({ color }) => color))).toEqual(new Set([BLUR_TINT[theme]]));
+    },
+  );
 }
 
 /** The blurred backdrops laid out on the page (headers and the bar), with the edge they sit at. */
@@ -74,8 +82,12 @@ describe('app shell', () => {
   it('opens on the home tab, titled "Quelto WiFi", above a bar of four tabs', async () => {
     const { page, consoleErrors } = await openApp();
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
-    await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(
-      TAB_LABELS.map((label, i) => `${glyph((['home', 'information', 'share-variant', 'music'] as const)[i]!)}${label}`),
+    await eventually(
+      () => page.getByRole('tab').allTextContents(),
+      (texts) =>
+        expect(texts).toEqual(
+          TAB_LABELS.map((label, i) => `${glyph((['home', 'information', 'share-variant', 'music'] as const)[i]!)}${label}`),
+        ),
     );
     await expect(tab(page, 'Inicio').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(style(tab(page, 'Inicio').getByText('Inicio'), 'color')).resolves.toBe(ACCENT);
@@ -86,7 +98,8 @@ describe('app shell', () => {
   it('draws the header title, theme chip and tab items at their sizes', async () => {
     const { page } = await openApp({ colorScheme: 'dark' });
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
-    const looks = await page.evaluate(() => {
+    // The glyphs take their size and the items their layout once the icon font is in.
+    const looks = () => page.evaluate(() => {
       const box = (element: Element) => element.getBoundingClientRect();
       const css = (element: Element) => getComputedStyle(element);
       const title = css(document.querySelector('[role="heading"]')!);
@@ -112,7 +125,7 @@ describe('app shell', () => {
         rowPadding: [box(tab).top - box(document.querySelector('[role="tablist"]')!).top - 1, window.innerHeight - box(tab).bottom],
       };
     });
-    expect(looks).toEqual({
+    await eventually(looks, (drawn) => expect(drawn).toEqual({
       title: '600 17px',
       headerBorder: '1px rgba(255, 255, 255, 0.06)',
       chip: { fill: 'rgba(128, 128, 128, 0.15)', radius: '10px', rightGap: 16 },
@@ -123,7 +136,7 @@ describe('app shell', () => {
       label: '600 10px 0.2px',
       iconToLabel: 3,
       rowPadding: [8, 12],
-    });
+    }));
   });
 
   it.each(['dark', 'light'] as const)('follows a %s browser scheme at start', async (theme) => {
@@ -141,8 +154,9 @@ describe('app shell', () => {
   it('starts the about screen 12 below the header, with the logo centred over its tile', async () => {
     const { page } = await openApp();
     await openAbout(page);
-    const header = (await blurBackdrops(page)).find(({ edge }) => edge === 'top');
-    const { logo, tile } = await page.evaluate(() => {
+    const layout = async () => ({
+      header: (await blurBackdrops(page)).find(({ edge }) => edge === 'top'),
+      ...(await page.evaluate(() => {
       const image = document.querySelector('img[src*="quelto-wifi-logo-comp"]')!.parentElement!;
       const box = (element: Element) => {
         const { top, left, width, height } = element.getBoundingClientRect();
@@ -151,17 +165,20 @@ describe('app shell', () => {
       const tileElement = image.parentElement!;
       const { backgroundColor, borderRadius } = getComputedStyle(tileElement);
       return { logo: box(image), tile: { ...box(tileElement), backgroundColor, borderRadius } };
+      })),
     });
-    expect(tile).toMatchObject({
-      top: header!.bottom + 12,
-      width: 92,
-      height: 92,
-      backgroundColor: 'rgb(16, 89, 163)',
-      borderRadius: '20px',
+    await eventually(layout, ({ header, logo, tile }) => {
+      expect(tile).toMatchObject({
+        top: header!.bottom + 12,
+        width: 92,
+        height: 92,
+        backgroundColor: 'rgb(16, 89, 163)',
+        borderRadius: '20px',
+      });
+      expect(logo).toMatchObject({ width: 120, height: 100 });
+      expect(logo.left + 60).toBe(tile.left + 46);
+      expect(logo.top + 50).toBe(tile.top + 46);
     });
-    expect(logo).toMatchObject({ width: 120, height: 100 });
-    expect(logo.left + 60).toBe(tile.left + 46);
-    expect(logo.top + 50).toBe(tile.top + 46);
   });
 
   it('swaps the theme with one press, and every tab follows without losing its state', async () => {
@@ -173,7 +190,10 @@ describe('app shell', () => {
     await themeButton(page, 'dark').click();
     await expectTheme(page, 'light', 'Acerca de');
     await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
-    await expect(style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color')).resolves.toBe(PALETTE.light.text);
+    await eventually(
+      () => style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color'),
+      (color) => expect(color).toBe(PALETTE.light.text),
+    );
 
     await tab(page, 'Inicio').click();
     await expectTheme(page, 'light', 'Quelto WiFi');
@@ -182,41 +202,48 @@ describe('app shell', () => {
 
     await openAbout(page);
     await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
-    await expect(style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color')).resolves.toBe(PALETTE.dark.text);
+    await eventually(
+      () => style(page.getByRole('heading', { name: 'Funcionalidades' }), 'color'),
+      (color) => expect(color).toBe(PALETTE.dark.text),
+    );
   });
 
   it('changes nothing when the focused tab is pressed', async () => {
     const { page } = await openApp({ colorScheme: 'dark' });
     await openAbout(page);
     await page.getByRole('button', { name: 'Aviso legal' }).click();
+    await page.getByText(FIRST_NOTICE).waitFor();
     await page.getByRole('heading', { name: 'Funcionalidades' }).hover();
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(300);
-    const scrolled = await aboutScrollTop(page);
-    expect(scrolled).toBeGreaterThan(0);
+    // The wheel scrolls smoothly: take the offset once it has come to rest.
+    const scrolled = await settled(() => aboutScrollTop(page), (offset) => expect(offset).toBeGreaterThan(0), 300);
 
     await tab(page, 'Info').click();
-    await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/explore');
-    await expect(tab(page, 'Info').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(aboutScrollTop(page)).resolves.toBe(scrolled);
-    await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
+    await throughout(
+      async () => ({
+        path: new URL(page.url()).pathname,
+        selected: await tab(page, 'Info').getAttribute('aria-selected'),
+        offset: await aboutScrollTop(page),
+        notice: await page.getByText(FIRST_NOTICE).isVisible(),
+      }),
+      (now) => expect(now).toEqual({ path: '/explore', selected: 'true', offset: scrolled, notice: true }),
+    );
   });
 
   it('shows the modal over the tabs at /modal, and its link leads home', async () => {
     const { page } = await openApp({ path: '/modal', colorScheme: 'light' });
     await page.getByText('This is a modal').waitFor();
-    await expect(page.getByRole('heading', { name: 'Modal' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { name: 'Modal' }).waitFor();
     // The light navigation theme writes a softer black than the palette's text.
     await expect(style(page.getByRole('heading', { name: 'Modal' }), 'color')).resolves.toBe('rgb(26, 26, 26)');
     // The tab group lies beneath, so that closing the modal uncovers it.
-    await expect(page.locator('[role="tablist"]').count()).resolves.toBe(1);
+    await eventually(() => page.locator('[role="tablist"]').count(), (count) => expect(count).toBe(1));
     await expect(page.getByRole('link', { name: /back/ }).getAttribute('href')).resolves.toBe('/');
 
     await page.getByText('Go to home screen').click();
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    await page.getByText('This is a modal').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(page.getByText('This is a modal').count()).resolves.toBe(0);
     await expectTheme(page, 'light', 'Quelto WiFi');
   });
 
@@ -224,22 +251,27 @@ describe('app shell', () => {
     const { page } = await openApp();
     await openAbout(page);
     const header = page.getByRole('button', { name: 'Aviso legal' });
-    await expect(header.getAttribute('aria-expanded')).resolves.toBe('false');
-    await expect(header.textContent()).resolves.toContain(glyph('chevron-down'));
-    await expect(page.getByText(FIRST_NOTICE).count()).resolves.toBe(0);
+    const notice = async () => ({
+      expanded: await header.getAttribute('aria-expanded'),
+      glyph: await header.textContent(),
+      first: await page.getByText(FIRST_NOTICE).count(),
+      second: await page.getByText(SECOND_NOTICE).count(),
+    });
+    const closed = { expanded: 'false', glyph: expect.stringContaining(glyph('chevron-down')), first: 0, second: 0 };
+    await eventually(notice, (now) => expect(now).toEqual(closed));
 
     await header.click();
-    await page.getByText(SECOND_NOTICE).waitFor();
+    const open = { expanded: 'true', glyph: expect.stringContaining(glyph('chevron-up')), first: 1, second: 1 };
+    await eventually(notice, (now) => expect(now).toEqual(open));
     await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
-    await expect(header.textContent()).resolves.toContain(glyph('chevron-up'));
 
     await tab(page, 'Música').click();
     await page.getByRole('heading', { name: 'Reproductor' }).waitFor();
     await openAbout(page);
+    await expect(notice()).resolves.toEqual(open);
     await expect(page.getByText(SECOND_NOTICE).isVisible()).resolves.toBe(true);
 
     await header.click();
-    await expect(page.getByText(FIRST_NOTICE).count()).resolves.toBe(0);
-    await expect(header.getAttribute('aria-expanded')).resolves.toBe('false');
+    await eventually(notice, (now) => expect(now).toEqual(closed));
   });
 });
