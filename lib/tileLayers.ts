@@ -16,8 +16,13 @@ const MAPTILER_STYLES: readonly { key: TileLayerKey; path: string }[] = [
   { key: 'hibrido', path: 'hybrid/{z}/{x}/{y}.jpg' },
 ];
 
+const OSM_ORIGIN = 'https://tile.openstreetmap.org';
+const MAPTILER_ORIGIN = 'https://api.maptiler.com';
+/** Every tile of every layer comes from one of these; the web build's service worker keeps what it fetched. */
+export const TILE_ORIGINS: readonly string[] = [OSM_ORIGIN, MAPTILER_ORIGIN];
+
 const MAPTILER_ATTRIBUTION = '© MapTiler © OpenStreetMap contributors';
-const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_TILES = `${OSM_ORIGIN}/{z}/{x}/{y}.png`;
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 
 /**
@@ -32,7 +37,7 @@ export function tileLayersFor(accessKey: string): readonly TileLayer[] {
   const query = encodeURIComponent(key);
   return MAPTILER_STYLES.map(({ key: layer, path }) => ({
     key: layer,
-    url: `https://api.maptiler.com/maps/${path}?key=${query}`,
+    url: `${MAPTILER_ORIGIN}/maps/${path}?key=${query}`,
     attribution: MAPTILER_ATTRIBUTION,
   }));
 }

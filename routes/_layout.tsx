@@ -1,8 +1,10 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
@@ -48,6 +50,8 @@ function InnerLayout() {
 }
 
 export default function RootLayout() {
+  // After the first render: the worker is for later visits and must not slow this one.
+  useEffect(registerServiceWorker, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <ThemeProviderCustom>

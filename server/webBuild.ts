@@ -7,7 +7,7 @@ export const webRoot = path.join(projectRoot, 'dist');
 
 /** What the web export is built from: when any of these is newer than the export, it is built again. */
 const SOURCES = [
-  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets',
+  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'server/installable',
   'app.json', 'babel.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
 ];
 const SKIPPED = /(\.test\.tsx?|\/__tests__\/.*|\/sources\/.*)$/;
@@ -56,6 +56,12 @@ export function ensureWebBuild(): void {
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
+  const installable = spawnSync(
+    path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'installable', 'run.ts'), webRoot],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (installable.status !== 0) throw new Error('The manifest, icons or service worker of the web export could not be written.');
   // Dated by its start, so that a source saved while it ran makes the next start build again.
   utimesSync(path.join(webRoot, 'index.html'), started, started);
 }

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+
+import { SERVICE } from './asks';
+import { baseUrl, openApp, type Position } from './harness';
+
+const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+/** The palette's dark background: the installed app's frame and splash. */
+const DARK_BACKGROUND = '#171717';
+const TILE = 'https://tile.openstreetmap.org/16/22104/39477.png';
+const UNSEEN_TILE = 'https://tile.openstreetmap.org/16/22105/39477.png';
+const MAPTILER_TILE = 'https://api.maptiler.com/maps/streets-v2/16/22104/39477.png?key=NotAKey1234567890abc';
+
+type Manifest = {
+  name: string;
+  short_name: string;
+  lang: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  background_color: string;
+  theme_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
+};
+
+/** Resolves once a worker is active (its precache complete) and controls the page. */
+async function controlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every cache of the page's origin and the addresses it holds. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) found[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return found;
+  });
+}
+
+/** Fetches from the page, as the app would, and answers the status, or "failed" when nothing came. */
+function fetchStatus(page: Page, url: string): Promise<number | 'failed'> {
+  return page.evaluate((address) => fetch(address).then((answer) => answer.status, () => 'failed' as const), url);
+}
+
+describe('installable web app', () => {
+  it('links a manifest in Spanish with the palette and icons of the sizes it names', async () => {
+    const { page } = await openApp();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const answer = await fetch(new URL(href!, baseUrl()));
+    expect(answer.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    const manifest = (await answer.json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Quelto WiFi',
+      short_name: 'Quelto WiFi',
+      lang: 'es',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      background_color: DARK_BACKGROUND,
+      theme_color: DARK_BACKGROUND,
+    });
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    // The browser decodes each icon: the size it names is the size it has.
+    const decoded = await page.evaluate(
+      (icons) =>
+        Promise.all(
+          icons.map(async ({ src }) => {
+            const image = await createImageBitmap(await (await fetch(src)).blob());
+            return `${image.width}x${image.height}`;
+          }),
+        ),
+      manifest.icons,
+    );
+    expect(decoded).toEqual(manifest.icons.map(({ sizes }) => sizes));
+  });
+
+  it('serves the worker and the manifest as scripts and JSON that browsers check again on every visit', async () => {
+    for (const [file, type] of [
+      ['/sw.js', /^(application|text)\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const answer = await fetch(baseUrl() + file);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(type);
+      expect(answer.headers.get('cache-control') ?? '').not.toMatch(/immutable|max-age=[1-9]/);
+    }
+  });
+
+  it('opens again with the network off: shell, position and other routes from the cache, no service answer kept', async () => {
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await controlled(page);
+    // Online again, now through the worker: the app asks the service, and the answer must pass untouched.
+    const asked = page.waitForResponse((response) => SERVICE.test(response.url()));
+    await page.reload();
+    expect((await asked).status()).toBe(200);
+    await page.getByText('Más cercana', { exact: true }).first().waitFor();
+    // A navigation to the service reaches the service, not the app's page.
+    const direct = await page.goto(`${baseUrl()}/api/geolocation?lat=-34.6083&lon=-58.3712`);
+    expect(direct?.headers()['content-type']).toMatch(/^application\/json/);
+    await page.goto(baseUrl());
+    expect(await fetchStatus(page, TILE)).toBe(200);
+    expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);
+
+    await context.setOffline(true);
+    // Answers the harness makes up locally would still come offline: now nothing outside answers.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
+    // The position and the dataset chunk, from the cache, give the map its fifty nearest antennas.
+    await page.getByText('Antenas zona (50)', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Compartir' }).waitFor();
+    expect(await fetchStatus(page, TILE)).toBe(200);
+    expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);
+    expect(await fetchStatus(page, UNSEEN_TILE)).toBe('failed');
+    expect(await fetchStatus(page, '/api/geolocation?lat=-34.6083&lon=-58.3712')).toBe('failed');
+
+    const cached = await cachedUrls(page);
+    const everything = Object.values(cached).flat();
+    expect(everything.filter((url) => url.includes('/api/'))).toEqual([]);
+    expect(everything.filter((url) => url.includes('key='))).toEqual([]);
+    expect(cached['quelto-tiles']?.sort()).toEqual([MAPTILER_TILE.split('?')[0], TILE]);
+    for (const kept of [/\/index\.html/, /\/entry-[0-9a-f]+\.js$/, /\/antennaTable\w*-[0-9a-f]+\.js$/, /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, /quelto-wifi-logo/]) {
+      expect(everything.some((url) => kept.test(url))).toBe(true);
+    }
+
+    await page.goto(`${baseUrl()}/modal`);
+    await page.getByText('This is a modal').waitFor();
+  });
+});

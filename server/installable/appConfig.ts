@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** What the installable web app takes from app.json: its names, language, orientation and icon. */
+export type InstallableConfig = {
+  name: string;
+  shortName: string;
+  lang: string;
+  orientation: string;
+  /** Absolute path of the app's icon (app.json `expo.icon`). */
+  iconFile: string;
+};
+
+function text(value: unknown, key: string, file: string): string {
+  if (typeof value !== 'string' || !value.trim()) throw new Error(`${file}: "${key}" must be a non-empty text.`);
+  return value;
+}
+
+/** Reads the installable app's settings from the project's app.json, naming the key that is missing. */
+export function readInstallableConfig(projectRoot: string): InstallableConfig {
+  const file = path.join(projectRoot, 'app.json');
+  const { expo } = JSON.parse(readFileSync(file, 'utf8')) as {
+    expo?: { icon?: unknown; orientation?: unknown; web?: { name?: unknown; shortName?: unknown; lang?: unknown } };
+  };
+  return {
+    name: text(expo?.web?.name, 'expo.web.name', file),
+    shortName: text(expo?.web?.shortName, 'expo.web.shortName', file),
+    lang: text(expo?.web?.lang, 'expo.web.lang', file),
+    orientation: text(expo?.orientation, 'expo.orientation', file),
+    iconFile: path.resolve(projectRoot, text(expo?.icon, 'expo.icon', file)),
+  };
+}
