@@ -1,4 +1,5 @@
 import { mapTilerKey } from './config';
+import { MAPTILER_ORIGIN, OSM_ORIGIN } from './tileOrigins';
 
 export type TileLayerKey = 'calles' | 'satelite' | 'hibrido';
 
@@ -15,11 +16,6 @@ const MAPTILER_STYLES: readonly { key: TileLayerKey; path: string }[] = [
   { key: 'satelite', path: 'satellite/{z}/{x}/{y}.jpg' },
   { key: 'hibrido', path: 'hybrid/{z}/{x}/{y}.jpg' },
 ];
-
-const OSM_ORIGIN = 'https://tile.openstreetmap.org';
-const MAPTILER_ORIGIN = 'https://api.maptiler.com';
-/** Every tile of every layer comes from one of these; the web build's service worker keeps what it fetched. */
-export const TILE_ORIGINS: readonly string[] = [OSM_ORIGIN, MAPTILER_ORIGIN];
 
 const MAPTILER_ATTRIBUTION = '© MapTiler © OpenStreetMap contributors';
 const OSM_TILES = `${OSM_ORIGIN}/{z}/{x}/{y}.png`;

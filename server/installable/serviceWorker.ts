@@ -1,6 +1,6 @@
 import { generateSW, type GenerateSWOptions, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
-import { TILE_ORIGINS } from '../../lib/tileLayers';
+import { TILE_ORIGINS } from '../../lib/tileOrigins';
 import { SERVICE_WORKER_URL } from '../../lib/webApp';
 import { MANIFEST_FILE } from './manifest';
 
