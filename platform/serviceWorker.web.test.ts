@@ -1,7 +1,7 @@
 import { registerServiceWorker } from './serviceWorker.web';
 
 const register = jest.fn<Promise<unknown>, [string, RegistrationOptions]>();
-const globals = globalThis as { __DEV__: boolean };
+const globals = globalThis as unknown as { __DEV__: boolean };
 const wasDev = globals.__DEV__;
 
 function browser({ dev, loaded }: { dev: boolean; loaded: boolean }) {
