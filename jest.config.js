@@ -1,5 +1,5 @@
 // Three runs: the app as a phone build sees it, the web twins of our platform adapters, and the Node server and scripts.
-const esmPackages = ['kdbush', 'geokdbush', 'tinyqueue', 'which-polygon', '@rapideditor/country-coder', 'cookie'];
+const esmPackages = ['kdbush', 'geokdbush', 'tinyqueue', 'which-polygon', '@rapideditor/country-coder', 'cookie', 'content-disposition'];
 
 const nativeIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,

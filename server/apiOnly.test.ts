@@ -1,13 +1,18 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 
+import { descendantsOf, isAlive, openSocket, portIsClosed } from './testSupport/processes';
+
 const ROOT = path.resolve(__dirname, '..');
 const START_TIMEOUT_MS = 20_000;
 
 type Run = { child: ChildProcessWithoutNullStreams; output: () => string; exit: Promise<number | null> };
 
-function serveApi(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/apiOnly.ts'], {
+/** The service as `node --import tsx server/apiOnly.ts`, or through `npm run serve:api` as a process manager runs it. */
+function serveApi(env: Record<string, string>, through: 'node' | 'npm' = 'node'): Run {
+  const [command, args] =
+    through === 'npm' ? ['npm', ['run', '--silent', 'serve:api']] : [process.execPath, ['--import', 'tsx', 'server/apiOnly.ts']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', ...env },
   });
@@ -55,6 +60,60 @@ describe('npm run serve:api', () => {
       const run = serveApi({ ANTENNAS_FILE: '/nowhere/antennas.json' });
       expect(await run.exit).toBe(1);
       expect(run.output()).toContain('Archivo de datos /nowhere/antennas.json: no existe');
+    },
+    START_TIMEOUT_MS,
+  );
+
+  it(
+    'stops within a second on SIGTERM to npm, with an idle and a silent connection open, leaving no process behind',
+    async () => {
+      const run = serveApi({}, 'npm');
+      const base = await addressOf(run);
+      const processes = descendantsOf(run.child.pid!);
+      const idle = await openSocket(base, 'GET /api/geolocation?lat=1&lon=1 HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => idle.once('data', resolve));
+      await openSocket(base);
+
+      const started = Date.now();
+      run.child.kill('SIGTERM');
+      await run.exit;
+
+      expect(Date.now() - started).toBeLessThan(1_000);
+      expect(processes.length).toBeGreaterThan(0);
+      expect(processes.filter(isAlive)).toEqual([]);
+      expect(await portIsClosed(base)).toBe(true);
+    },
+    START_TIMEOUT_MS,
+  );
+
+  it(
+    'on SIGTERM, cuts a request whose body never comes after the 5 s grace period and exits',
+    async () => {
+      const run = serveApi({});
+      const base = await addressOf(run);
+      await openSocket(base, 'POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 99\r\n\r\n{');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+
+      const started = Date.now();
+      run.child.kill('SIGTERM');
+
+      expect(await run.exit).toBe(0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(5_000);
+      expect(Date.now() - started).toBeLessThan(6_500);
+      expect(run.output()).toContain('1 connections closed after 5 s.');
+    },
+    START_TIMEOUT_MS,
+  );
+
+  it.each([
+    ['an empty PORT', { PORT: '' }, 'PORT debe ser un número de puerto entre 0 y 65535 (0: uno libre); vale "".'],
+    ['a PORT out of range', { PORT: '70000' }, 'vale "70000".'],
+  ])(
+    'refuses to start on %s',
+    async (_label, env, message) => {
+      const run = serveApi(env);
+      expect(await run.exit).toBe(1);
+      expect(run.output()).toContain(message);
     },
     START_TIMEOUT_MS,
   );

@@ -1,8 +1,9 @@
-import { buildServer, DEFAULT_PORT, listenUntilStopped } from './app';
+import { buildServer } from './app';
+import { listenUntilStopped, readPort } from './listen';
 
 /** The geolocation service alone (`npm run serve:api`): every path but /api/geolocation answers 404. */
 async function main() {
-  const port = Number(process.env.PORT ?? DEFAULT_PORT);
+  const port = readPort();
   const app = await buildServer({ webRoot: null, logRequests: true });
   const address = await listenUntilStopped(app, port);
   console.log(`Geolocation service at ${address}/api/geolocation`);

@@ -4,9 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { geolocationService } from './geolocation/plugin';
-
-/** Port of `npm start` and `npm run serve:api` when PORT is not set. */
-export const DEFAULT_PORT = 8080;
+import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';
 
 export type ServerOptions = {
   /** Folder of the web export to serve at `/`; null serves the geolocation service alone. */
@@ -17,7 +15,8 @@ export type ServerOptions = {
 
 /** One server for the app: the web export at `/` and the geolocation service under `/api`. */
 export async function buildServer({ webRoot, logRequests = false }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...CONNECTION_OPTIONS });
+  app.server.maxConnections = MAX_CONNECTIONS;
 
   if (logRequests) {
     // The query carries the user's position, which is never written anywhere.
@@ -45,22 +44,4 @@ export async function buildServer({ webRoot, logRequests = false }: ServerOption
   }
 
   return app;
-}
-
-/** Listens on `port` and closes after the requests in flight on SIGTERM or SIGINT. */
-export async function listenUntilStopped(app: FastifyInstance, port: number, host = '0.0.0.0'): Promise<string> {
-  const address = await app.listen({ port, host });
-  const stop = (signal: string) => {
-    console.log(`${signal}: closing the server…`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGTERM', () => stop('SIGTERM'));
-  process.once('SIGINT', () => stop('SIGINT'));
-  return address;
 }

@@ -1,12 +1,16 @@
-import { buildServer, DEFAULT_PORT, listenUntilStopped } from './app';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { listenUntilStopped, readPort } from './listen';
 import { ensureWebBuildExclusively, webRoot } from './webBuild';
 
 async function main() {
+  const port = readPort();
   ensureWebBuildExclusively();
-  const port = Number(process.env.PORT ?? DEFAULT_PORT);
   const app = await buildServer({ webRoot, logRequests: true });
   await listenUntilStopped(app, port);
-  console.log(`Quelto WiFi is running at http://localhost:${port}`);
+  const { port: listening } = app.server.address() as AddressInfo;
+  console.log(`Quelto WiFi is running at http://localhost:${listening}`);
 }
 
 main().catch((error: unknown) => {
