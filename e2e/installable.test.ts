@@ -101,6 +101,7 @@ describe('installable web app', () => {
     const direct = await page.goto(`${baseUrl()}/api/geolocation?lat=-34.6083&lon=-58.3712`);
     expect(direct?.headers()['content-type']).toMatch(/^application\/json/);
     await page.goto(baseUrl());
+    // Tiles fetched through the worker; the map's own frame is not under it (see the README).
     expect(await fetchStatus(page, TILE)).toBe(200);
     expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);
 

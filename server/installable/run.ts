@@ -10,7 +10,7 @@ if (!exportDir) {
 }
 
 makeInstallable(path.resolve(exportDir), path.resolve(__dirname, '..', '..')).then(
-  ({ count, size }) => console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB.`),
+  ({ count, size }) => console.log(`Service worker: ${count} files precached, ${size} bytes.`),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
