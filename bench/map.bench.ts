@@ -9,6 +9,7 @@ import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { buildMapHtml, type MapUpdatePayload } from '../lib/mapHtml';
 import { createNearbySearch } from '../lib/nearbySearch';
+import { MAP_PALETTES } from '../theme/mapPalettes';
 import type { ApiAntenna } from '../lib/wifiLocation';
 
 // One handleUpdate of a full drawing in chromium with the real Leaflet, and the page calls the map view makes.
@@ -45,7 +46,7 @@ async function timeHandleUpdate(payload: MapUpdatePayload) {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 420 } });
   await serveOutsideWorldLocally(context, PAGE_ORIGIN, []);
   const page = await context.newPage();
-  const html = buildMapHtml(['https://tile.openstreetmap.org/{z}/{x}/{y}.png']);
+  const html = buildMapHtml({ tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light' });
   await page.route(`${PAGE_ORIGIN}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
   await page.goto(`${PAGE_ORIGIN}/`);
   await page.locator('.leaflet-container').waitFor();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 
 import type { LocalAntenna } from '../lib/localAntenna';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import type { ApiAntenna, WifiLocation } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
+import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 import Map from './Map';
 
 jest.mock('../lib/config', () => ({ geolocationBaseUrl: '', mapTilerKey: 'AbCdEfGhIjKlMnOpQrSt' }));
@@ -146,6 +147,35 @@ describe('Map', () => {
     const sent = mockPage.calls.length;
     view.rerender(<Map userCoords={here} wifiData={wifiData} localAntennas={nearby} />);
     expect(mockPage.calls).toHaveLength(sent);
+  });
+
+  it('starts the page in the app theme and follows each change, one made before the load at load end', async () => {
+    function ThemeButton() {
+      const { toggleTheme } = useAppTheme();
+      return (
+        <Pressable accessibilityRole="button" onPress={toggleTheme}>
+          <Text>Tema</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <ThemeProviderCustom>
+        <ThemeButton />
+        <Map userCoords={null} wifiData={null} localAntennas={null} />
+      </ThemeProviderCustom>,
+    );
+    await act(async () => undefined);
+    const settings = JSON.parse(/<script type="application\/json" id="map-settings">(.*?)<\/script>/.exec(mockPage.html)![1]!);
+    const first = settings.theme as 'light' | 'dark';
+    const other = first === 'dark' ? 'light' : 'dark';
+    const toggle = () => fireEvent.press(screen.getByRole('button', { name: 'Tema' }));
+
+    toggle();
+    expect(mockPage.calls).toEqual([]);
+    loadPage();
+    expect(mockPage.calls.slice(1)).toEqual([{ op: 'setTheme', theme: other }]);
+    toggle();
+    expect(mockPage.calls.slice(2)).toEqual([{ op: 'setTheme', theme: first }]);
   });
 
   it('tells the page about a layer chosen before the load at load end', async () => {

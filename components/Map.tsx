@@ -11,6 +11,8 @@ import { antennaList, type WifiLocation } from '../lib/wifiLocation';
 import MapWebView from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
+import { MAP_PALETTES } from '../theme/mapPalettes';
+import { useAppTheme } from '../theme/ThemeContext';
 import CompassWidget from './CompassWidget';
 
 const FLIGHT_DELAY_MS = 600;
@@ -39,9 +41,17 @@ export default function Map({
   const flight = useRef<ReturnType<typeof setTimeout> | null>(null);
   const page = useRef<MapWebViewHandle>(null);
   const compass = useCompass();
+  const { theme } = useAppTheme();
 
   // Generated once: the page is never rebuilt, every later change travels as a call.
-  const [html] = useState(() => buildMapHtml([layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)]));
+  const [{ html, pageTheme }] = useState(() => ({
+    html: buildMapHtml({
+      tileUrls: [layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)],
+      palettes: MAP_PALETTES,
+      theme,
+    }),
+    pageTheme: theme,
+  }));
 
   const apiAntennas = useMemo(() => antennaList(wifiData), [wifiData]);
   const drawnLocal = useMemo(
@@ -65,10 +75,11 @@ export default function Map({
     pageLoaded.current = true;
     page.current?.handleUpdate(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
+    if (theme !== pageTheme) page.current?.setTheme(theme);
     if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
-  }, [payload, selectedLayer, userCoords, scheduleFlight]);
+  }, [payload, selectedLayer, theme, pageTheme, userCoords, scheduleFlight]);
 
-  // The three effects below run in this order for one change: redraw, then the flight, then the tiles.
+  // The four effects below run in this order for one change: redraw, then the flight, then the tiles, then the theme.
   useEffect(() => {
     if (pageLoaded.current) page.current?.handleUpdate(payload);
   }, [payload]);
@@ -81,6 +92,10 @@ export default function Map({
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);
   }, [selectedLayer]);
 
+  useEffect(() => {
+    if (pageLoaded.current) page.current?.setTheme(theme);
+  }, [theme]);
+
   useEffect(
     () => () => {
       if (flight.current) clearTimeout(flight.current);
@@ -90,7 +105,12 @@ export default function Map({
 
   return (
     <View style={styles.box}>
-      <MapWebView ref={page} html={html} onLoadEnd={onLoadEnd} style={StyleSheet.absoluteFill} />
+      <MapWebView
+        ref={page}
+        html={html}
+        onLoadEnd={onLoadEnd}
+        style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
+      />
 
       <View style={styles.layerButtons}>
         {TILE_LAYERS.map(({ key }) => {

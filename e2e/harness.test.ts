@@ -1,14 +1,23 @@
 import { openApp } from './harness';
 
 describe('end-to-end harness', () => {
-  it('serves the app page and Leaflet under the CDN path with its published digest', async () => {
-    const { page, refusedRequests } = await openApp();
+  it('serves the app page and tiles, and refuses and records the rest of the outside world, a CDN among it', async () => {
+    const { page, context, refusedRequests } = await openApp();
     await expect(page.title()).resolves.toBeDefined();
-    const integrity = await page.evaluate(async () => {
-      const response = await fetch('https://unpkg.com/leaflet@1.9.4/dist/leaflet.js', { integrity: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=' });
-      return response.ok;
+    // From a blank page of the same context, so that no content policy of the app's own answers steps in.
+    const blank = await context.newPage();
+    const answers = await blank.evaluate(async () => {
+      const reach = (url: string) =>
+        fetch(url).then(
+          (response) => response.status,
+          () => 'refused',
+        );
+      return {
+        tile: await reach('https://tile.openstreetmap.org/4/5/9.png'),
+        cdn: await reach('https://unpkg.com/leaflet@1.9.4/dist/leaflet.js'),
+      };
     });
-    expect(integrity).toBe(true);
-    expect(refusedRequests).toEqual([]);
+    expect(answers).toEqual({ tile: 200, cdn: 'refused' });
+    expect(refusedRequests).toEqual(['https://unpkg.com/leaflet@1.9.4/dist/leaflet.js']);
   });
 });

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { MAP_PALETTES } from '../theme/mapPalettes';
 import { openApp, screenshot } from './harness';
 
 // The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
@@ -28,6 +29,11 @@ const recordMessages = async (page: Page) => {
   });
 };
 const messagesOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+
+const TILE_REQUESTS = /^https:\/\/(tile\.openstreetmap\.org|api\.maptiler\.com)\//;
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+const landOf = (frame: Frame) =>
+  frame.evaluate(() => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor);
 
 const zoomOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
 
@@ -97,4 +103,37 @@ describe('map box in the web build', () => {
     );
     expect((await messagesOf(frame)).filter((type) => type !== 'update')).toEqual(['flyTo', 'setTile', 'setTile']);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws the whole map on the plain %s land with a note when every tile is refused, and follows the theme',
+    async (theme) => {
+      const { page, refusedRequests } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: theme }, async (opened) => {
+        await opened.route(TILE_REQUESTS, (route) => route.abort('internetdisconnected'));
+      });
+      const frame = await mapFrame(page);
+      await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+      await frame.getByRole('status').filter({ hasText: 'Mapa base no disponible sin conexión' }).waitFor();
+      const drawn = await frame.evaluate(() => ({
+        users: document.querySelectorAll('.user-dot').length,
+        local: document.querySelectorAll('.local-marker svg').length,
+        lines: document.querySelectorAll('path[stroke-dasharray="8 4"]').length,
+        labels: document.querySelectorAll('.dist-label').length,
+        tiles: document.querySelectorAll('.leaflet-tile-loaded').length,
+      }));
+      expect(drawn).toEqual({ users: 1, local: expect.any(Number), lines: 3, labels: 3, tiles: 0 });
+      expect(drawn.local).toBeGreaterThanOrEqual(47);
+      expect(await landOf(frame)).toBe(rgb(MAP_PALETTES[theme].land));
+      await page.getByText(`Antenas zona (${drawn.local})`, { exact: true }).waitFor();
+      await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
+      // Nothing but tiles was asked of the outside world: the library came with the page.
+      expect(refusedRequests).toEqual([]);
+
+      const other = theme === 'dark' ? 'light' : 'dark';
+      await page.getByRole('button', { name: other === 'light' ? 'Cambiar a tema claro' : 'Cambiar a tema oscuro' }).click();
+      await frame.waitForFunction(
+        (expected) => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor === expected,
+        rgb(MAP_PALETTES[other].land),
+      );
+    },
+  );
 });

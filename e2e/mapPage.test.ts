@@ -3,29 +3,39 @@ import type { Frame, Page } from 'playwright-core';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
 import type { ApiAntenna } from '../lib/wifiLocation';
+import type { ThemeName } from '../theme/Colors';
+import { MAP_PALETTES } from '../theme/mapPalettes';
 import { baseUrl, eventually, newAppContext, screenshot, throughout } from './harness';
 
 // The generated map page on its own, in chromium with the real Leaflet of the npm package and local tiles.
 const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const SATELLITE = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt';
+const TILE_REQUESTS = /^https:\/\/(tile\.openstreetmap\.org|api\.maptiler\.com)\//;
+/** A palette colour as the browser computes it. */
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const GREEN = 'rgb(16, 185, 129)';
 const AMBER = 'rgb(245, 158, 11)';
 const RED = 'rgb(239, 68, 68)';
 
 const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
 
-const defaultPage = () => buildMapHtml([TILES, SATELLITE]);
+const defaultPage = (theme: ThemeName = 'dark') => buildMapHtml({ tileUrls: [TILES, SATELLITE], palettes: MAP_PALETTES, theme });
 
 /** Serves the page under the app's origin as the top document, as a phone's web view holds it, and waits for the map. */
-async function openMapPage(html = defaultPage(), viewport = { width: 390, height: 420 }): Promise<Page> {
+async function openMapPage(
+  html = defaultPage(),
+  viewport = { width: 390, height: 420 },
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const { context, refusedRequests } = await newAppContext({ viewport });
   const page = await context.newPage();
   openPages.add(page);
+  await before?.(page);
   const address = `${baseUrl()}/map-page`;
   await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
   await page.goto(address);
   await page.locator('.leaflet-container').waitFor();
-  expect(refusedRequests.filter((url) => url.includes('leaflet'))).toEqual([]);
+  expect(refusedRequests).toEqual([]);
   return page;
 }
 
@@ -152,7 +162,7 @@ async function post(host: Page, map: Frame, data: unknown) {
 const message = (value: MapMessage) => JSON.stringify(value);
 
 /** Opens the popup of the marker whose glyph element is the `index`-th match of `selector` and reads it. */
-function popup(page: Page, selector: string, index: number): Promise<{ html: string; text: string; bold: number } | null> {
+function popup(page: Page, selector: string, index: number): Promise<{ html: string; text: string; bold: number; glyphs: number } | null> {
   return page.evaluate(
     ([sel, i]) => {
       const leaflet = window as unknown as { map: { closePopup(): void } };
@@ -163,7 +173,19 @@ function popup(page: Page, selector: string, index: number): Promise<{ html: str
       icon?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       const content = document.querySelector('.leaflet-popup-content');
       if (!content) return null;
-      const result = { html: content.innerHTML, text: (content as HTMLElement).innerText, bold: content.querySelectorAll('b').length };
+      // Line by line as shown, each drawn glyph written as the name of its icon.
+      const lines = [''];
+      content.childNodes.forEach((node) => {
+        if (node.nodeName === 'BR') lines.push('');
+        else if (node instanceof HTMLElement && node.dataset.icon) lines[lines.length - 1] += `[${node.dataset.icon}] ${node.textContent}`;
+        else lines[lines.length - 1] += node.textContent ?? '';
+      });
+      const result = {
+        html: content.innerHTML,
+        text: lines.join('\n'),
+        bold: content.querySelectorAll('b').length,
+        glyphs: content.querySelectorAll('.popup-line > svg:first-child').length,
+      };
       leaflet.map.closePopup();
       return result;
     },
@@ -220,8 +242,14 @@ describe('map page', () => {
       return {
         pulse: look('.user-pulse', ['position', 'animationName', 'animationDuration', 'animationIterationCount']),
         dot: look('.user-dot'),
-        local: look('.local-marker', ['fontSize']),
-        api: look('.api-marker', ['fontSize']),
+        local: look('.local-marker', ['color']),
+        api: look('.api-marker', ['color']),
+        // Each marker's glyph is a drawing, not a character of a font.
+        glyphs: Array.from(document.querySelectorAll('.local-marker, .api-marker'), (marker) => ({
+          text: marker.textContent,
+          drawn: marker.querySelectorAll('svg path').length > 0,
+          width: marker.querySelector('svg')?.getBoundingClientRect().width,
+        })),
         label: look('.dist-label', ['paddingTop', 'paddingLeft', 'color', 'fontSize', 'fontWeight', 'whiteSpace']),
         frames,
       };
@@ -255,7 +283,7 @@ describe('map page', () => {
         borderRadius: '50%',
         backgroundColor: 'rgb(99, 102, 241)',
         boxShadow: shadow(0.3, 2, 4),
-        fontSize: '12px',
+        color: 'rgb(255, 255, 255)',
       }),
       api: expect.objectContaining({
         width: '32px',
@@ -264,8 +292,12 @@ describe('map page', () => {
         borderRadius: '50%',
         backgroundColor: GREEN,
         boxShadow: shadow(0.35, 2, 6),
-        fontSize: '16px',
+        color: 'rgb(255, 255, 255)',
       }),
+      glyphs: [
+        ...Array(5).fill({ text: '', drawn: true, width: 14 }),
+        ...Array(2).fill({ text: '', drawn: true, width: 18 }),
+      ],
       label: expect.objectContaining({
         paddingTop: '2px',
         paddingLeft: '7px',
@@ -289,12 +321,13 @@ describe('map page', () => {
     await update(page, full);
     const texts = await Promise.all([0, 1, 2, 3, 4].map((i) => popup(page, '.local-marker', i)));
     expect(texts.map((found) => found?.text.split('\n'))).toEqual([
-      ['Plaza San Martín', '📍 Córdoba', '📡 2.4 GHz', '👥 0 usuarios', '🔗 MAC: AA BB CC DD EE FF'],
-      ['Cabildo', '📡 Plazas y parques'],
-      ['Paseo Sobremonte', '📍 Córdoba', '📡 Plazas y parques'],
+      ['Plaza San Martín', '[place] Córdoba', '[antenna] 2.4 GHz', '[users] 0 usuarios', '[link] MAC: AA BB CC DD EE FF'],
+      ['Cabildo', '[antenna] Plazas y parques'],
+      ['Paseo Sobremonte', '[place] Córdoba', '[antenna] Plazas y parques'],
       undefined,
-      [`Antena <b>Centro</b> & "Co" 'x'`, '📍 Río <i>Cuarto</i>', '📡 Plazas y parques'],
+      [`Antena <b>Centro</b> & "Co" 'x'`, '[place] Río <i>Cuarto</i>', '[antenna] Plazas y parques'],
     ]);
+    expect(texts[0]?.glyphs).toBe(4);
     // The bold title is the only markup; the name's tags stay characters.
     expect(texts[4]?.bold).toBe(1);
     expect(texts[4]?.html).toContain('&lt;b&gt;Centro&lt;/b&gt; &amp;');
@@ -305,13 +338,13 @@ describe('map page', () => {
     await update(page, full);
     expect((await drawing(page)).apiFills).toEqual([GREEN, AMBER]);
     const [first, secondPopup] = await Promise.all([popup(page, '.api-marker', 0), popup(page, '.api-marker', 1)]);
-    expect(first?.text.split('\n')).toEqual(['Más cercana — Catedral', '📏 85 m', '📡 Espacio público', '👥 0 usuarios']);
+    expect(first?.text.split('\n')).toEqual(['Más cercana — Catedral', '[distance] 85 m', '[antenna] Espacio público', '[users] 0 usuarios']);
     expect(secondPopup?.text.split('\n')).toEqual([
       '2ª más cercana — Teatro <b>Libertador</b>',
-      '📏 1,2 km',
-      '📡 Espacio público',
-      '👥 Sin datos usuarios',
-      '🔗 MAC: 11 22 33 44 55 66',
+      '[distance] 1,2 km',
+      '[antenna] Espacio público',
+      '[users] Sin datos usuarios',
+      '[link] MAC: 11 22 33 44 55 66',
     ]);
     expect(secondPopup?.bold).toBe(1);
   });
@@ -345,16 +378,16 @@ describe('map page', () => {
     const [local, reported] = [await popup(page, '.local-marker', 0), await popup(page, '.api-marker', 0)];
     expect(local?.text.split('\n')).toEqual([
       hostile('nombre'),
-      `📍 ${hostile('lugar')}`,
-      `📡 ${hostile('tipo')}`,
-      `🔗 MAC: ${hostile('mac')}`,
+      `[place] ${hostile('lugar')}`,
+      `[antenna] ${hostile('tipo')}`,
+      `[link] MAC: ${hostile('mac')}`,
     ]);
     expect(reported?.text.split('\n')).toEqual([
       `Más cercana — ${hostile('antena')}`,
-      `📏 ${hostile('distancia')}`,
-      `📡 ${hostile('tipo')}`,
-      `👥 ${hostile('usuarios')} usuarios`,
-      `🔗 MAC: ${hostile('mac')}`,
+      `[distance] ${hostile('distancia')}`,
+      `[antenna] ${hostile('tipo')}`,
+      `[users] ${hostile('usuarios')} usuarios`,
+      `[link] MAC: ${hostile('mac')}`,
     ]);
     expect((await drawing(page)).labels.map((label) => label.text)).toEqual([hostile('distancia')]);
     await throughout(
@@ -495,6 +528,16 @@ describe('map page', () => {
       await eventually(() => view(map), (now) => expect(now).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 }));
     });
 
+    it('recolours the land on a "setTheme" message and keeps its colours for a theme it does not know', async () => {
+      const { host, map } = await openFramedMapPage();
+      const land = () => map.evaluate(() => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor);
+      expect(await land()).toBe(rgb(MAP_PALETTES.dark.land));
+      await post(host, map, message({ type: 'setTheme', theme: 'light' }));
+      expect(await land()).toBe(rgb(MAP_PALETTES.light.land));
+      for (const theme of ['sepia', 'toString', null]) await post(host, map, JSON.stringify({ type: 'setTheme', theme }));
+      expect(await land()).toBe(rgb(MAP_PALETTES.light.land));
+    });
+
     it('swaps to a known template and keeps the view and the drawing', async () => {
       const { host, map } = await openFramedMapPage();
       await update(map, full);
@@ -506,9 +549,50 @@ describe('map page', () => {
     });
   });
 
+  describe('without tiles', () => {
+    it.each(['light', 'dark'] as const)(
+      'draws everything on the plain %s land with a note, which goes when tiles load again',
+      async (theme) => {
+        let tilesBack = false;
+        const page = await openMapPage(defaultPage(theme), undefined, async (opened) => {
+          await opened.route(TILE_REQUESTS, (route) => (tilesBack ? route.fallback() : route.abort('internetdisconnected')));
+        });
+        await update(page, { ...full, apiAntennas: [nearest, second, third] });
+        const note = page.getByRole('status');
+        await note.waitFor();
+        expect(await note.textContent()).toBe('Mapa base no disponible sin conexión');
+        const looks = await page.evaluate(() => {
+          const note = getComputedStyle(document.querySelector('.tiles-note')!);
+          return {
+            land: getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor,
+            noteText: note.color,
+            noteFill: note.backgroundColor,
+            tiles: document.querySelectorAll('.leaflet-tile-loaded').length,
+          };
+        });
+        const palette = MAP_PALETTES[theme];
+        expect(looks).toEqual({ land: rgb(palette.land), noteText: rgb(palette.noteText), noteFill: rgb(palette.noteFill), tiles: 0 });
+        const { markers, lines, labels } = await drawing(page);
+        expect(markers.map((marker) => marker.kind).sort()).toEqual([
+          ...Array(3).fill('api-marker'),
+          ...Array(3).fill('dist-label'),
+          ...Array(5).fill('local-marker'),
+          'user-wrapper',
+        ]);
+        expect(lines).toHaveLength(3);
+        expect(labels.map((label) => label.text)).toEqual(['85 m', '1,2 km', '2,3 km']);
+
+        tilesBack = true;
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        await page.locator('.leaflet-tile-loaded').first().waitFor();
+        await note.waitFor({ state: 'hidden' });
+      },
+    );
+  });
+
   it('keeps a tile template with a script end tag and quotes inside its string', async () => {
     const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
-    const page = await openMapPage(buildMapHtml([template]));
+    const page = await openMapPage(buildMapHtml({ tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark' }));
     expect(await page.title()).not.toBe('roto');
     expect(await page.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url)).toBe(template);
   });

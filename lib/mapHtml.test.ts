@@ -1,24 +1,56 @@
-import { buildMapHtml } from './mapHtml';
+import { MAP_PALETTES } from '../theme/mapPalettes';
+import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
+import { buildMapHtml, MAP_PAGE_SCRIPTS } from './mapHtml';
+
+const OSM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const page = (tileUrls: readonly string[]) => buildMapHtml({ tileUrls, palettes: MAP_PALETTES, theme: 'dark' });
+
+/** The page's script elements: their attributes and their text. */
+const scriptElements = (html: string) =>
+  [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, text]) => ({ attributes: attributes!, text: text! }));
+
+const policyOf = (html: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
 
 describe('buildMapHtml', () => {
-  it('loads Leaflet 1.9.4 in the head with its published digests', () => {
-    const head = buildMapHtml(['https://tiles.test/{z}/{x}/{y}.png']).split('</head>')[0];
-    expect(head).toContain(
-      '<link rel="stylesheet" href="https://unpkg.com/leaflet@1.9.4/dist/leaflet.css" ' +
-        'integrity="sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=" crossorigin="anonymous">',
-    );
-    expect(head).toContain(
-      '<script src="https://unpkg.com/leaflet@1.9.4/dist/leaflet.js" ' +
-        'integrity="sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=" crossorigin="anonymous"></script>',
-    );
+  it('carries Leaflet inside the page and names no address to load it from', () => {
+    const html = page([OSM]);
+    expect(html).toContain(`<style>${LEAFLET_CSS}</style>`);
+    expect(scriptElements(html)[0]).toEqual({ attributes: '', text: LEAFLET_JS });
+    expect(html).not.toMatch(/<link|<script[^>]*\ssrc=|unpkg/i);
   });
 
-  it('keeps a hostile template inside its string constant', () => {
-    const template = `https://x.test/{z}/{x}/{y}.png?a='b"c</script><script>alert(1)</script>\\`;
-    const html = buildMapHtml([template]);
-    // Only the library's script element and the page's own one close.
-    expect(html.match(/<\/script/gi)).toHaveLength(2);
-    const declaration = /var KNOWN_TILE_URLS = (.*);\n/.exec(html)?.[1];
-    expect(JSON.parse(declaration!)).toEqual([template]);
+  it('lets the page load images from its tile servers only, and nothing else from anywhere', () => {
+    const satellite = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=k';
+    const streets = 'https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key=k';
+    expect(policyOf(page([OSM, satellite, streets]))?.split('; ')).toEqual([
+      "default-src 'none'",
+      "script-src 'unsafe-inline'",
+      "style-src 'unsafe-inline'",
+      'img-src data: https://tile.openstreetmap.org https://api.maptiler.com',
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+  });
+
+  it('keeps a hostile template inside its settings, out of the markup and the policy attribute', () => {
+    const template = `https://x.test"><script>alert(1)</script>/{z}/{x}/{y}.png?a='b"c</script><script>alert(2)</script>\\`;
+    const html = page([template]);
+    // Only the library's element, the settings and the page's own script close.
+    expect(html.match(/<\/script/gi)).toHaveLength(3);
+    expect(policyOf(html)).toContain('img-src data: https://x.test&quot;&gt;&lt;script&gt;alert(1)&lt;');
+    const settings = scriptElements(html).find(({ attributes }) => attributes.includes('id="map-settings"'));
+    expect(JSON.parse(settings!.text)).toMatchObject({ tileUrls: [template], theme: 'dark' });
+  });
+
+  it('runs only the listed inline scripts, whatever its settings', () => {
+    // A content policy may allow the inline scripts by digest: one that changed with the settings would be blocked.
+    for (const tileUrls of [[OSM], ['https://b.test/{z}/{x}/{y}.jpg?key=k', OSM]]) {
+      const inline = scriptElements(page(tileUrls)).filter(({ attributes }) => !/\b(src|type)=/.test(attributes));
+      expect(inline.map(({ text }) => text)).toEqual(MAP_PAGE_SCRIPTS);
+    }
+  });
+
+  it('refuses to build a page without tiles', () => {
+    expect(() => page([])).toThrow('at least one tile template');
   });
 });

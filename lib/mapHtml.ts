@@ -1,4 +1,6 @@
+import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
+import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
@@ -14,16 +16,29 @@ export type MapUpdatePayload = {
 export type MapMessage =
   | { type: 'setTile'; url: string }
   | { type: 'flyTo'; lat: number; lng: number; zoom?: number }
-  | { type: 'update'; payload: MapUpdatePayload };
+  | { type: 'update'; payload: MapUpdatePayload }
+  | { type: 'setTheme'; theme: ThemeName };
+
+/** Colours of what the page draws itself under the markers: the land where no tile shows, and the tiles note. */
+export type MapPalette = { land: string; noteText: string; noteFill: string };
+
+export type MapPageOptions = {
+  /** Tile templates: the first is drawn at start, and the page switches only among these. */
+  tileUrls: readonly string[];
+  palettes: Readonly<Record<ThemeName, MapPalette>>;
+  /** The theme the page starts in. */
+  theme: ThemeName;
+};
 
 /** Zoom of the flight to the user; the page also uses it when a flight names no zoom (or zoom 0). */
 export const FLIGHT_ZOOM = 15;
 /** The deepest zoom the tile providers serve. */
 const MAX_ZOOM = 19;
 
-const LEAFLET_BASE = 'https://unpkg.com/leaflet@1.9.4/dist';
-const LEAFLET_CSS_INTEGRITY = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=';
-const LEAFLET_JS_INTEGRITY = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=';
+/** Shown while the base map cannot load; the markers still draw over the plain land. */
+export const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
+/** The element holding the page's settings as JSON: data, not script, so the page's scripts never change. */
+const SETTINGS_ID = 'map-settings';
 
 /**
  * A value as a script literal that is also safe inside the surrounding HTML:
@@ -38,14 +53,41 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** A text as an HTML attribute value between double quotes. */
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * What the page may load: its own inline script and style, and images from the tile servers only (plus the
+ * library's empty data: image). No connection, frame, form or base address of any kind.
+ */
+function contentPolicy(tileUrls: readonly string[]): string {
+  const origins = [...new Set(tileUrls.map((url) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0]).filter((origin) => origin !== undefined))];
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    ['img-src', 'data:', ...origins].join(' '),
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
 const STYLE = `
 * { margin: 0; padding: 0; box-sizing: border-box; }
 html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .user-wrapper { position: relative; width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; }
 .user-pulse { position: absolute; left: 0; top: 0; width: 40px; height: 40px; border-radius: 50%; background: rgba(59, 130, 246, 0.18); animation: pulse 2s infinite; }
 .user-dot { width: 16px; height: 16px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff; box-shadow: 0 0 6px rgba(59, 130, 246, 0.6); }
-.local-marker { width: 24px; height: 24px; border-radius: 50%; background: ${LOCAL_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; font-size: 12px; line-height: 12px; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
-.api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; font-size: 16px; line-height: 16px; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
+.leaflet-container { background: var(--map-land); }
+.local-marker { width: 24px; height: 24px; border-radius: 50%; background: ${LOCAL_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
+.local-marker svg { width: 14px; height: 14px; }
+.api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
+.api-marker svg { width: 18px; height: 18px; }
+.popup-line svg { width: 12px; height: 12px; margin-right: 4px; vertical-align: -1px; color: #555; }
+.tiles-note { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); pointer-events: none; }
+.tiles-note[hidden] { display: none; }
 .dist-label { position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%); padding: 2px 7px; border-radius: 8px; color: #fff; font: 700 10px sans-serif; white-space: nowrap; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
 .leaflet-control-attribution { display: none; }
 @keyframes pulse { from { transform: scale(0.5); opacity: 1; } to { transform: scale(2.2); opacity: 0; } }
@@ -53,9 +95,43 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 
 // Plain ES5 so that every web view engine runs it; the operations are globals the host calls by name.
 const SCRIPT = `
+var SETTINGS = JSON.parse(document.getElementById('${SETTINGS_ID}').textContent);
+var KNOWN_TILE_URLS = SETTINGS.tileUrls;
+var PALETTES = SETTINGS.palettes;
+var RANK_COLORS = SETTINGS.rankColors;
+var RANK_LABELS = SETTINGS.rankLabels;
+var NO_MAC = SETTINGS.noMac;
+var FLIGHT_ZOOM = SETTINGS.flightZoom;
+var MAX_ZOOM = SETTINGS.maxZoom;
+
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
 var tileLayer = L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }).addTo(map);
 var dataLayer = L.layerGroup().addTo(map);
+var tilesNote = document.getElementById('tiles-note');
+
+// Tiles are the one part that needs the network: a failed one shows the note, the next one that loads hides it.
+tileLayer.on('tileerror', function () { tilesNote.hidden = false; });
+tileLayer.on('tileload', function () { tilesNote.hidden = true; });
+// Leaflet never asks again for a tile that failed; back online, the view asks for all of them.
+window.addEventListener('online', function () { tileLayer.redraw(); });
+
+// Drawn glyphs rather than emoji: a system without an emoji font would show empty boxes.
+function glyph(paths, filled) {
+  return '<svg viewBox="0 0 24 24" aria-hidden="true" fill="' + (filled ? 'currentColor' : 'none') +
+    '" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">' + paths + '</svg>';
+}
+var ICONS = {
+  antenna: glyph('<circle cx="12" cy="9" r="1.5"/><path d="M8.5 5.5a5 5 0 0 0 0 7M15.5 5.5a5 5 0 0 1 0 7M5.6 2.6a9 9 0 0 0 0 12.8M18.4 2.6a9 9 0 0 1 0 12.8M12 11v10"/>'),
+  signal: glyph('<path d="M2.5 9a14 14 0 0 1 19 0M5.8 12.6a9.4 9.4 0 0 1 12.4 0M9.1 16.2a4.8 4.8 0 0 1 5.8 0"/><circle cx="12" cy="19.6" r="0.9"/>'),
+  place: glyph('<path d="M12 21s-6.5-5.7-6.5-11a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.2"/>'),
+  users: glyph('<circle cx="9" cy="8" r="3.2"/><path d="M2.8 20a6.2 6.2 0 0 1 12.4 0"/><circle cx="17.2" cy="9" r="2.4"/><path d="M16 14.1a5 5 0 0 1 5.2 4.9"/>'),
+  link: glyph('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
+  distance: glyph('<path d="M3 12h18M3 7v10M21 7v10M7 12l2-2M7 12l2 2M17 12l-2-2M17 12l-2 2"/>')
+};
+
+function popupLine(icon, text) {
+  return '<span class="popup-line" data-icon="' + icon + '">' + ICONS[icon] + text + '</span>';
+}
 
 function escapeHtml(value) {
   return String(value)
@@ -142,19 +218,30 @@ function flyTo(lat, lng, zoom) {
   map.flyTo([lat, lng], zoom || FLIGHT_ZOOM, { duration: 2.5 });
 }
 
+function setTheme(name) {
+  if (!isText(name) || !Object.prototype.hasOwnProperty.call(PALETTES, name)) return;
+  var palette = PALETTES[name];
+  var root = document.documentElement.style;
+  root.setProperty('--map-land', palette.land);
+  root.setProperty('--note-text', palette.noteText);
+  root.setProperty('--note-fill', palette.noteFill);
+}
+
+setTheme(SETTINGS.theme);
+
 function addUserMarker(lat, lng) {
   var html = '<div class="user-wrapper"><div class="user-pulse"></div><div class="user-dot"></div></div>';
   iconMarker(lat, lng, html, [40, 40], 100, true).addTo(dataLayer);
 }
 
 function addLocalMarker(lat, lng, name, desc) {
-  var marker = iconMarker(lat, lng, '<div class="local-marker">\\ud83d\\udce1</div>', [24, 24], 5, true);
+  var marker = iconMarker(lat, lng, '<div class="local-marker">' + ICONS.antenna + '</div>', [24, 24], 5, true);
   if (name) marker.bindPopup(popupHtml(name, desc));
   marker.addTo(dataLayer);
 }
 
 function addApiMarker(lat, lng, color, title, desc) {
-  var html = '<div class="api-marker" style="background:' + color + '">\\ud83d\\udcf6</div>';
+  var html = '<div class="api-marker" style="background:' + color + '">' + ICONS.signal + '</div>';
   var marker = iconMarker(lat, lng, html, [32, 32], 10, true);
   if (title) marker.bindPopup(popupHtml(title, desc));
   marker.addTo(dataLayer);
@@ -171,20 +258,20 @@ function addDistanceLabel(lat, lng, text, color) {
 
 function localDescription(record) {
   var lines = [];
-  if (isPresent(record.location)) lines.push('\\ud83d\\udccd ' + escapeHtml(record.location));
-  lines.push('\\ud83d\\udce1 ' + escapeHtml(record.type));
-  if (typeof record.users === 'number') lines.push('\\ud83d\\udc65 ' + escapeHtml(record.users) + ' usuarios');
-  if (isPresent(record.MAC)) lines.push('\\ud83d\\udd17 MAC: ' + escapeHtml(record.MAC));
+  if (isPresent(record.location)) lines.push(popupLine('place', escapeHtml(record.location)));
+  lines.push(popupLine('antenna', escapeHtml(record.type)));
+  if (typeof record.users === 'number') lines.push(popupLine('users', escapeHtml(record.users) + ' usuarios'));
+  if (isPresent(record.MAC)) lines.push(popupLine('link', 'MAC: ' + escapeHtml(record.MAC)));
   return lines.join('<br>');
 }
 
 function apiDescription(entry) {
   var lines = [
-    '\\ud83d\\udccf ' + escapeHtml(entry.distance),
-    '\\ud83d\\udce1 ' + escapeHtml(entry.type),
-    '\\ud83d\\udc65 ' + escapeHtml(entry.users) + ' usuarios'
+    popupLine('distance', escapeHtml(entry.distance)),
+    popupLine('antenna', escapeHtml(entry.type)),
+    popupLine('users', escapeHtml(entry.users) + ' usuarios')
   ];
-  if (entry.MAC !== NO_MAC) lines.push('\\ud83d\\udd17 MAC: ' + escapeHtml(entry.MAC));
+  if (entry.MAC !== NO_MAC) lines.push(popupLine('link', 'MAC: ' + escapeHtml(entry.MAC)));
   return lines.join('<br>');
 }
 
@@ -232,40 +319,50 @@ function handleMessage(event) {
   if (message.type === 'setTile') setTile(message.url);
   else if (message.type === 'flyTo') flyTo(message.lat, message.lng, message.zoom);
   else if (message.type === 'update') handleUpdate(message.payload);
+  else if (message.type === 'setTheme') setTheme(message.theme);
 }
 
 window.addEventListener('message', handleMessage);
 `;
 
 /**
- * The whole map page as one HTML text. It draws the first of `tileUrls` at start and switches only among them:
- * a tile address from anywhere else is refused.
+ * Every script the page runs inline, each exactly as written into its element (Leaflet first): a content policy
+ * may allow these by their digests, as they never change with the page's settings.
  */
-export function buildMapHtml(tileUrls: readonly string[]): string {
+export const MAP_PAGE_SCRIPTS: readonly string[] = [LEAFLET_JS, SCRIPT];
+
+/**
+ * The whole map page as one HTML text, Leaflet included: it loads nothing but tiles, and those only from the
+ * servers of `tileUrls`. A tile address from anywhere else is refused.
+ */
+export function buildMapHtml({ tileUrls, palettes, theme }: MapPageOptions): string {
   if (tileUrls.length === 0) throw new Error('The map page needs at least one tile template.');
-  const constants = [
-    `var KNOWN_TILE_URLS = ${scriptLiteral(tileUrls)};`,
-    `var RANK_COLORS = ${scriptLiteral(RANK_COLORS)};`,
-    `var RANK_LABELS = ${scriptLiteral(RANK_LABELS)};`,
-    `var NO_MAC = ${scriptLiteral(NO_MAC)};`,
-    `var FLIGHT_ZOOM = ${FLIGHT_ZOOM};`,
-    `var MAX_ZOOM = ${MAX_ZOOM};`,
-  ].join('\n');
+  const settings = {
+    tileUrls,
+    palettes,
+    theme,
+    rankColors: RANK_COLORS,
+    rankLabels: RANK_LABELS,
+    noMac: NO_MAC,
+    flightZoom: FLIGHT_ZOOM,
+    maxZoom: MAX_ZOOM,
+  };
+  const [leaflet, page] = MAP_PAGE_SCRIPTS;
   return `<!DOCTYPE html>
-<html>
+<html lang="es">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(tileUrls))}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<link rel="stylesheet" href="${LEAFLET_BASE}/leaflet.css" integrity="${LEAFLET_CSS_INTEGRITY}" crossorigin="anonymous">
-<script src="${LEAFLET_BASE}/leaflet.js" integrity="${LEAFLET_JS_INTEGRITY}" crossorigin="anonymous"></script>
+<style>${LEAFLET_CSS}</style>
 <style>${STYLE}</style>
+<script>${leaflet}</script>
 </head>
 <body>
 <div id="map"></div>
-<script>
-${constants}
-${SCRIPT}
-</script>
+<div id="tiles-note" class="tiles-note" role="status" hidden>${TILES_UNAVAILABLE_NOTE}</div>
+<script type="application/json" id="${SETTINGS_ID}">${scriptLiteral(settings)}</script>
+<script>${page}</script>
 </body>
 </html>
 `;

@@ -1,3 +1,4 @@
+import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
 import { FLIGHT_ZOOM, type MapUpdatePayload } from './mapHtml';
@@ -38,4 +39,8 @@ export function flyToCall(lat: number, lng: number): string {
 
 export function setTileCall(url: string): string {
   return `setTile(${JSON.stringify(url)});true;`;
+}
+
+export function setThemeCall(theme: ThemeName): string {
+  return `setTheme(${JSON.stringify(theme)});true;`;
 }

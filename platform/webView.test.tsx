@@ -61,7 +61,7 @@ async function navigate(urls: string[]): Promise<{ loaded: Record<string, boolea
 }
 
 describe('MapWebView on a phone', () => {
-  it('loads the page from text, refuses mixed content and gives the map no scrolling of its own', () => {
+  it('loads the page from text, keeps tiles for offline use, refuses mixed content and does not scroll', () => {
     const onLoadEnd = jest.fn();
     render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} />);
     expect(mockProps.at(-1)).toMatchObject({
@@ -71,6 +71,8 @@ describe('MapWebView on a phone', () => {
       scrollEnabled: false,
       bounces: false,
       setSupportMultipleWindows: false,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_CACHE_ELSE_NETWORK',
       onLoadEnd,
     });
   });
@@ -115,10 +117,12 @@ describe('MapWebView on a phone', () => {
     page.current?.handleUpdate({ apiAntennas: [], localAntennas: [] });
     page.current?.flyTo(-31.416668, -64.183334);
     page.current?.setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    page.current?.setTheme('light');
     expect(mockInjected).toEqual([
       'handleUpdate({"apiAntennas":[],"localAntennas":[]});true;',
       'flyTo(-31.416668,-64.183334,15);true;',
       'setTile("https://tile.openstreetmap.org/{z}/{x}/{y}.png");true;',
+      'setTheme("light");true;',
     ]);
   });
 });

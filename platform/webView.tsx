@@ -3,8 +3,8 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { Linking } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
-import { flyToCall, setTileCall, updateCall } from '../lib/mapPayload';
-import { MAP_BACKGROUND, type MapWebViewHandle, type MapWebViewProps } from './webView.types';
+import { flyToCall, setThemeCall, setTileCall, updateCall } from '../lib/mapPayload';
+import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
 
 /** A page loaded from text lives at about:blank on both systems. */
 const PAGE_URL = 'about:blank';
@@ -31,6 +31,7 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
       handleUpdate: (payload) => webView.current?.injectJavaScript(updateCall(payload)),
       flyTo: (lat, lng) => webView.current?.injectJavaScript(flyToCall(lat, lng)),
       setTile: (url) => webView.current?.injectJavaScript(setTileCall(url)),
+      setTheme: (theme) => webView.current?.injectJavaScript(setThemeCall(theme)),
     }),
     [],
   );
@@ -54,10 +55,13 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
       nestedScrollEnabled
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
+      // Tiles once seen stay for offline use: Android then takes a cached tile even past its expiry before asking
+      // the network; iOS keeps them in the web view's persistent store, used while their cache headers allow.
       cacheEnabled
+      cacheMode="LOAD_CACHE_ELSE_NETWORK"
       androidLayerType="hardware"
       onLoadEnd={onLoadEnd}
-      style={[{ backgroundColor: MAP_BACKGROUND }, style]}
+      style={style}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MapUpdatePayload } from '../lib/mapHtml';
+import type { ThemeName } from '../theme/Colors';
 
 /** The map page operations the host sends; none of them answers. */
 export interface MapWebViewHandle {
@@ -9,6 +10,7 @@ export interface MapWebViewHandle {
   /** A flight to the position at the map's flight zoom. */
   flyTo(lat: number, lng: number): void;
   setTile(url: string): void;
+  setTheme(theme: ThemeName): void;
 }
 
 export type MapWebViewProps = {
@@ -16,9 +18,7 @@ export type MapWebViewProps = {
   html: string;
   /** Called when loading ended, whether or not the page's library and tiles loaded. */
   onLoadEnd: () => void;
+  /** Its background shows until the page paints. */
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapWebViewHandle>;
 };
-
-/** Seen until the tiles cover it, and for good when the page has no network. */
-export const MAP_BACKGROUND = '#1a1a2e';

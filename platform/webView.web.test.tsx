@@ -70,11 +70,13 @@ describe('MapWebView on the web', () => {
     page.current?.handleUpdate({ apiAntennas: [], localAntennas: [] });
     page.current?.flyTo(-31.4, -64.2);
     page.current?.setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    page.current?.setTheme('light');
     expect(post.mock.calls.every(([data, origin]) => typeof data === 'string' && origin === '*')).toBe(true);
     expect(messages(post)).toEqual([
       { type: 'update', payload: { apiAntennas: [], localAntennas: [] } },
       { type: 'flyTo', lat: -31.4, lng: -64.2, zoom: 15 },
       { type: 'setTile', url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
+      { type: 'setTheme', theme: 'light' },
     ]);
   });
 

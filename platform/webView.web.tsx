@@ -3,14 +3,14 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FLIGHT_ZOOM, type MapMessage } from '../lib/mapHtml';
-import { MAP_BACKGROUND, type MapWebViewHandle, type MapWebViewProps } from './webView.types';
+import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', background: MAP_BACKGROUND };
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
 
 export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
-  // A blob URL rather than srcdoc: the frame's own requests (library, tiles) then go through the network stack
+  // A blob URL rather than srcdoc: the frame's own requests (its tiles) then go through the network stack
   // like any page's, where tests can intercept them.
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
@@ -25,6 +25,7 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
       handleUpdate: (payload) => post({ type: 'update', payload }),
       flyTo: (lat, lng) => post({ type: 'flyTo', lat, lng, zoom: FLIGHT_ZOOM }),
       setTile: (url) => post({ type: 'setTile', url }),
+      setTheme: (theme) => post({ type: 'setTheme', theme }),
     };
   }, []);
 
@@ -46,5 +47,5 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: MAP_BACKGROUND, overflow: 'hidden' },
+  box: { overflow: 'hidden' },
 });

@@ -2,12 +2,14 @@
 import { useEffect, useImperativeHandle } from 'react';
 
 import type { MapUpdatePayload } from '../../lib/mapHtml';
+import type { ThemeName } from '../../theme/Colors';
 import type { MapWebViewProps } from '../webView.types';
 
 export type PageCall =
   | { op: 'handleUpdate'; payload: MapUpdatePayload }
   | { op: 'flyTo'; lat: number; lng: number }
-  | { op: 'setTile'; url: string };
+  | { op: 'setTile'; url: string }
+  | { op: 'setTheme'; theme: ThemeName };
 
 export const fakePage = {
   calls: [] as PageCall[],
@@ -29,6 +31,7 @@ export default function FakeMapWebView({ html, onLoadEnd, ref }: MapWebViewProps
     handleUpdate: (payload) => fakePage.calls.push({ op: 'handleUpdate', payload }),
     flyTo: (lat, lng) => fakePage.calls.push({ op: 'flyTo', lat, lng }),
     setTile: (url) => fakePage.calls.push({ op: 'setTile', url }),
+    setTheme: (theme) => fakePage.calls.push({ op: 'setTheme', theme }),
   }));
   return null;
 }
