@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the installable web app takes from app.json: its names, language, orientation and icon. */
@@ -22,11 +22,13 @@ export function readInstallableConfig(projectRoot: string): InstallableConfig {
   const { expo } = JSON.parse(readFileSync(file, 'utf8')) as {
     expo?: { icon?: unknown; orientation?: unknown; web?: { name?: unknown; shortName?: unknown; lang?: unknown } };
   };
+  const iconFile = path.resolve(projectRoot, text(expo?.icon, 'expo.icon', file));
+  if (!existsSync(iconFile)) throw new Error(`${file}: "expo.icon" names ${iconFile}, which does not exist.`);
   return {
     name: text(expo?.web?.name, 'expo.web.name', file),
     shortName: text(expo?.web?.shortName, 'expo.web.shortName', file),
     lang: text(expo?.web?.lang, 'expo.web.lang', file),
     orientation: text(expo?.orientation, 'expo.orientation', file),
-    iconFile: path.resolve(projectRoot, text(expo?.icon, 'expo.icon', file)),
+    iconFile,
   };
 }

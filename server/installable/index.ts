@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readInstallableConfig } from './appConfig';
@@ -11,11 +11,12 @@ import { writeServiceWorker, type PrecacheSummary } from './serviceWorker';
  * page, then the service worker, last, so that it precaches all of them.
  */
 export async function makeInstallable(exportDir: string, projectRoot: string): Promise<PrecacheSummary> {
+  const page = path.join(exportDir, 'index.html');
+  if (!existsSync(page)) throw new Error(`${exportDir} is no web export: it has no index.html.`);
   const config = readInstallableConfig(projectRoot);
   const manifest = webAppManifest(config);
   await drawIcons(config.iconFile, manifest.background_color, exportDir, [...MANIFEST_ICONS, APPLE_TOUCH_ICON]);
   writeFileSync(path.join(exportDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
-  const page = path.join(exportDir, 'index.html');
   writeFileSync(page, linkManifest(readFileSync(page, 'utf8')));
   return writeServiceWorker(exportDir);
 }

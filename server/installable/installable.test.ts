@@ -25,6 +25,9 @@ const EXPORT_FILES = {
 const BACKGROUND = Colors.dark.background;
 const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
+// Each run bundles a service worker with Workbox, a few seconds on a busy machine.
+jest.setTimeout(30_000);
+
 let root: string;
 let exportDir: string;
 
@@ -143,9 +146,13 @@ describe('making the web export installable', () => {
     expect(next.manifestEntries?.find((entry) => entry.url === 'index.html')?.revision).not.toBe(entries['index.html']);
   });
 
-  it('fails with the reason when app.json lacks a setting or the page has no head', async () => {
+  it('fails with the reason when app.json lacks a setting or its icon, the folder is no export, or the page has no head', async () => {
     await writeProject({ expo: { ...APP.expo, web: { name: 'Prueba', lang: 'es' } } });
-    expect(() => readInstallableConfig(root)).toThrow(`${path.join(root, 'app.json')}: "expo.web.shortName" must be a non-empty text.`);
+    const appJson = path.join(root, 'app.json');
+    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.shortName" must be a non-empty text.`);
+    writeFileSync(appJson, JSON.stringify({ expo: { ...APP.expo, icon: './missing.png' } }));
+    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.icon" names ${path.join(root, 'missing.png')}, which does not exist.`);
+    await expect(makeInstallable(root, root)).rejects.toThrow(`${root} is no web export: it has no index.html.`);
     expect(() => linkManifest('<html><body></body></html>')).toThrow('The exported index.html has no </head> to put the manifest link into.');
     expect(() => linkManifest('<html><head><link rel="manifest" href="/other.json"></head></html>')).toThrow(
       'The exported index.html already links another manifest.',
