@@ -21,14 +21,15 @@ const routeNames = ['index', 'explore', 'share', 'web'];
 function renderBar({ focused = 0, names = routeNames, prevented = false } = {}) {
   const navigation = {
     emit: jest.fn(() => ({ defaultPrevented: prevented })),
-    navigate: jest.fn(),
+    navigateToTab: jest.fn(),
   };
   const state = { index: focused, routes: names.map((name) => ({ key: `${name}-key`, name })) };
   render(
     <ThemeProviderCustom>
       <CustomTabBar
         state={state as unknown as BarProps['state']}
-        navigation={navigation as unknown as BarProps['navigation']}
+        emitter={navigation as unknown as BarProps['emitter']}
+        navigateToTab={navigation.navigateToTab}
         insets={{ top: 0, right: 0, bottom: 0, left: 0 }}
       />
     </ThemeProviderCustom>,
@@ -87,21 +88,21 @@ describe('CustomTabBar', () => {
       const navigation = renderBar({ focused: 0 });
       fireEvent.press(screen.getByRole('tab', { name: 'Música' }));
       expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'web-key', canPreventDefault: true });
-      expect(navigation.navigate).toHaveBeenCalledWith('web');
+      expect(navigation.navigateToTab).toHaveBeenCalledWith('web-key');
     });
 
     it('only emits tabPress when the tab is already focused', () => {
       const navigation = renderBar({ focused: 1 });
       fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
       expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'explore-key', canPreventDefault: true });
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.navigateToTab).not.toHaveBeenCalled();
     });
 
     it('stays put when a listener prevents the default', () => {
       const navigation = renderBar({ focused: 0, prevented: true });
       fireEvent.press(screen.getByRole('tab', { name: 'Compartir' }));
       expect(navigation.emit).toHaveBeenCalledTimes(1);
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.navigateToTab).not.toHaveBeenCalled();
     });
   });
 });

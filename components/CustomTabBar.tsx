@@ -26,10 +26,10 @@ export const tabIcons: Record<string, GlyphName> = {
 
 const fallbackIcon: GlyphName = 'circle';
 
-type Props = Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'>;
+type Props = Pick<BottomTabBarProps, 'state' | 'emitter' | 'navigateToTab' | 'insets'>;
 
 /** The floating, blurred tab bar drawn over the bottom of the tab screens. */
-export function CustomTabBar({ state, navigation, insets }: Props) {
+export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
 
@@ -43,8 +43,8 @@ export function CustomTabBar({ state, navigation, insets }: Props) {
           const color = focused ? colors.accent : colors.tabInactive;
 
           const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigateToTab(route.key);
           };
 
           return (

@@ -19,9 +19,12 @@ const SECOND_NOTICE = /^Los datos de antenas WiFi son proporcionados/;
 
 const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
 
+/** Screens kept from earlier visits stay in the page, inert, with their own header: only the shown one counts. */
+const live = (page: Page, locator: Locator) => locator.and(page.locator(':not([inert] *)'));
+
 /** The theme button is named after the theme it switches to. */
 const themeButton = (page: Page, current: Theme) =>
-  page.getByRole('button', { name: current === 'dark' ? 'Cambiar a tema claro' : 'Cambiar a tema oscuro' });
+  live(page, page.getByRole('button', { name: current === 'dark' ? 'Cambiar a tema claro' : 'Cambiar a tema oscuro' }));
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -33,7 +36,7 @@ async function expectTheme(page: Page, theme: Theme, headerTitle: string) {
   await eventually(
     async () => ({
       glyph: await themeButton(page, theme).textContent(),
-      title: await style(page.getByRole('heading', { name: headerTitle }), 'color'),
+      title: await style(live(page, page.getByRole('heading', { name: headerTitle, exact: true })), 'color'),
       bar: await style(page.getByRole('tablist'), 'backgroundColor'),
       backdrops: await blurBackdrops(page),
     }),

@@ -6,7 +6,7 @@ const content = { message: '📍 Mi ubicación actual:\nhttps://www.google.com/m
 
 describe('shareText on a phone', () => {
   it("opens the system share sheet with the message and title, whatever the user's choice", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     await expect(shareText(content)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ message: content.message, title: content.title });
   });

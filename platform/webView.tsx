@@ -21,8 +21,11 @@ function allowNavigation({ url }: Pick<WebViewNavigation, 'url'>): boolean {
   return false;
 }
 
+// The library's class takes its extra props as a type argument whose default (undefined) leaves no props at all.
+type PageView = WebView<object>;
+
 export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<PageView>(null);
   const source = useMemo(() => ({ html }), [html]);
 
   useImperativeHandle(
@@ -37,7 +40,7 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
   );
 
   return (
-    <WebView
+    <WebView<object>
       ref={webView}
       source={source}
       originWhitelist={ORIGINS}

@@ -1,10 +1,10 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { registerServiceWorker } from '../platform/serviceWorker';
+import ThemedStatusBar from '../platform/statusBar';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
@@ -44,7 +44,7 @@ function InnerLayout() {
         <Stack.Screen name="(drawer)" options={{ headerShown: false, title: 'Quelto WiFi' }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
       </Stack>
-      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>
   );
 }

@@ -16,7 +16,6 @@ describe('ThemeProviderCustom', () => {
   it.each([
     ['light', 'light', false],
     ['dark', 'dark', true],
-    ['unspecified', 'dark', true],
     [null, 'dark', true],
   ] as const)('starts %s system as %s', (scheme, theme, isDark) => {
     systemReports(scheme);

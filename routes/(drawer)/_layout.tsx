@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import Tabs from 'expo-router/js-tabs';
+import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 
 import { CustomTabBar } from '../../components/CustomTabBar';
