@@ -69,8 +69,9 @@ describe('the antenna dataset in the web build', () => {
   });
 
   it('leaves the map without dataset antennas and logs once when its chunk fails to load, and the screen goes on', async () => {
+    // Refused for the whole context: a page route would not see the chunk once the service worker serves it.
     const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
-      await page.route(DATASET_CHUNK, (route) => route.abort('connectionrefused'));
+      await page.context().route(DATASET_CHUNK, (route) => route.abort('connectionrefused'));
     });
     const { page } = session;
     const frame = await mapFrame(page);
