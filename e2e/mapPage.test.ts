@@ -590,6 +590,39 @@ describe('map page', () => {
     );
   });
 
+  it('stops any load but tiles before it leaves the page: another image server, a connection, a frame', async () => {
+    const { context, refusedRequests } = await newAppContext({ viewport: { width: 390, height: 420 } });
+    const page = await context.newPage();
+    openPages.add(page);
+    await page.route(`${baseUrl()}/map-page`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: defaultPage() }));
+    await page.goto(`${baseUrl()}/map-page`);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    const blocked = await page.evaluate(async () => {
+      const seen: string[] = [];
+      const allThree = new Promise<void>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (event) => {
+          seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+          if (seen.length === 3) resolve();
+        }),
+      );
+      const image = new Image();
+      image.src = 'https://tiles.elsewhere.test/4/5/9.png';
+      document.body.appendChild(image);
+      const frame = document.createElement('iframe');
+      frame.src = 'https://elsewhere.test/';
+      document.body.appendChild(frame);
+      await fetch('https://elsewhere.test/datos').catch(() => undefined);
+      await allThree;
+      return seen.sort();
+    });
+    expect(blocked).toEqual([
+      'connect-src https://elsewhere.test/datos',
+      'frame-src https://elsewhere.test',
+      'img-src https://tiles.elsewhere.test/4/5/9.png',
+    ]);
+    expect(refusedRequests).toEqual([]);
+  });
+
   it('keeps a tile template with a script end tag and quotes inside its string', async () => {
     const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
     const page = await openMapPage(buildMapHtml({ tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark' }));

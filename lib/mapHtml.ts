@@ -36,7 +36,7 @@ export const FLIGHT_ZOOM = 15;
 const MAX_ZOOM = 19;
 
 /** Shown while the base map cannot load; the markers still draw over the plain land. */
-export const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
+const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
 /** The element holding the page's settings as JSON: data, not script, so the page's scripts never change. */
 const SETTINGS_ID = 'map-settings';
 
@@ -60,7 +60,9 @@ function attributeText(value: string): string {
 
 /**
  * What the page may load: its own inline script and style, and images from the tile servers only (plus the
- * library's empty data: image). No connection, frame, form or base address of any kind.
+ * library's empty data: image). No connection, frame, form or base address of any kind. Inline script is allowed
+ * as such rather than by digest so that no phone engine can refuse the host's calls; markup never reaches the
+ * page unescaped, and the web server may narrow its scripts to `MAP_PAGE_SCRIPTS` by digest.
  */
 function contentPolicy(tileUrls: readonly string[]): string {
   const origins = [...new Set(tileUrls.map((url) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0]).filter((origin) => origin !== undefined))];
