@@ -25,7 +25,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      // content-disposition: ESM only, under @fastify/static.
+      transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'content-disposition'].join('|')}))`],
     },
   ],
 };

@@ -1,46 +1,81 @@
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 
+import { answerError, ERRORS } from './errorAnswers';
 import { geolocationService } from './geolocation/plugin';
 import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';
+import { RequestTally } from './requestTally';
+import { API_HEADERS, pageHeaders, serviceOriginOfBuild, type HeaderSet } from './securityHeaders';
+import { trustProxyFrom } from './trustProxy';
+import { webExport } from './webExport';
+
+/** How often the request record is written; the last part is written when the server closes. */
+const REQUEST_LOG_INTERVAL_MS = 60_000;
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export type ServerOptions = {
   /** Folder of the web export to serve at `/`; null serves the geolocation service alone. */
   webRoot: string | null;
-  /** Writes one line per request: method, path without its query, status and time. */
+  /** Writes one line a minute with the requests of that minute: counts by route and status, and latencies. */
   logRequests?: boolean;
 };
 
+const isApiPath = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/api?');
+
 /** One server for the app: the web export at `/` and the geolocation service under `/api`. */
 export async function buildServer({ webRoot, logRequests = false }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...CONNECTION_OPTIONS });
+  const page: HeaderSet = webRoot ? pageHeaders(serviceOriginOfBuild(PROJECT_ROOT)) : API_HEADERS;
+  const headersFor = (url: string) => (isApiPath(url) ? API_HEADERS : page);
+  const app = Fastify({
+    logger: false,
+    ...CONNECTION_OPTIONS,
+    trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
+    // An address the router cannot decode: answered before any hook, so the headers (CORS too) are set here.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(headersFor(request.url));
+      if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+      if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ error: ERRORS.badAddress });
+      return answerError(error, request, reply);
+    },
+  });
   app.server.maxConnections = MAX_CONNECTIONS;
 
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersFor(request.url));
+    done();
+  });
+
   if (logRequests) {
-    // The query carries the user's position, which is never written anywhere.
-    app.addHook('onResponse', async (request, reply) => {
-      const pathOnly = request.url.split('?')[0];
-      console.log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    const tally = new RequestTally();
+    let since = Date.now();
+    const write = () => {
+      const line = tally.flush(Math.round((Date.now() - since) / 1000));
+      since = Date.now();
+      if (line) console.log(line);
+    };
+    const timer = setInterval(write, REQUEST_LOG_INTERVAL_MS);
+    app.addHook('onResponse', (request, reply, done) => {
+      tally.record(request.method, request.routeOptions.url ?? '(no route)', reply.statusCode, reply.elapsedTime);
+      done();
+    });
+    app.addHook('onClose', (_instance, done) => {
+      clearInterval(timer);
+      write();
+      done();
     });
   }
 
-  await app.register(geolocationService, { prefix: '/api' });
+  // No route reads a body: whatever one a request carries is left unparsed, so no parser error can answer.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  app.setErrorHandler(answerError);
 
+  await app.register(geolocationService, { prefix: '/api' });
   if (webRoot) {
-    const page = path.join(webRoot, 'index.html');
-    if (!existsSync(page)) throw new Error(`The web export is missing: ${page} not found.`);
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true });
-    // Addresses of the app's routes (such as /modal) are no files: the app's page opens there.
-    app.setNotFoundHandler((request, reply) => {
-      if ((request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Recurso no encontrado' });
-    });
+    await app.register(webExport, { root: webRoot });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Recurso no encontrado' }));
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: ERRORS.notFound }));
   }
 
   return app;

@@ -62,6 +62,13 @@ export function ensureWebBuild(): void {
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (installable.status !== 0) throw new Error('The manifest, icons or service worker of the web export could not be written.');
+  // Last, so that the manifest and the service worker are compressed too.
+  const compressed = spawnSync(
+    path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'precompress.ts'), webRoot],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (compressed.status !== 0) throw new Error(`Compressing the web export failed (exit code ${compressed.status ?? compressed.signal}).`);
   // Dated by its start, so that a source saved while it ran makes the next start build again.
   utimesSync(path.join(webRoot, 'index.html'), started, started);
 }

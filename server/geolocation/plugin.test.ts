@@ -173,16 +173,22 @@ describe('GET /api/geolocation', () => {
 });
 
 describe('the rate limit', () => {
-  it('answers a client past its limit with 429 and a JSON error', async () => {
+  it('answers a client past its limit with 429 and a JSON error, and logs its first refusal alone, without the query', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const limited = await serviceApp({ rateLimitPerMinute: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i += 1) statuses.push((await limited.inject(`${ROUTE}?lat=0&lon=0`)).statusCode);
-    const refused = await limited.inject(`${ROUTE}?lat=0&lon=0`);
+    for (let i = 0; i < 3; i += 1) statuses.push((await limited.inject(`${ROUTE}?lat=-34.6037&lon=-58.3816`)).statusCode);
+    const refused = await limited.inject(`${ROUTE}?lat=-34.6037&lon=-58.3816`);
+    for (let i = 0; i < 50; i += 1) await limited.inject(`${ROUTE}?lat=-34.6037&lon=-58.3816`);
     await limited.close();
 
     expect(statuses).toEqual([200, 200, 429]);
     expect(refused.headers['retry-after']).toBeDefined();
     expect(refused.json()).toEqual({ error: expect.stringContaining('Demasiadas consultas') });
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(String(warnings.mock.calls[0]![0])).toMatch(/^429 GET \/api\/geolocation: client 127\.0\.0\.1 passed 2 /);
+    expect(String(warnings.mock.calls[0]![0])).not.toMatch(/34\.6037|58\.3816|lat=/);
+    warnings.mockRestore();
   });
 });
 

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { answerError, ERRORS } from '../errorAnswers';
+import { limitPerClient } from '../rateLimit';
 import { ERROR_SCHEMA, WIFI_LOCATION_SCHEMA } from './answerSchema';
 import { readServiceData } from './dataFiles';
 import { createLocator } from './locator';
@@ -10,15 +11,8 @@ import { resolveSettings, type GeolocationServiceOptions } from './settings';
 
 export type { GeolocationServiceOptions } from './settings';
 
-const MINUTE_MS = 60_000;
-
-const ERRORS = {
-  notFound: 'No existe esa ruta del servicio. La consulta es GET /api/geolocation?lat=..&lon=..',
-  methodNotAllowed: 'Método no permitido: el servicio solo responde a GET.',
-  tooMany: 'Demasiadas consultas desde esta conexión. Esperá un minuto y volvé a intentar.',
-  badRequest: 'La solicitud no es válida.',
-  internal: 'Error interno del servicio.',
-} as const;
+/** Every method a route may take but OPTIONS, which CORS answers for the whole scope. */
+const ANY_METHOD_BUT_OPTIONS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 /**
  * What every route of the public API goes through: CORS for any origin, the per-client rate limit,
@@ -26,26 +20,13 @@ const ERRORS = {
  */
 export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: number): Promise<void> {
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
-  await app.register(rateLimit, {
-    max: rateLimitPerMinute,
-    timeWindow: MINUTE_MS,
-    // Limit headers go on the 429 only: on every answer they would cost a tenth of the throughput.
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    errorResponseBuilder: () => Object.assign(new Error(ERRORS.tooMany), { statusCode: 429 }),
-  });
+  await limitPerClient(app, rateLimitPerMinute, 'requests to the service');
 
   // The service reads no body: whatever one a request carries is left unparsed.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status === 429) return reply.code(429).send({ error: ERRORS.tooMany });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: ERRORS.badRequest });
-    // Path only: the query holds the user's position, which is never logged.
-    console.error(`${request.method} ${request.url.split('?')[0]}`, error);
-    return reply.code(500).send({ error: ERRORS.internal });
-  });
+  app.setErrorHandler(answerError);
 }
 
 /** The geolocation service: registered under /api, it answers GET /geolocation with a WifiLocation. */
@@ -66,5 +47,9 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions> =
     handler: (_request, reply) => reply.code(405).header('allow', 'GET, HEAD').send({ error: ERRORS.methodNotAllowed }),
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: ERRORS.notFound }));
+  // A route of its own, not only the not-found handler: beside the web export, whose catch-all route would take
+  // these paths, unknown service paths still answer as the service, with CORS and the rate limit.
+  const notFound = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ error: ERRORS.apiNotFound });
+  for (const url of ['/', '/*']) app.route({ method: ANY_METHOD_BUT_OPTIONS, url, handler: notFound });
+  app.setNotFoundHandler(notFound);
 };

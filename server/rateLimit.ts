@@ -1,0 +1,63 @@
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ERRORS, pathOf } from './errorAnswers';
+
+export const MINUTE_MS = 60_000;
+
+/**
+ * Clients each limiter keeps in memory (a least-recently-used table of about 200 bytes a client, so some 20 MB at
+ * most). Past this many within a minute, the longest idle client is dropped and starts a fresh window when it comes
+ * back: only someone holding more addresses than this (IPv6 counted by /64 network) gains anything by it.
+ */
+export const RATE_LIMIT_CLIENTS = 100_000;
+
+/** The client a limit counts against: its address (the proxy's client with TRUST_PROXY), IPv6 by its /64 network. */
+const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
+
+/**
+ * Remembers the window of each client's last logged refusal, so that one line tells a flood, not one per request.
+ * Bounded like the limiter: past its size the oldest entry goes, which at worst logs a client a second time.
+ */
+export class RefusalLog {
+  private readonly windows = new Map<string, number>();
+
+  constructor(private readonly capacity = RATE_LIMIT_CLIENTS) {}
+
+  /** Whether this refusal is the first of its client's window (which ends at `windowEnd`, ms). */
+  isFirst(key: string, windowEnd: number): boolean {
+    const logged = this.windows.get(key);
+    // The end is computed from the clock at each refusal, so it may drift by a millisecond within one window.
+    if (logged !== undefined && Math.abs(logged - windowEnd) < MINUTE_MS / 2) return false;
+    this.windows.delete(key);
+    if (this.windows.size >= this.capacity) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, windowEnd);
+    return true;
+  }
+}
+
+/**
+ * A per-client limit of `max` requests a minute over the routes of this scope, answered past it with 429, the
+ * Spanish error and `Retry-After`; the first 429 of a client's window is logged, with the path but never the query.
+ */
+export async function limitPerClient(app: FastifyInstance, max: number, what: string): Promise<void> {
+  const refusals = new RefusalLog();
+  await app.register(rateLimit, {
+    max,
+    timeWindow: MINUTE_MS,
+    cache: RATE_LIMIT_CLIENTS,
+    keyGenerator: clientKey,
+    // Limit headers go on the 429 only: on every answer they would cost a tenth of the throughput.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (request, context) => {
+      const key = clientKey(request);
+      if (refusals.isFirst(key, Date.now() + context.ttl)) {
+        console.warn(
+          `429 ${request.method} ${pathOf(request.url)}: client ${key} passed ${max} ${what} a minute; ` +
+            `its further 429s in the next ${Math.ceil(context.ttl / 1000)} s are not logged`,
+        );
+      }
+      return Object.assign(new Error(ERRORS.tooMany), { statusCode: 429 });
+    },
+  });
+}
