@@ -48,11 +48,15 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page) => page.getByRole('slider', { name: 'Barra de progreso' });
 const progress = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
-const waitForProgress = (page: Page, test: string) =>
-  page.waitForFunction((body) => {
-    const now = Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow'));
-    return new Function('now', `return ${body}`)(now);
-  }, test);
+/** Waits until the progress bar's value lies within [least, most]; the page's content policy runs no string as script. */
+const waitForProgress = (page: Page, least: number, most = least) =>
+  page.waitForFunction(
+    ([low, high]) => {
+      const now = Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow'));
+      return now >= low! && now <= high!;
+    },
+    [least, most],
+  );
 
 /** The colours of the now-playing card's gradient, as the browser draws it. */
 const cardGradient = (page: Page) =>
@@ -93,7 +97,7 @@ describe('music player in the browser', () => {
 
     await button(page, 'Reproducir').click();
     await button(page, 'Pausar').waitFor();
-    await waitForProgress(page, 'now >= 20');
+    await waitForProgress(page, 20, Infinity);
     await page.getByText('0:01', { exact: true }).waitFor();
 
     await button(page, 'Pausar').click();
@@ -104,14 +108,14 @@ describe('music player in the browser', () => {
 
     const box = (await bar(page).boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-    await waitForProgress(page, 'now === 75');
+    await waitForProgress(page, 75);
     await page.getByText('0:03', { exact: true }).first().waitFor();
     await expect(button(page, 'Reproducir').isVisible()).resolves.toBe(true);
 
     await button(page, 'Siguiente').click();
     await eventually(() => page.getByText('02 Bajo la lluvia', { exact: true }).count(), (count) => expect(count).toBe(2));
     await button(page, 'Pausar').waitFor();
-    await waitForProgress(page, 'now > 0 && now < 75');
+    await waitForProgress(page, Number.MIN_VALUE, 74.999);
     await eventually(
       () => page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-selected'),
       (selected) => expect(selected).toBe('true'),
@@ -140,7 +144,7 @@ describe('music player in the browser', () => {
     await page.getByRole('button', { name: /Mis temas/ }).click();
     await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
     await button(page, 'Reproducir').click();
-    await waitForProgress(page, 'now > 0');
+    await waitForProgress(page, Number.MIN_VALUE, Infinity);
     await button(page, 'Pausar').click();
     await button(page, 'Reproducir').waitFor();
 
