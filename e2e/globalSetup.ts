@@ -20,13 +20,19 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Every test is a fresh browser on the same address, loading the whole app and its service worker's copy: the suite
+ * is hundreds of cold visits a minute from one client, far past the per-client file limits the server keeps.
+ */
+const ONE_CLIENT_FOR_ALL_TESTS = { STATIC_RATE_LIMIT_PER_MINUTE: '1000000', STATIC_MB_PER_MINUTE: '1000000' };
+
 type Start = { server: ChildProcess; ready: true } | { ready: false; portTaken: boolean; message: string };
 
 /** Starts `npm start`'s entry (it builds the web export when stale) as one node process, and waits for its address. */
 function start(port: number): Promise<Start> {
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), ...ONE_CLIENT_FOR_ALL_TESTS },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -8,6 +9,8 @@ import { buildServer } from './app';
 import { precompress } from './precompress';
 
 const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+/** A chunk of 400 kB that compresses little, like a large dataset chunk to a client that takes no compression. */
+const CHUNK = '/_expo/static/js/web/antennaTableChunk-fedcba9876543210fedcba9876543210.js';
 const FONT = '/assets/node_modules/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 const ENTRY_SOURCE = `console.log(${JSON.stringify('Quelto '.repeat(2000))});`;
 const PAGE = `<!DOCTYPE html><html lang="es"><head><title>Quelto WiFi</title></head><body><div id="root"></div><script src="${ENTRY}" defer></script>${' '.repeat(2000)}</body></html>`;
@@ -20,6 +23,7 @@ async function webExportFixture(): Promise<string> {
     '/index.html': PAGE,
     [ENTRY]: ENTRY_SOURCE,
     [FONT]: 'glyphs'.repeat(400),
+    [CHUNK]: `//${randomBytes(300_000).toString('base64')}`,
     '/sw.js': 'self.addEventListener("fetch", () => {});',
     '/manifest.webmanifest': '{"name": "Quelto WiFi"}',
   };
@@ -189,17 +193,24 @@ describe('per-client limits', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('limits file requests per client, apart from the service', async () => {
+  it.each([
+    ['file requests', { STATIC_RATE_LIMIT_PER_MINUTE: '3' }, [ENTRY, ENTRY, '/modal']],
+    ['bytes of files', { STATIC_MB_PER_MINUTE: '1' }, [CHUNK, ENTRY, CHUNK, CHUNK]],
+  ])('limits the %s of each client, apart from the service and other clients', async (_label, settings, files) => {
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const server = await serverWith({ STATIC_RATE_LIMIT_PER_MINUTE: '3' });
-    const seen = await statuses(server, [{ url: ENTRY }, { url: ENTRY }, { url: '/modal' }, { url: ENTRY }, { url: SERVICE }]);
-    const refused = await server.inject(ENTRY);
+    const server = await serverWith({ ...settings, TRUST_PROXY: '127.0.0.1' });
+    const seen = await statuses(server, [...files, ENTRY, ENTRY].map((url) => from('203.0.113.7', url)));
+    const refused = await server.inject(from('203.0.113.7', ENTRY));
+    const others = await statuses(server, [from('203.0.113.7', SERVICE), from('198.51.100.20', ENTRY)]);
     await server.close();
+    const logged = warnings.mock.calls.length;
     warnings.mockRestore();
 
-    expect(seen).toEqual([200, 200, 200, 429, 200]);
-    expect(refused.headers['retry-after']).toBeDefined();
+    expect(seen).toEqual([...files.map(() => 200), 429, 429]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.json()).toEqual({ error: 'Demasiadas consultas desde esta conexión. Esperá un minuto y volvé a intentar.' });
+    expect(others).toEqual([200, 200]);
+    expect(logged).toBe(1);
   });
 
   it('refuses a TRUST_PROXY that would trust anyone, or that is no address', async () => {

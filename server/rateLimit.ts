@@ -13,7 +13,7 @@ export const MINUTE_MS = 60_000;
 export const RATE_LIMIT_CLIENTS = 100_000;
 
 /** The client a limit counts against: its address (the proxy's client with TRUST_PROXY), IPv6 by its /64 network. */
-const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
+export const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
 
 /**
  * Remembers the window of each client's last logged refusal, so that one line tells a flood, not one per request.
@@ -36,6 +36,16 @@ export class RefusalLog {
   }
 }
 
+/** Logs a client's refusal when it is the first of its window, with the path but never the query. */
+export function logFirstRefusal(refusals: RefusalLog, request: FastifyRequest, windowEnd: number, limit: string): void {
+  const key = clientKey(request);
+  if (!refusals.isFirst(key, windowEnd)) return;
+  console.warn(
+    `429 ${request.method} ${pathOf(request.url)}: client ${key} passed ${limit} a minute; ` +
+      `its further 429s in the next ${Math.ceil((windowEnd - Date.now()) / 1000)} s are not logged`,
+  );
+}
+
 /**
  * A per-client limit of `max` requests a minute over the routes of this scope, answered past it with 429, the
  * Spanish error and `Retry-After`; the first 429 of a client's window is logged, with the path but never the query.
@@ -50,13 +60,7 @@ export async function limitPerClient(app: FastifyInstance, max: number, what: st
     // Limit headers go on the 429 only: on every answer they would cost a tenth of the throughput.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (request, context) => {
-      const key = clientKey(request);
-      if (refusals.isFirst(key, Date.now() + context.ttl)) {
-        console.warn(
-          `429 ${request.method} ${pathOf(request.url)}: client ${key} passed ${max} ${what} a minute; ` +
-            `its further 429s in the next ${Math.ceil(context.ttl / 1000)} s are not logged`,
-        );
-      }
+      logFirstRefusal(refusals, request, Date.now() + context.ttl, `${max} ${what}`);
       return Object.assign(new Error(ERRORS.tooMany), { statusCode: 429 });
     },
   });

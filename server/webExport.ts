@@ -3,22 +3,27 @@ import type { FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { ByteBudget } from './byteBudget';
 import { ERRORS, pathOf } from './errorAnswers';
-import { limitPerClient } from './rateLimit';
+import { clientKey, limitPerClient, logFirstRefusal, RefusalLog } from './rateLimit';
 
 export type WebExportOptions = {
   /** Folder of the web export (`expo export`, compressed by `precompress`). */
   root: string;
-  /** File requests one client may make per minute (env STATIC_RATE_LIMIT_PER_MINUTE); 300 by default. */
-  requestsPerMinute?: number;
 };
 
 /**
- * A cold visit asks for some 40 files (page, bundles, fonts, images, and the service worker's copy of them), later
- * visits for a few: this lets a client open the app several times a minute, and stops one that pulls the 2.7 MB
- * dataset chunk in a loop within seconds.
+ * A cold visit asks for some 60 files (page, bundles, fonts, images, and the service worker's copy of them), later
+ * visits for a few: twenty cold visits a minute from one address (a household or an office behind one router).
  */
-const DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE = 300;
+const DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE = 1200;
+/**
+ * A cold visit is sent about 3 MB compressed (the page, bundles and fonts, twice: once for the page and once for the
+ * service worker's copy), 13 MB to a client that takes no compression: this allows some twenty compressed or five
+ * uncompressed cold visits a minute, and stops a client pulling the 2.7 MB dataset chunk in a loop after 24 copies.
+ */
+const DEFAULT_STATIC_MB_PER_MINUTE = 64;
+const MB = 2 ** 20;
 
 /** Metro names every bundle and asset by its content: a new build never reuses a name, so these never go stale. */
 const HASHED_NAME = /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\d+x)?\.\w+)(\.br|\.gz)?$/;
@@ -33,12 +38,11 @@ export function isFileAddress(pathname: string): boolean {
   return pathname.slice(pathname.lastIndexOf('/') + 1).includes('.') || FILE_FOLDERS.some((folder) => pathname.startsWith(folder));
 }
 
-function staticRateLimit(requestsPerMinute: number | undefined, env: NodeJS.ProcessEnv): number {
-  if (requestsPerMinute !== undefined) return requestsPerMinute;
-  const text = env.STATIC_RATE_LIMIT_PER_MINUTE;
-  if (text === undefined || text === '') return DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE;
+function positiveSetting(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`STATIC_RATE_LIMIT_PER_MINUTE debe ser un entero positivo; vale "${text}".`);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} debe ser un entero positivo; vale "${text}".`);
   return value;
 }
 
@@ -47,10 +51,30 @@ function staticRateLimit(requestsPerMinute: number | undefined, env: NodeJS.Proc
  * the rest revalidated; addresses of the app's routes (such as /modal) open the app's page, and a missing file
  * answers 404 (never the page, which a stale script address would run as script).
  */
-export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root, requestsPerMinute }) => {
+export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root }) => {
   const page = path.join(root, 'index.html');
   if (!existsSync(page)) throw new Error(`The web export is missing: ${page} not found.`);
-  await limitPerClient(app, staticRateLimit(requestsPerMinute, process.env), 'file requests');
+  await limitPerClient(app, positiveSetting('STATIC_RATE_LIMIT_PER_MINUTE', DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE, process.env), 'file requests');
+
+  const megabytes = positiveSetting('STATIC_MB_PER_MINUTE', DEFAULT_STATIC_MB_PER_MINUTE, process.env);
+  const budget = new ByteBudget(megabytes * MB);
+  const refusals = new RefusalLog();
+  app.addHook('onRequest', async (request, reply) => {
+    const now = Date.now();
+    const until = budget.exhaustedUntil(clientKey(request), now);
+    if (until === null) return;
+    logFirstRefusal(refusals, request, until, `${megabytes} MB of files`);
+    return reply
+      .code(429)
+      .header('retry-after', String(Math.ceil((until - now) / 1000)))
+      .send({ error: ERRORS.tooMany });
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    const length = Number(reply.getHeader('content-length'));
+    if (request.method !== 'HEAD' && length > 0) budget.spend(clientKey(request), length, Date.now());
+    done();
+  });
+
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
