@@ -95,17 +95,16 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ error });
   });
 
-  it.each<[string, InjectOptions, number]>([
-    ['broken JSON', { method: 'POST', url: '/x', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 404],
-    ['an unknown media type', { method: 'PUT', url: '/', headers: { 'content-type': 'text/x-nothing' }, payload: 'a' }, 404],
-    ['a body over the size limit', { method: 'POST', url: '/', headers: { 'content-type': 'application/json' }, payload: 'x'.repeat(1_100_000) }, 404],
-    ['an undecodable address', { url: '/%E0%A4%A' }, 400],
-    ['a route address with an odd method', { method: 'DELETE', url: '/modal' }, 404],
-  ])('give %s a Spanish error with no framework code or echoed address', async (_label, request, status) => {
+  it.each<[string, InjectOptions, number, string]>([
+    ['broken JSON', { method: 'POST', url: '/x', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 'La solicitud no es válida.'],
+    ['an unknown media type', { method: 'PUT', url: '/', headers: { 'content-type': 'text/x-nothing' }, payload: 'a' }, 404, 'Recurso no encontrado'],
+    ['a body over the size limit', { method: 'POST', url: '/', headers: { 'content-type': 'application/json' }, payload: 'x'.repeat(1_100_000) }, 413, 'El cuerpo de la solicitud es demasiado grande.'],
+    ['an undecodable address', { url: '/%E0%A4%A' }, 400, 'La dirección de la solicitud no es válida.'],
+    ['a route address with an odd method', { method: 'DELETE', url: '/modal' }, 404, 'Recurso no encontrado'],
+  ])('give %s a Spanish error with no framework code or echoed address', async (_label, request, status, error) => {
     const response = await app.inject(request);
     expect(response.statusCode).toBe(status);
-    expect(Object.keys(response.json())).toEqual(['error']);
-    expect(response.body).not.toMatch(/FST_|Route |statusCode|Bad Request|Not Found|\/x|%|modal/);
+    expect(response.json()).toEqual({ error });
   });
 });
 
@@ -182,6 +181,7 @@ describe('per-client limits', () => {
     ['behind a hop count, the same', '1', [200, 200, 429, 200]],
     ['without TRUST_PROXY, a forwarded address is not believed', '', [200, 200, 429, 429]],
   ])('%s', async (_label, trustProxy, expected) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const server = await serverWith({ TRUST_PROXY: trustProxy, RATE_LIMIT_PER_MINUTE: '2' });
     const seen = await statuses(server, [
       from('203.0.113.7', SERVICE),
@@ -190,6 +190,7 @@ describe('per-client limits', () => {
       from('198.51.100.20', SERVICE),
     ]);
     await server.close();
+    jest.restoreAllMocks();
     expect(seen).toEqual(expected);
   });
 

@@ -66,9 +66,8 @@ export async function buildServer({ webRoot, logRequests = false }: ServerOption
     });
   }
 
-  // No route reads a body: whatever one a request carries is left unparsed, so no parser error can answer.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  // Bodies outside the service are read as Fastify reads them (within the request timeout); a broken or oversized
+  // one gets a Spanish error like any other failure.
   app.setErrorHandler(answerError);
 
   await app.register(geolocationService, { prefix: '/api' });
