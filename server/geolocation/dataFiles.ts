@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Feature } from 'which-polygon';
 
@@ -40,14 +40,37 @@ const failFor =
     throw new DataFileError(file, problem);
   };
 
-function readJson(file: string): unknown {
-  let text: string;
+/** Far above the largest data file (8 MB), low enough that a wrong file fails at once instead of filling memory. */
+const MAX_DATA_FILE_MB = 100;
+
+/** The file's text, when it is a regular file of a sane size; checked on the open file, so it cannot change between. */
+function readText(file: string): string {
+  let fd: number;
   try {
-    text = readFileSync(file, 'utf8');
+    // Non-blocking, so that a named pipe with no writer is refused instead of waited on.
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     throw new DataFileError(file, code === 'ENOENT' ? 'no existe' : `no se puede leer (${code ?? String(error)})`);
   }
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile()) throw new DataFileError(file, 'no es un archivo común (¿una carpeta o un dispositivo?)');
+    const megabytes = stat.size / 1024 / 1024;
+    if (megabytes > MAX_DATA_FILE_MB) {
+      throw new DataFileError(file, `pesa ${Math.round(megabytes)} MB, más que el límite de ${MAX_DATA_FILE_MB} MB`);
+    }
+    return readFileSync(fd, 'utf8');
+  } catch (error) {
+    if (error instanceof DataFileError) throw error;
+    throw new DataFileError(file, `no se puede leer (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function readJson(file: string): unknown {
+  const text = readText(file);
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -78,6 +101,7 @@ function readAntennas(file: string): LocalAntenna[] {
   const value = readJson(file);
   const fail = failFor(file);
   if (!Array.isArray(value)) fail('no es una lista de antenas');
+  if ((value as unknown[]).length === 0) fail('la lista de antenas está vacía');
   (value as unknown[]).forEach((record, index) => {
     const ok =
       isRecord(record) &&
@@ -141,6 +165,7 @@ function readDepartments(file: string, departments: Record<string, string>): Dep
     fail('no es una colección GeoJSON');
   }
   const features = (value as { features: unknown[] }).features;
+  if (features.length === 0) fail('la colección no tiene polígonos');
   features.forEach((feature, index) => {
     const ok =
       isRecord(feature) &&

@@ -1,12 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { shortestDecimal } from '../../lib/numberFormat';
 import type { WifiLocation } from '../../lib/wifiLocation';
-import { ARGENTINA_FILE, PLACES_DIR } from './placeFiles';
+import { ARGENTINA_FILE, DEPARTMENTS_FILE, PLACES_DIR } from './placeFiles';
 import { geolocationService, type GeolocationServiceOptions } from './plugin';
 
 const FIXTURE_ANTENNAS = path.join(__dirname, '__fixtures__', 'antennas.json');
@@ -214,15 +215,43 @@ describe('start-up with broken data', () => {
       () => ({ antennasFile: file('nolat.json', '[{"name": "A", "type": "Plaza", "lat": -34, "lon": -58}, {"name": "B", "type": "Plaza"}]') }),
       /nolat\.json: la antena 1 está mal formada/,
     ],
+    ['an empty antenna list', () => ({ antennasFile: file('empty.json', '[]') }), /empty\.json: la lista de antenas está vacía$/],
+    ['a device for an antenna file', () => ({ antennasFile: '/dev/zero' }), /\/dev\/zero: no es un archivo común/],
+    ['a folder for an antenna file', () => ({ antennasFile: dir }), /: no es un archivo común/],
+    [
+      'a named pipe for an antenna file',
+      () => {
+        const pipe = path.join(dir, 'pipe.json');
+        execFileSync('mkfifo', [pipe]);
+        return { antennasFile: pipe };
+      },
+      /pipe\.json: no es un archivo común/,
+    ],
+    [
+      'a huge antenna file',
+      () => {
+        const huge = file('huge.json', '[');
+        truncateSync(huge, 101 * 1024 * 1024);
+        return { antennasFile: huge };
+      },
+      /huge\.json: pesa 101 MB, más que el límite de 100 MB$/,
+    ],
     ['a broken place file', () => ({ placesDir: placesWith('{"provinces": {}') }), /argentina\.json: no es JSON válido/],
     ['a place file without towns', () => ({ placesDir: placesWith('{"provinces": {}, "departments": {}, "towns": []}') }), /argentina\.json: "towns" no es una lista con datos/],
   ])('refuses to start on %s, naming the file', async (_label, options, message) => {
     await expect(serviceApp(options())).rejects.toThrow(message);
   });
 
-  it('refuses to start without the department polygons, naming their file', async () => {
+  it.each([
+    ['without the department polygons', null, /departamentos\.geojson: no existe$/],
+    ['on a polygon file without features', '{"type": "FeatureCollection", "features": []}', /departamentos\.geojson: la colección no tiene polígonos$/],
+  ])('refuses to start %s, naming their file', async (_label, polygons, message) => {
     const places = mkdtempSync(path.join(dir, 'copy-'));
     for (const name of ['argentina.json', 'world.json', 'airports.json']) copyFileSync(path.join(PLACES_DIR, name), path.join(places, name));
-    await expect(serviceApp({ placesDir: places })).rejects.toThrow(/departamentos\.geojson: no existe$/);
+    if (polygons !== null) {
+      mkdirSync(path.dirname(path.join(places, DEPARTMENTS_FILE)), { recursive: true });
+      writeFileSync(path.join(places, DEPARTMENTS_FILE), polygons);
+    }
+    await expect(serviceApp({ placesDir: places })).rejects.toThrow(message);
   });
 });
