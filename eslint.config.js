@@ -14,7 +14,7 @@ const deviceModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', '**/*.json'] },
+  { ignores: ['dist/*', '.web-builds/*', 'node_modules/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', '**/*.json'] },
   {
     files: ['*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },

@@ -1,13 +1,73 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '..');
-export const webRoot = path.join(projectRoot, 'dist');
+const bin = (name: string) => path.join(projectRoot, 'node_modules', '.bin', name);
+
+/**
+ * Where a web build lives: `link` is what the server serves, a symbolic link to one build folder in `builds`.
+ * A build is made in a folder of its own and the link is switched in one rename, so the server never sees
+ * a half-written export, and a failed build leaves the last good one served.
+ */
+export type WebBuildLayout = { link: string; builds: string };
+
+const buildName = (time: Date, kind = 'build') => `build-${time.toISOString().replace(/[:.]/g, '-')}-${kind}-`;
+
+const LAYOUT: WebBuildLayout = { link: path.join(projectRoot, 'dist'), builds: path.join(projectRoot, '.web-builds') };
+export const webRoot = LAYOUT.link;
+
+/** The build served and the one before it, for a request that opened its page just before the switch. */
+const KEPT_BUILDS = 2;
+
+/** One step of a build, run on the new build folder; it throws to fail the build. */
+export type BuildStep = { name: string; run: (folder: string) => void };
+
+function runTool(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
+  if (result.status !== 0) throw new Error(`${name} failed (${result.signal ?? `exit code ${result.status}`})`);
+}
+
+/**
+ * The web build in order: the export into the new folder first, then each step that adds to it. The switch
+ * to the new folder comes after the last step.
+ */
+const BUILD_STEPS: BuildStep[] = [
+  {
+    name: 'expo export --platform web',
+    // A fresh bundler cache: a cached route table from another checkout must never ship.
+    run: (folder) =>
+      runTool('expo export', bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', folder], {
+        ...process.env,
+        CI: '1',
+      }),
+  },
+  {
+    name: 'manifest, icons and service worker',
+    run: (folder) => runTool('server/installable', bin('tsx'), [path.join(__dirname, 'installable', 'run.ts'), folder]),
+  },
+  {
+    name: 'brotli and gzip copies',
+    // Last, so that the manifest and the service worker are compressed too.
+    run: (folder) => runTool('server/precompress', bin('tsx'), [path.join(__dirname, 'precompress.ts'), folder]),
+  },
+];
 
 /** What the web export is built from: when any of these is newer than the export, it is built again. */
 const SOURCES = [
-  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'server/installable',
+  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'server/installable', 'server/precompress.ts',
   'app.json', 'babel.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
 ];
 const SKIPPED = /(\.test\.tsx?|\/__tests__\/.*|\/sources\/.*)$/;
@@ -26,49 +86,69 @@ function webBuildIsStale(): boolean {
   return SOURCES.some((source) => newestChange(path.join(projectRoot, source)) > built);
 }
 
+const isLink = (file: string) => existsSync(file) && lstatSync(file).isSymbolicLink();
+
+/** Points the link at `folder` in one rename; a real folder in its place (an older layout) is moved among the builds first. */
+function switchTo({ link, builds }: WebBuildLayout, folder: string): void {
+  const next = `${link}.next`;
+  rmSync(next, { force: true });
+  symlinkSync(path.relative(path.dirname(link), folder), next);
+  // Named as of 1970: older than every build made here, so it is the first to go.
+  if (existsSync(link) && !isLink(link)) renameSync(link, mkdtempSync(path.join(builds, buildName(new Date(0), 'moved'))));
+  renameSync(next, link);
+}
+
+/** Removes every build folder but the one served and the one before it (by their names, which sort by time). */
+function removeOldBuilds({ link, builds }: WebBuildLayout): void {
+  const served = path.basename(readlinkSync(link));
+  const older = readdirSync(builds)
+    .filter((name) => name !== served)
+    .sort()
+    .reverse();
+  for (const name of older.slice(KEPT_BUILDS - 1)) rmSync(path.join(builds, name), { recursive: true, force: true });
+}
+
+/** Builds the web export into a new folder, step by step, then serves it; on a failure the served build stays. */
+export function buildWebExport(layout: WebBuildLayout = LAYOUT, steps: BuildStep[] = BUILD_STEPS): void {
+  mkdirSync(layout.builds, { recursive: true });
+  const started = new Date();
+  const folder = mkdtempSync(path.join(layout.builds, buildName(started)));
+  try {
+    for (const step of steps) {
+      console.log(`Web build: ${step.name}…`);
+      step.run(folder);
+    }
+    if (!existsSync(path.join(folder, 'index.html'))) throw new Error('the export has no index.html');
+    // Dated by its start, so that a source saved while it ran makes the next start build again.
+    utimesSync(path.join(folder, 'index.html'), started, started);
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The web export failed: ${reason}. The last good export, if any, is still served.`);
+  }
+  switchTo(layout, folder);
+  removeOldBuilds(layout);
+}
+
+/** Builds the web export when it is missing or older than its sources, or always with `force`. */
+export function ensureWebBuild(force = false): void {
+  if (force || webBuildIsStale()) buildWebExport();
+}
+
 /**
- * Exports the web build when it is missing or older than its sources. Where `flock` exists, concurrent
- * test runs take turns, so that no run serves an export that another is rewriting.
+ * `ensureWebBuild` where `flock` exists: concurrent runs take turns, so that no two builds of one checkout
+ * run at once and each later one finds the export fresh.
  */
-export function ensureWebBuildExclusively(): void {
+export function ensureWebBuildExclusively(force = false): void {
   const lock = spawnSync('flock', ['--version'], { stdio: 'ignore' });
   if (lock.status !== 0) {
-    ensureWebBuild();
+    ensureWebBuild(force);
     return;
   }
   const result = spawnSync(
     'flock',
-    [path.join(projectRoot, '.expo-web-build.lock'), path.join(projectRoot, 'node_modules', '.bin', 'tsx'), path.join(__dirname, 'buildWeb.ts')],
+    [path.join(projectRoot, '.expo-web-build.lock'), bin('tsx'), path.join(__dirname, 'buildWeb.ts'), '--locked', ...(force ? ['--force'] : [])],
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (result.status !== 0) throw new Error('The web export failed.');
-}
-
-/** Exports the web build when it is missing or older than its sources. */
-export function ensureWebBuild(): void {
-  if (!webBuildIsStale()) return;
-  console.log('Building the web export (expo export --platform web)…');
-  const started = new Date();
-  // A fresh bundler cache: a cached route table from another checkout must never ship.
-  const result = spawnSync(
-    path.join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear'],
-    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
-  const installable = spawnSync(
-    path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join(__dirname, 'installable', 'run.ts'), webRoot],
-    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (installable.status !== 0) throw new Error('The manifest, icons or service worker of the web export could not be written.');
-  // Last, so that the manifest and the service worker are compressed too.
-  const compressed = spawnSync(
-    path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join(__dirname, 'precompress.ts'), webRoot],
-    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (compressed.status !== 0) throw new Error(`Compressing the web export failed (exit code ${compressed.status ?? compressed.signal}).`);
-  // Dated by its start, so that a source saved while it ran makes the next start build again.
-  utimesSync(path.join(webRoot, 'index.html'), started, started);
 }
