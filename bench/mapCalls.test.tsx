@@ -7,7 +7,7 @@ import path from 'node:path';
 import Map from '../components/Map';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch } from '../lib/nearbySearch';
-import type { ApiAntenna, WifiLocation } from '../lib/wifiLocation';
+import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
 
 jest.mock('../platform/webView');
@@ -28,16 +28,7 @@ const reported = nearby.slice(0, 3).map(
     coords: { lat: record.lat, lon: record.lon },
   }),
 );
-const answer: WifiLocation = {
-  city: 'Buenos Aires',
-  state: 'Ciudad Autónoma de Buenos Aires',
-  country: 'Argentina',
-  departament: 'Comuna 1',
-  center_distance: '1,6 km',
-  closest_wifi: reported[0],
-  second_closest_wifi: reported[1],
-  third_closest_wifi: reported[2],
-};
+const NONE: readonly ApiAntenna[] = [];
 
 const tally = () =>
   fakePage.calls.reduce<Record<string, number>>((counts, { op }) => ({ ...counts, [op]: (counts[op] ?? 0) + 1 }), {});
@@ -52,12 +43,12 @@ it('counts the page calls of one run and of the compass readings after it', asyn
     return { remove: () => undefined };
   });
 
-  const view = render(<Map userCoords={null} wifiData={null} localAntennas={[]} />);
+  const view = render(<Map userCoords={null} antennas={NONE} localAntennas={[]} />);
   await act(async () => undefined);
   act(() => fakePage.loadEnd());
-  view.rerender(<Map userCoords={PLAZA_DE_MAYO} wifiData={null} localAntennas={nearby} />);
+  view.rerender(<Map userCoords={PLAZA_DE_MAYO} antennas={NONE} localAntennas={nearby} />);
   act(() => jest.advanceTimersByTime(600));
-  view.rerender(<Map userCoords={PLAZA_DE_MAYO} wifiData={answer} localAntennas={nearby} />);
+  view.rerender(<Map userCoords={PLAZA_DE_MAYO} antennas={reported} localAntennas={nearby} />);
   act(() => jest.advanceTimersByTime(5000));
   const run = { total: fakePage.calls.length, byOperation: tally() };
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '../lib/numberFormat';
 import { RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
-import type { ApiAntenna } from '../lib/wifiLocation';
+import type { ShownAntenna } from '../lib/reportedAntennas';
 import type { ColorSet } from '../theme/Colors';
 import SurfaceCard from './SurfaceCard';
 
@@ -16,7 +16,7 @@ const BADGE_ALPHA = '22';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Props = { antenna: ApiAntenna; index: AntennaRank; colors: ColorSet };
+type Props = { antenna: ShownAntenna; index: AntennaRank; colors: ColorSet };
 
 export default function AntennaCard({ antenna, index, colors }: Props) {
   const rankColor = RANK_COLORS[index];
@@ -30,6 +30,14 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
       <Text style={[styles.name, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
         {antenna.antenna}
       </Text>
+      {antenna.address ? (
+        <View style={styles.address}>
+          <MaterialCommunityIcons name="map-marker-outline" size={14} color={colors.secondaryText} />
+          <Text style={[styles.addressText, { color: colors.secondaryText }]} numberOfLines={1} ellipsizeMode="tail">
+            {antenna.address}
+          </Text>
+        </View>
+      ) : null}
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.stats}>
         <Stat glyph="map-marker-distance" label="Distancia" value={antenna.distance} rankColor={rankColor} colors={colors} />
@@ -72,6 +80,8 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   name: { fontSize: 16, fontWeight: '700', lineHeight: 22, marginTop: 10 },
+  address: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  addressText: { flex: 1, fontSize: 13 },
   divider: { height: 1, marginVertical: 12 },
   stats: { flexDirection: 'row', gap: 8 },
   stat: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },

@@ -4,7 +4,7 @@ import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 
 import type { LocalAntenna } from '../lib/localAntenna';
 import { TILE_LAYERS } from '../lib/tileLayers';
-import type { ApiAntenna, WifiLocation } from '../lib/wifiLocation';
+import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 import Map from './Map';
@@ -37,14 +37,7 @@ const antenna = (name: string, lat: number, lon: number): ApiAntenna => ({
   MAC: 'No disponible',
   coords: { lat, lon },
 });
-const answer = (antennas: Partial<WifiLocation> = {}): WifiLocation => ({
-  city: 'Córdoba',
-  state: 'Córdoba',
-  country: 'Argentina',
-  departament: 'Capital',
-  center_distance: '1,2 km',
-  ...antennas,
-});
+const NONE: readonly ApiAntenna[] = [];
 
 let readings: ((reading: MagnetometerMeasurement) => void)[] = [];
 
@@ -59,7 +52,7 @@ function magnetometer(available: boolean) {
 
 /** Renders the map and lets the magnetometer's availability answer arrive. */
 async function renderMap(props: Partial<Parameters<typeof Map>[0]> = {}) {
-  const view = render(<Map userCoords={null} wifiData={null} localAntennas={null} {...props} />);
+  const view = render(<Map userCoords={null} antennas={NONE} localAntennas={null} {...props} />);
   await act(async () => undefined);
   return view;
 }
@@ -87,7 +80,7 @@ describe('Map', () => {
     const view = await renderMap();
     const html = mockPage.html;
     expect(html).toContain(JSON.stringify(streets!.url));
-    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
     expect(mockPage.html).toBe(html);
   });
 
@@ -103,7 +96,7 @@ describe('Map', () => {
 
   it('holds a position that came before the load until load end, then flies 600 ms later', async () => {
     const view = await renderMap();
-    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
     expect(mockPage.calls).toEqual([]);
 
     loadPage();
@@ -119,33 +112,34 @@ describe('Map', () => {
   it('sends a position after the load at once, flies once, and redraws for the service answer', async () => {
     const view = await renderMap();
     loadPage();
-    view.rerender(<Map userCoords={here} wifiData={null} localAntennas={nearby} />);
+    view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
     expect(ops()).toEqual(['handleUpdate', 'handleUpdate']);
     act(() => jest.advanceTimersByTime(600));
     expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo']);
 
     const reported = antenna('Cabildo', -31.420012, -64.188018);
-    view.rerender(<Map userCoords={here} wifiData={answer({ closest_wifi: reported })} localAntennas={nearby} />);
+    view.rerender(<Map userCoords={here} antennas={[reported]} localAntennas={nearby} />);
     act(() => jest.advanceTimersByTime(5000));
     expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo', 'handleUpdate']);
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [reported], localAntennas: [nearby[0], nearby[2]] });
   });
 
-  it('draws only the second and third reported antennas as the first two ranks', async () => {
-    const second = antenna('Segunda', 1, 1);
-    const third = antenna('Tercera', 2, 2);
-    await renderMap({ wifiData: answer({ second_closest_wifi: second, third_closest_wifi: third }) });
+  it('asks the page to frame a point with the user, only while there is a user', async () => {
+    const far = antenna('La Cañada', -27.70984, -63.770921);
+    const view = await renderMap({ antennas: [far], frameWith: far.coords });
     loadPage();
-    expect(lastUpdate()?.apiAntennas).toEqual([second, third]);
+    expect(lastUpdate()).toEqual({ apiAntennas: [far], localAntennas: [] });
+    view.rerender(<Map userCoords={here} antennas={[far]} localAntennas={null} frameWith={{ ...far.coords }} />);
+    expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [far], localAntennas: [], frameWith: far.coords });
   });
 
   it('sends nothing when redrawn with the same inputs', async () => {
-    const wifiData = answer({ closest_wifi: antenna('Cabildo', 1, 1) });
-    const view = await renderMap({ userCoords: here, wifiData, localAntennas: nearby });
+    const antennas = [antenna('Cabildo', 1, 1)];
+    const view = await renderMap({ userCoords: here, antennas, localAntennas: nearby, frameWith: { lat: 1, lon: 1 } });
     loadPage();
     act(() => jest.advanceTimersByTime(600));
     const sent = mockPage.calls.length;
-    view.rerender(<Map userCoords={here} wifiData={wifiData} localAntennas={nearby} />);
+    view.rerender(<Map userCoords={here} antennas={antennas} localAntennas={nearby} frameWith={{ lat: 1, lon: 1 }} />);
     expect(mockPage.calls).toHaveLength(sent);
   });
 
@@ -220,7 +214,7 @@ describe('Map', () => {
     view.rerender(
       <Map
         userCoords={here}
-        wifiData={answer({ closest_wifi: antenna('Cabildo', -31.420014, -64.188024) })}
+        antennas={[antenna('Cabildo', -31.420014, -64.188024)]}
         localAntennas={nearby}
       />,
     );

@@ -7,7 +7,7 @@ import { buildMapHtml } from '../lib/mapHtml';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
-import { antennaList, type WifiLocation } from '../lib/wifiLocation';
+import type { ApiAntenna } from '../lib/wifiLocation';
 import MapWebView from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
@@ -24,15 +24,20 @@ function layerFor(key: TileLayerKey): TileLayer {
   return TILE_LAYERS.find((layer) => layer.key === key) ?? TILE_LAYERS[0]!;
 }
 
-/** The home screen's map box: the map page kept in step with the position, the service answer and the nearby antennas. */
+/**
+ * The home screen's map box: the map page kept in step with the position, the ranked antennas (the service's or
+ * the dataset's own) and the nearby antennas; with `frameWith`, the view shows that point together with the user.
+ */
 export default function Map({
   userCoords,
-  wifiData,
+  antennas,
   localAntennas,
+  frameWith = null,
 }: {
   userCoords: DeviceCoords | null;
-  wifiData: WifiLocation | null;
+  antennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[] | null;
+  frameWith?: { lat: number; lon: number } | null;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
   // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
@@ -53,14 +58,16 @@ export default function Map({
     pageTheme: theme,
   }));
 
-  const apiAntennas = useMemo(() => antennaList(wifiData), [wifiData]);
   const drawnLocal = useMemo(
-    () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, apiAntennas),
-    [localAntennas, apiAntennas],
+    () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas),
+    [localAntennas, antennas],
   );
+  const frameLat = frameWith?.lat;
+  const frameLon = frameWith?.lon;
   const payload = useMemo(
-    () => buildPayload(userCoords, apiAntennas, drawnLocal),
-    [userCoords, apiAntennas, drawnLocal],
+    () =>
+      buildPayload(userCoords, antennas, drawnLocal, frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon }),
+    [userCoords, antennas, drawnLocal, frameLat, frameLon],
   );
 
   const scheduleFlight = useCallback((coords: DeviceCoords) => {

@@ -10,6 +10,8 @@ export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
   apiAntennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[];
+  /** A point the view must show together with the user, such as a far antenna; flights to the user then frame both. */
+  frameWith?: { lat: number; lon: number };
 };
 
 /** The JSON messages the map page accepts on its message entry. */
@@ -34,6 +36,8 @@ export type MapPageOptions = {
 export const FLIGHT_ZOOM = 15;
 /** The deepest zoom the tile providers serve. */
 const MAX_ZOOM = 19;
+/** Room in pixels kept around the user and the framed point, clear of the layer buttons and the legend. */
+const FRAME_PADDING = 56;
 
 /** Shown while the base map cannot load; the markers still draw over the plain land. */
 const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
@@ -105,6 +109,7 @@ var RANK_LABELS = SETTINGS.rankLabels;
 var NO_MAC = SETTINGS.noMac;
 var FLIGHT_ZOOM = SETTINGS.flightZoom;
 var MAX_ZOOM = SETTINGS.maxZoom;
+var FRAME_PADDING = SETTINGS.framePadding;
 
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
 var tileLayer = L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }).addTo(map);
@@ -189,10 +194,14 @@ function isApiAntenna(value) {
     isRecord(value.coords) && isLatitude(value.coords.lat) && isLongitude(value.coords.lon);
 }
 
+function isPoint(value) {
+  return isRecord(value) && isLatitude(value.lat) && isLongitude(value.lon);
+}
+
 function isPayload(value) {
   return isRecord(value) && isAbsentOr(value.userCoords, isUserCoords) &&
     isListOf(value.apiAntennas, isApiAntenna) && value.apiAntennas.length <= RANK_COLORS.length &&
-    isListOf(value.localAntennas, isLocalAntenna);
+    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint);
 }
 
 function isPresent(value) {
@@ -214,10 +223,29 @@ function setTile(url) {
   tileLayer.setUrl(url);
 }
 
+// The user and the point of the payload's frameWith, while there is one.
+var framing = null;
+var framedKey = '';
+
 function flyTo(lat, lng, zoom) {
   if (!isLatitude(lat) || !isLongitude(lng)) return;
   if (zoom !== undefined && !(isNumber(zoom) && zoom >= 0 && zoom <= MAX_ZOOM)) return;
-  map.flyTo([lat, lng], zoom || FLIGHT_ZOOM, { duration: 2.5 });
+  if (framing) map.flyToBounds(framing, { padding: [FRAME_PADDING, FRAME_PADDING], duration: 2.5 });
+  else map.flyTo([lat, lng], zoom || FLIGHT_ZOOM, { duration: 2.5 });
+}
+
+// Frames the user with the point once for each new pair; the same pair sent again leaves the view alone.
+function updateFraming(user, point) {
+  if (!user || !point) {
+    framing = null;
+    framedKey = '';
+    return;
+  }
+  framing = L.latLngBounds([[user.latitude, user.longitude], [point.lat, point.lon]]);
+  var key = [user.latitude, user.longitude, point.lat, point.lon].join(',');
+  if (key === framedKey) return;
+  framedKey = key;
+  flyTo(user.latitude, user.longitude);
 }
 
 function setTheme(name) {
@@ -298,6 +326,7 @@ function drawUpdate(data) {
       addDistanceLabel(midLat, midLng, escapeHtml(entry.distance), color);
     }
   }
+  updateFraming(user, data.frameWith);
 }
 
 function handleUpdate(data) {
@@ -348,6 +377,7 @@ export function buildMapHtml({ tileUrls, palettes, theme }: MapPageOptions): str
     noMac: NO_MAC,
     flightZoom: FLIGHT_ZOOM,
     maxZoom: MAX_ZOOM,
+    framePadding: FRAME_PADDING,
   };
   const [leaflet, page] = MAP_PAGE_SCRIPTS;
   return `<!DOCTYPE html>

@@ -24,8 +24,10 @@ export function buildPayload(
   userCoords: DeviceCoords | null,
   apiAntennas: readonly ApiAntenna[],
   localAntennas: readonly LocalAntenna[],
+  frameWith: { lat: number; lon: number } | null = null,
 ): MapUpdatePayload {
-  return userCoords ? { userCoords, apiAntennas, localAntennas } : { apiAntennas, localAntennas };
+  if (!userCoords) return { apiAntennas, localAntennas };
+  return frameWith ? { userCoords, apiAntennas, localAntennas, frameWith } : { userCoords, apiAntennas, localAntennas };
 }
 
 /** Script texts of the page calls; the trailing `true` keeps the web view from reading a result. */

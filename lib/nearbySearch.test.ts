@@ -133,3 +133,60 @@ describe('createNearbySearch', () => {
     );
   });
 });
+
+describe('the nearest record anywhere', () => {
+  /** The first record at the least distance, in dataset order. */
+  function plainNearest(records: readonly LocalAntenna[], lat: number, lon: number): LocalAntenna | null {
+    let best: LocalAntenna | null = null;
+    let bestKm = Infinity;
+    for (const record of records) {
+      const km = haversineKm(lat, lon, record.lat, record.lon);
+      if (km < bestKm) [best, bestKm] = [record, km];
+    }
+    return best;
+  }
+
+  it('is null for an empty dataset', () => {
+    expect(createNearbySearch([]).nearest(-28, -63.5)).toBeNull();
+  });
+
+  it('finds a record beyond both windows, and across the antimeridian', () => {
+    const search = createNearbySearch([antenna('Ushuaia', -54.8, -68.3), antenna('Auckland', -36.85, 174.76), antenna('Fiji', -17.7, 178)]);
+    expect(search(-28, -63.5)).toEqual([]);
+    expect(search.nearest(-28, -63.5)?.name).toBe('Ushuaia');
+    expect(search.nearest(-15, -179.5)?.name).toBe('Fiji');
+  });
+
+  it('looks across the antimeridian into a wide box of the tree', () => {
+    // The tree splits the far side at about -140°: seen without wrapping, that box lies 310° away; its near end is 11° away.
+    const farSide = range(200).map((at) => antenna(`w${at}`, (Math.floor(at / 40) - 2) * 5, -179 + (at % 40) * 2));
+    const nearSide = range(40).map((at) => antenna(`e${at}`, at * 0.1, 140));
+    const search = createNearbySearch([...nearSide, ...farSide]);
+    expect(search.nearest(0, 170)?.name).toBe('w80');
+  });
+
+  it('is the first of the nearest records of a plain reading, on random datasets and positions', () => {
+    const point = fc.record({ lat: fc.double({ min: -90, max: 90, noNaN: true }), lon: fc.double({ min: -180, max: 180, noNaN: true }) });
+    const clustered = fc.record({ lat: fc.integer({ min: -8, max: 8 }), lon: fc.integer({ min: -8, max: 8 }) }).map(({ lat, lon }) => ({
+      lat: -28 + lat / 2,
+      lon: 179 + lon / 2 - (lon > 2 ? 360 : 0),
+    }));
+    const dataset = fc
+      .array(fc.oneof(point, clustered), { minLength: 1, maxLength: 300 })
+      .map((points) => points.map(({ lat, lon }, at) => antenna(`r${at}`, lat, lon)));
+    fc.assert(
+      fc.property(dataset, fc.array(fc.oneof(point, clustered), { minLength: 1, maxLength: 8 }), (records, positions) => {
+        const search = createNearbySearch(records);
+        for (const { lat, lon } of positions) expect(search.nearest(lat, lon)).toEqual(plainNearest(records, lat, lon));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('names La Cañada, 41.8 km away, for rural Santiago del Estero', () => {
+    const dataset = JSON.parse(readFileSync(join(__dirname, '../data/antennas.json'), 'utf8')) as LocalAntenna[];
+    const found = createNearbySearch(dataset).nearest(-28, -63.5);
+    expect(found?.location).toBe('La Cañada');
+    expect(haversineKm(-28, -63.5, found?.lat ?? 0, found?.lon ?? 0)).toBeCloseTo(41.838, 3);
+  });
+});

@@ -9,12 +9,19 @@ export const NEARBY_LIMIT = 50;
 export const FIRST_WINDOW_DEG = 1;
 export const SECOND_WINDOW_DEG = 3;
 
-/** The fifty nearest records around a position, nearest first, as copies. */
-export type NearbySearch = (latitude: number, longitude: number) => LocalAntenna[];
+/**
+ * The fifty nearest records around a position, nearest first, as copies; `nearest` is the one record nearest
+ * to a position anywhere on Earth, as a copy, or null for an empty dataset.
+ */
+export type NearbySearch = {
+  (latitude: number, longitude: number): LocalAntenna[];
+  nearest(latitude: number, longitude: number): LocalAntenna | null;
+};
 
 /** Lower bounds are lowered by this fraction so that rounding can never rank a box after a point inside it. */
 const BOUND_SLACK = 1 - 1e-9;
 const NODE_SIZE = 16;
+const WHOLE_EARTH = [-90, 90, -180, 180] as const;
 
 const hav = (radians: number): number => {
   const s = Math.sin(radians / 2);
@@ -27,19 +34,23 @@ const hav = (radians: number): number => {
  * returns exactly what filtering the window and stably sorting it by `haversineKm` would, ties in dataset order.
  */
 export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySearch {
-  if (dataset.length === 0) return () => [];
+  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null });
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
   index.finish();
   const { ids, coords, nodeSize } = index;
   const queue = new DistanceQueue();
 
-  /** The records of one window that can be among its nearest, unsorted, or all of them when it holds fewer. */
-  function nearestInWindow(lat: number, lon: number, halfWidth: number): { ids: number[]; km: number[] } {
-    const south = lat - halfWidth;
-    const north = lat + halfWidth;
-    const west = lon - halfWidth;
-    const east = lon + halfWidth;
+  /**
+   * The records of one window that can be among its `limit` nearest, unsorted, or all of them when it holds fewer.
+   * The window does not wrap around the antimeridian; the distances do.
+   */
+  function nearestInWindow(
+    lat: number,
+    lon: number,
+    [south, north, west, east]: readonly [number, number, number, number],
+    limit: number,
+  ): { ids: number[]; km: number[] } {
     const cosLat = Math.cos(lat * RAD);
     const found = { ids: [] as number[], km: [] as number[] };
     let cutoff = Infinity;
@@ -47,7 +58,9 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
     // Distance of a box to the position, never more than that of any point inside it.
     const boxBound = (minLon: number, minLat: number, maxLon: number, maxLat: number): number => {
       const dLat = lat < minLat ? minLat - lat : lat > maxLat ? lat - maxLat : 0;
-      const dLon = lon < minLon ? minLon - lon : lon > maxLon ? lon - maxLon : 0;
+      const direct = lon < minLon ? minLon - lon : lon > maxLon ? lon - maxLon : 0;
+      // The way round the other side of the globe, shorter for a box far across the antimeridian.
+      const dLon = Math.max(0, Math.min(direct, 360 - (maxLon - minLon) - direct));
       const cosFar = Math.min(Math.cos(minLat * RAD), Math.cos(maxLat * RAD));
       const a = Math.min(1, hav(dLat * RAD) + cosLat * Math.max(0, cosFar) * hav(dLon * RAD));
       return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * BOUND_SLACK;
@@ -79,7 +92,7 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
       if (item.position >= 0) {
         found.ids.push(ids[item.position] as number);
         found.km.push(km);
-        if (found.ids.length === NEARBY_LIMIT) cutoff = km;
+        if (found.ids.length === limit) cutoff = km;
         continue;
       }
       const { left, right, axis, minLon, minLat, maxLon, maxLat } = item;
@@ -102,13 +115,26 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
     return found;
   }
 
-  return (latitude, longitude) => {
-    let found = nearestInWindow(latitude, longitude, FIRST_WINDOW_DEG);
-    if (found.ids.length < NEARBY_LIMIT) found = nearestInWindow(latitude, longitude, SECOND_WINDOW_DEG);
+  const windowAround = (lat: number, lon: number, halfWidth: number) =>
+    [lat - halfWidth, lat + halfWidth, lon - halfWidth, lon + halfWidth] as const;
+
+  /** The `limit` nearest of what a window search found, nearest first, ties in dataset order, as copies. */
+  function nearestFirst(found: { ids: number[]; km: number[] }, limit: number): LocalAntenna[] {
     const order = found.ids.map((_, at) => at);
     order.sort((a, b) => (found.km[a] as number) - (found.km[b] as number) || (found.ids[a] as number) - (found.ids[b] as number));
-    return order.slice(0, NEARBY_LIMIT).map((at) => ({ ...(dataset[found.ids[at] as number] as LocalAntenna) }));
+    return order.slice(0, limit).map((at) => ({ ...(dataset[found.ids[at] as number] as LocalAntenna) }));
+  }
+
+  const search = (latitude: number, longitude: number) => {
+    let found = nearestInWindow(latitude, longitude, windowAround(latitude, longitude, FIRST_WINDOW_DEG), NEARBY_LIMIT);
+    if (found.ids.length < NEARBY_LIMIT) {
+      found = nearestInWindow(latitude, longitude, windowAround(latitude, longitude, SECOND_WINDOW_DEG), NEARBY_LIMIT);
+    }
+    return nearestFirst(found, NEARBY_LIMIT);
   };
+  const nearest = (latitude: number, longitude: number) =>
+    nearestFirst(nearestInWindow(latitude, longitude, WHOLE_EARTH, 1), 1)[0] ?? null;
+  return Object.assign(search, { nearest });
 }
 
 type QueueItem = {

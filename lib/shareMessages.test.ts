@@ -1,13 +1,29 @@
 import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from './__fixtures__/wifiLocation';
+import { antennaReport, type ShownReport } from './antennaReport';
+import type { DeviceCoords } from './deviceCoords';
+import type { LocalAntenna } from './localAntenna';
 import { antennaMessage, locationMessage, mapsLink, mapsLinkMessage } from './shareMessages';
 import type { WifiLocation } from './wifiLocation';
 
 const here = { latitude: -34.603722, longitude: -58.381592, accuracy: 8 };
 const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
 
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({ name, name5g: null, lat, lon, type: 'País Digital', location: 'La Cañada' });
+const laCanada = record('País Digital SGO040-01, La Cañada', -27.70984, -63.770921);
+
+function shown(report: ReturnType<typeof antennaReport>): ShownReport {
+  if (report.source === 'waiting') throw new Error('nothing to show');
+  return report;
+}
+const rural = { latitude: -28, longitude: -63.5 };
+const fromService = (answer: WifiLocation, nearest: LocalAntenna | null = null, at: DeviceCoords = here) =>
+  shown(antennaReport(at, { answer, failed: false }, [], nearest));
+const fromDataset = (at: { latitude: number; longitude: number }, nearby: LocalAntenna[], nearest: LocalAntenna) =>
+  shown(antennaReport(at, { answer: null, failed: true }, nearby, nearest));
+
 describe('locationMessage', () => {
   it('lists the place, the device position and every reported antenna', () => {
-    expect(locationMessage(wifiLocation, here)).toEqual({
+    expect(locationMessage(fromService(wifiLocation), here)).toEqual({
       title: 'Mi ubicación WiFi — Quelto WiFi',
       message: [
         '📡 Quelto WiFi — Mi ubicación',
@@ -36,10 +52,38 @@ describe('locationMessage', () => {
       { ...placeOnly, closest_wifi, third_closest_wifi },
       ['  1. Plaza San Martín — 120 m (Plaza)', '  2. Estación Retiro — 1.2 km (Estación)'],
     ],
-    ['none', placeOnly, []],
   ])('numbers %s in list order', (_, answer, antennaLines) => {
-    const lines = locationMessage(answer, here).message.split('\n');
+    const lines = locationMessage(fromService(answer), here).message.split('\n');
     expect(lines.slice(5)).toEqual(['📶 Antenas WiFi cercanas:', ...antennaLines, '', 'Enviado desde Quelto WiFi 🛜']);
+  });
+
+  it.each([
+    ['the service reports none', fromService(placeOnly, laCanada, rural), 5],
+    ['the dataset holds none within 25 km', fromDataset(rural, [laCanada], laCanada), 4],
+  ])('when %s, says so and names the nearest antenna of the dataset', (_, report, from) => {
+    const lines = locationMessage(report, rural).message.split('\n');
+    expect(lines.slice(from)).toEqual([
+      '📶 No hay antenas a menos de 25 km.',
+      '  La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada',
+      '',
+      'Enviado desde Quelto WiFi 🛜',
+    ]);
+  });
+
+  it('without the service, leaves the place out and lists the antennas of the dataset', () => {
+    const nearby = [record('Plaza de Mayo', -34.6083, -58.3712), record('Cabildo', -34.6088, -58.3736)];
+    const at = { latitude: -34.6083, longitude: -58.3712 };
+    expect(locationMessage(fromDataset(at, nearby, nearby[0]!), at).message.split('\n')).toEqual([
+      '📡 Quelto WiFi — Mi ubicación',
+      '',
+      '🌐 Lat: -34.60830, Lon: -58.37120',
+      '',
+      '📶 Antenas WiFi cercanas:',
+      '  1. Plaza de Mayo — 0 m (País Digital)',
+      '  2. Cabildo — 227 m (País Digital)',
+      '',
+      'Enviado desde Quelto WiFi 🛜',
+    ]);
   });
 
   it.each([
@@ -47,12 +91,12 @@ describe('locationMessage', () => {
     [-34.600005, -58.000004, '🌐 Lat: -34.60001, Lon: -58.00000'],
     [1e-7, -0.000001, '🌐 Lat: 0.00000, Lon: 0.00000'],
   ])('writes the device position %p, %p to five decimals', (latitude, longitude, line) => {
-    expect(locationMessage(wifiLocation, { latitude, longitude }).message.split('\n')[3]).toBe(line);
+    expect(locationMessage(fromService(wifiLocation), { latitude, longitude }).message.split('\n')[3]).toBe(line);
   });
 
   it("uses the device's position, not the one the service echoes", () => {
     const answer = { ...wifiLocation, current_position: { latitude: 10, longitude: 20 } };
-    expect(locationMessage(answer, here).message).toContain('Lat: -34.60372, Lon: -58.38159');
+    expect(locationMessage(fromService(answer), here).message).toContain('Lat: -34.60372, Lon: -58.38159');
   });
 });
 
@@ -113,6 +157,6 @@ describe('antennaMessage', () => {
     const { message, title } = antennaMessage(antenna);
     expect(message.split('\n')[0]).toBe(`📶 Antena WiFi: ${antenna.antenna}`);
     expect(title).toBe(`Antena: ${antenna.antenna}`);
-    expect(locationMessage({ ...placeOnly, closest_wifi: antenna }, here).message).toContain(`  1. ${antenna.antenna} — `);
+    expect(locationMessage(fromService({ ...placeOnly, closest_wifi: antenna }), here).message).toContain(`  1. ${antenna.antenna} — `);
   });
 });

@@ -1,6 +1,7 @@
+import { farAntennaText, NONE_NEARBY, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
 import { fixedDecimals, shortestDecimal } from './numberFormat';
-import { antennaList, NO_MAC, type ApiAntenna, type WifiLocation } from './wifiLocation';
+import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
 /** A text for the share sheet and the title it is offered under. */
 export type ShareContent = { message: string; title: string };
@@ -13,18 +14,25 @@ export function mapsLink(latitude: number, longitude: number): string {
   return `${MAPS_URL}?q=${shortestDecimal(latitude)},${shortestDecimal(longitude)}`;
 }
 
-/** The place, the device position to five decimals and the reported antennas numbered in list order. */
-export function locationMessage(answer: WifiLocation, coords: DeviceCoords): ShareContent {
-  const antennaLines = antennaList(answer).map(
-    (antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`,
-  );
+/**
+ * The place (when the service named it), the device position to five decimals and the reported antennas numbered
+ * in list order; with none within the radius, that statement and the dataset's nearest antenna.
+ */
+export function locationMessage(report: ShownReport, coords: DeviceCoords): ShareContent {
+  const place = report.source === 'service' ? report.answer : null;
+  const antennaLines =
+    report.antennas.length > 0
+      ? [
+          '📶 Antenas WiFi cercanas:',
+          ...report.antennas.map((antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`),
+        ]
+      : [`📶 ${NONE_NEARBY}`, ...(report.far ? [`  ${farAntennaText(report.far)}`] : [])];
   const lines = [
     '📡 Quelto WiFi — Mi ubicación',
     '',
-    `📍 ${answer.city}, ${answer.state}, ${answer.country}`,
+    ...(place ? [`📍 ${place.city}, ${place.state}, ${place.country}`] : []),
     `🌐 Lat: ${fixedDecimals(coords.latitude, 5)}, Lon: ${fixedDecimals(coords.longitude, 5)}`,
     '',
-    '📶 Antenas WiFi cercanas:',
     ...antennaLines,
     '',
     SIGNATURE,

@@ -30,11 +30,14 @@ export type WifiLocation = {
 };
 
 export const NO_MAC = 'No disponible';
+/** What an answer says where the data has no value ("sin datos"). */
+export const NO_DATA = 's/d';
+
+/** The answer's antenna fields, nearest first: an answer reports at most this many antennas. */
+export const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
 
 /** The reported antennas in rank order, absent ones left out: a rank is a place in this list, not a field name. */
 export function antennaList(answer: WifiLocation | null | undefined): ApiAntenna[] {
   if (!answer) return [];
-  return [answer.closest_wifi, answer.second_closest_wifi, answer.third_closest_wifi].filter(
-    (entry): entry is ApiAntenna => entry !== undefined,
-  );
+  return ANTENNA_FIELDS.map((field) => answer[field]).filter((entry): entry is ApiAntenna => entry !== undefined);
 }

@@ -83,10 +83,10 @@ describe('MapWebView on the web', () => {
   it('carries the map view through load, position and flight like the phone', () => {
     jest.useFakeTimers();
     const here = { latitude: -31.416668, longitude: -64.183334 };
-    act(() => root.render(<Map userCoords={null} wifiData={null} localAntennas={null} />));
+    act(() => root.render(<Map userCoords={null} antennas={[]} localAntennas={null} />));
     const post = postedMessages();
     act(() => frame().dispatchEvent(new Event('load')));
-    act(() => root.render(<Map userCoords={here} wifiData={null} localAntennas={[]} />));
+    act(() => root.render(<Map userCoords={here} antennas={[]} localAntennas={[]} />));
     act(() => jest.advanceTimersByTime(600));
     expect(messages(post)).toEqual([
       { type: 'update', payload: { apiAntennas: [], localAntennas: [] } },

@@ -7,11 +7,8 @@ import type { NearbySearch } from '../lib/nearbySearch';
 
 const NO_ANTENNAS: readonly LocalAntenna[] = Object.freeze([]);
 
-/**
- * The fifty dataset antennas nearest to the position, nearest first. The very same list while the latitude and
- * longitude stay the same; one constant empty list without a position and until the dataset has loaded.
- */
-export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAntenna[] {
+/** The dataset's search once it has loaded; null until then, and for good when the load failed (logged). */
+function useLoadedSearch(): NearbySearch | null {
   const [search, setSearch] = useState<NearbySearch | null>(null);
 
   useEffect(() => {
@@ -27,10 +24,30 @@ export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAn
     };
   }, []);
 
+  return search;
+}
+
+/**
+ * The fifty dataset antennas nearest to the position, nearest first. The very same list while the latitude and
+ * longitude stay the same; one constant empty list without a position and until the dataset has loaded.
+ */
+export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAntenna[] {
+  const search = useLoadedSearch();
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
   return useMemo(
     () => (search === null || latitude === undefined || longitude === undefined ? NO_ANTENNAS : search(latitude, longitude)),
+    [search, latitude, longitude],
+  );
+}
+
+/** The one dataset antenna nearest to the position, however far; null without a position and until the dataset has loaded. */
+export function useNearestAntenna(coords: DeviceCoords | null): LocalAntenna | null {
+  const search = useLoadedSearch();
+  const latitude = coords?.latitude;
+  const longitude = coords?.longitude;
+  return useMemo(
+    () => (search === null || latitude === undefined || longitude === undefined ? null : search.nearest(latitude, longitude)),
     [search, latitude, longitude],
   );
 }

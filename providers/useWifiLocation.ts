@@ -1,38 +1,75 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { geolocationBaseUrl } from '../lib/config';
 import type { DeviceCoords } from '../lib/deviceCoords';
-import { geolocationUrl } from '../lib/geolocationRequest';
-import { parseWifiLocation } from '../lib/parseWifiLocation';
+import { requestWifiLocation } from '../lib/geolocationRequest';
 import type { WifiLocation } from '../lib/wifiLocation';
+import { geolocationServiceBase } from '../platform/geolocationService';
+import { onConnectivityRegained } from '../platform/network';
 import { useMountedRef } from './useMountedRef';
 
-async function requestWifiLocation(coords: DeviceCoords): Promise<WifiLocation | null> {
-  const response = await fetch(geolocationUrl(geolocationBaseUrl, coords));
-  if (!response.ok) throw new Error(`Geolocation service answered HTTP ${response.status}`);
-  const parsed = parseWifiLocation(await response.json());
-  if (!parsed.ok) throw new Error(`Geolocation answer rejected: ${parsed.reason}`);
-  return parsed.answer;
-}
+export type WifiLocationState = {
+  /** The latest answer of the service; a later failure or JSON null leaves it standing. */
+  answer: WifiLocation | null;
+  /** The latest request ended without an answer and none is held: nothing is on its way until the next ask. */
+  failed: boolean;
+  /** Asks again for the latest position, unless a request is in flight; settles when that request has ended. */
+  retry: () => Promise<void>;
+};
+
+type Outcome = Pick<WifiLocationState, 'answer' | 'failed'>;
+
+const WAITING: Outcome = { answer: null, failed: false };
 
 /**
- * The latest geolocation service answer for the owner's position: one request per new position record,
- * none without one. Requests are never cancelled, so whichever answer arrives last stands.
+ * The geolocation service's answer for the owner's position: one request per new position record, none without
+ * one, and again on `retry` or, after a failure, once each time the connection comes back. No polling. Requests
+ * are never cancelled, so whichever answer arrives last stands.
  */
-export function useWifiLocation(coords: DeviceCoords | null): WifiLocation | null {
-  const [answer, setAnswer] = useState<WifiLocation | null>(null);
+export function useWifiLocation(coords: DeviceCoords | null): WifiLocationState {
+  const [outcome, setOutcome] = useState<Outcome>(WAITING);
   const mounted = useMountedRef();
+  const inFlight = useRef<Promise<void> | null>(null);
+  const latestCoords = useRef(coords);
+
+  const ask = useCallback(
+    (at: DeviceCoords) => {
+      const noAnswer = (held: Outcome): Outcome => ({ answer: held.answer, failed: held.answer === null });
+      const request = requestWifiLocation(geolocationServiceBase, at)
+        .then(
+          (next) => {
+            // JSON null is no answer: it leaves the one held, if any, standing.
+            if (mounted.current) setOutcome((held) => (next ? { answer: next, failed: false } : noAnswer(held)));
+          },
+          (failure: unknown) => {
+            console.error(failure);
+            if (mounted.current) setOutcome(noAnswer);
+          },
+        )
+        .finally(() => {
+          if (inFlight.current === request) inFlight.current = null;
+        });
+      inFlight.current = request;
+      return request;
+    },
+    [mounted],
+  );
 
   useEffect(() => {
-    if (!coords) return;
-    requestWifiLocation(coords).then(
-      (next) => {
-        // JSON null is no answer: it leaves the one held, if any, standing.
-        if (next && mounted.current) setAnswer(next);
-      },
-      (failure: unknown) => console.error(failure),
-    );
-  }, [coords, mounted]);
+    latestCoords.current = coords;
+    if (coords) void ask(coords);
+  }, [coords, ask]);
 
-  return answer;
+  const retry = useCallback(() => {
+    const at = latestCoords.current;
+    if (!at) return Promise.resolve();
+    return inFlight.current ?? ask(at);
+  }, [ask]);
+
+  const { answer, failed } = outcome;
+  useEffect(() => {
+    if (!failed) return;
+    return onConnectivityRegained(() => void retry());
+  }, [failed, retry]);
+
+  return useMemo(() => ({ answer, failed, retry }), [answer, failed, retry]);
 }

@@ -1,17 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
+import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
-import { antennaList } from '../lib/wifiLocation';
+import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
-import { useNearbyAntennas } from '../providers/useNearbyAntennas';
+import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
 import { useWifiLocation } from '../providers/useWifiLocation';
 import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import AirportCard from './home/AirportCard';
 import ErrorBanner from './home/ErrorBanner';
+import FarAntennaCard from './home/FarAntennaCard';
 import LocationCard from './home/LocationCard';
 import SearchingCard from './home/SearchingCard';
 
@@ -24,43 +26,69 @@ export default function HomeScreen() {
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
   const { coords, error } = useLocation();
-  const answer = useWifiLocation(coords);
+  const service = useWifiLocation(coords);
   const nearby = useNearbyAntennas(coords);
-  const antennas = useMemo(() => antennaList(answer), [answer]);
+  const nearest = useNearestAntenna(coords);
+  const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
+  const ranked = useMemo(() => rankedAntennas(report), [report]);
+  const far = report.source === 'waiting' ? null : report.far;
   // While a finger rests on the map the page stands still, so the drag pans the map.
   const [fingerOnMap, setFingerOnMap] = useState(false);
   const holdPage = useCallback(() => setFingerOnMap(true), []);
   const releasePage = useCallback(() => setFingerOnMap(false), []);
+  const [refreshing, setRefreshing] = useState(false);
+  const { retry } = service;
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void retry().finally(() => setRefreshing(false));
+  }, [retry]);
 
   return (
     <ScrollView
-      style={{ backgroundColor: colors.background }}
+      style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={[styles.content, { paddingTop: headerHeight + TOP_MARGIN }]}
       showsVerticalScrollIndicator={false}
       nestedScrollEnabled
       scrollEnabled={!fingerOnMap}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          enabled={coords !== null}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+          progressViewOffset={headerHeight}
+        />
+      }
     >
       {error ? <ErrorBanner message={error.message} /> : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
-        <Map userCoords={coords} wifiData={answer} localAntennas={nearby} />
+        <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} />
       </View>
-      {answer ? <LocationCard answer={answer} colors={colors} /> : null}
-      {answer?.airport_location ? <AirportCard airport={answer.airport_location} colors={colors} /> : null}
-      {antennas.length > 0 ? (
+      {report.source !== 'waiting' && coords ? (
+        <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />
+      ) : null}
+      {report.source === 'service' && report.answer.airport_location ? (
+        <AirportCard airport={report.answer.airport_location} colors={colors} />
+      ) : null}
+      {report.source === 'local' ? <LocalNotice colors={colors} /> : null}
+      {report.source !== 'waiting' && report.antennas.length > 0 ? (
         <>
           <Text style={[styles.sectionTitle, { color: colors.text }]}>Antenas detectadas</Text>
-          {antennas.map((antenna, index) => (
+          {report.antennas.map((antenna, index) => (
             // The list holds at most the three reported antennas.
             <AntennaCard key={index} antenna={antenna} index={index as AntennaRank} colors={colors} />
           ))}
         </>
       ) : null}
-      {!answer && !error ? <SearchingCard colors={colors} /> : null}
+      {far ? <FarAntennaCard far={far} colors={colors} /> : null}
+      {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
   sectionTitle: { fontSize: 18, fontWeight: '700', marginTop: 24, marginBottom: 2 },
 });

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import LocalNotice from '../components/LocalNotice';
+import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { RANK_COLORS } from '../lib/rankMarks';
 import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
-import { antennaList } from '../lib/wifiLocation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
+import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
 import { useWifiLocation } from '../providers/useWifiLocation';
 import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
@@ -58,8 +60,11 @@ export default function ShareScreen() {
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
   const { coords } = useLocation();
-  const answer = useWifiLocation(coords);
-  const antennas = antennaList(answer);
+  const service = useWifiLocation(coords);
+  const nearby = useNearbyAntennas(coords);
+  const nearest = useNearestAntenna(coords);
+  const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
+  const antennas = useMemo(() => rankedAntennas(report), [report]);
   // Copies since the notice last went away: each copy restarts the notice's time.
   const [copies, setCopies] = useState(0);
 
@@ -80,8 +85,8 @@ export default function ShareScreen() {
   const alertNoData = () => showAlert('Sin datos', 'Aún no se cargó la ubicación.');
 
   const shareLocationAndAntennas = () => {
-    if (!answer || !coords) return alertNoData();
-    void share(locationMessage(answer, coords));
+    if (report.source === 'waiting' || !coords) return alertNoData();
+    void share(locationMessage(report, coords));
   };
 
   const shareMapsLink = () => {
@@ -90,7 +95,7 @@ export default function ShareScreen() {
   };
 
   const shareAntenna = (position: number) => {
-    const antenna = antennaList(answer)[position];
+    const antenna = antennas[position];
     if (antenna) void share(antennaMessage(antenna));
   };
 
@@ -128,6 +133,8 @@ export default function ShareScreen() {
           onPress={shareMapsLink}
         />
 
+        {report.source === 'local' && <LocalNotice colors={colors} />}
+
         {antennas.length > 0 && (
           <>
             <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
@@ -148,7 +155,7 @@ export default function ShareScreen() {
           </>
         )}
 
-        {!answer && (
+        {report.source === 'waiting' && (
           <View style={styles.loading}>
             <MaterialCommunityIcons name="loading" size={20} color={ACCENT} />
             <Text style={styles.loadingText}>Cargando datos de ubicación...</Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import Map from '../../components/Map';
 import { ThemeToggle } from '../../components/ThemeToggle';
@@ -7,7 +7,7 @@ import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
 import { useLocation } from '../../providers/useLocation';
-import { useNearbyAntennas } from '../../providers/useNearbyAntennas';
+import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
 import { useWifiLocation } from '../../providers/useWifiLocation';
 import { Colors } from '../../theme/Colors';
 import { ThemeProviderCustom } from '../../theme/ThemeContext';
@@ -15,14 +15,25 @@ import HomeScreen from '../HomeScreen';
 
 jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
-jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn() }));
+jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
 
 const coords: DeviceCoords = { latitude: -34.6037, longitude: -58.3816, accuracy: 12 };
 const nearby: LocalAntenna[] = [
-  { name: 'BA WiFi Plaza', name5g: null, lat: -34.6083, lon: -58.3712, type: 'Espacio público', location: 'Buenos Aires' },
+  { name: 'BA WiFi Plaza', name5g: 'Bolívar 1', lat: -34.6083, lon: -58.3712, type: 'Espacio público', location: 'Buenos Aires' },
 ];
 const noAntennas: LocalAntenna[] = [];
+/** Rural Santiago del Estero, with the dataset's nearest antenna 41.8 km away. */
+const rural: DeviceCoords = { latitude: -28, longitude: -63.5 };
+const laCanada: LocalAntenna = {
+  name: 'País Digital SGO040-01, La Cañada',
+  name5g: null,
+  lat: -27.70984,
+  lon: -63.770921,
+  type: 'País Digital',
+  location: 'La Cañada',
+};
+const retry = jest.fn(() => Promise.resolve());
 
 const apiAntenna = (antenna: string, users: number | string): ApiAntenna => ({
   antenna,
@@ -50,13 +61,26 @@ const fullAnswer: WifiLocation = {
   },
 };
 const { airport_location: _airport, ...answerWithoutAirport } = fullAnswer;
+function answerWithoutAntennas(): WifiLocation {
+  const { closest_wifi: _1, second_closest_wifi: _2, third_closest_wifi: _3, ...rest } = fullAnswer;
+  return rest;
+}
 
-type Situation = { coords: DeviceCoords | null; error: Error | null; answer: WifiLocation | null };
+type Situation = {
+  coords: DeviceCoords | null;
+  error: Error | null;
+  answer: WifiLocation | null;
+  /** The service gave no answer. */
+  failed?: boolean;
+  /** The dataset has loaded, with this nearest antenna. */
+  nearest?: LocalAntenna;
+};
 
-async function showHome({ coords: position, error, answer }: Situation) {
+async function showHome({ coords: position, error, answer, failed = false, nearest }: Situation) {
   jest.mocked(useLocation).mockReturnValue({ coords: position, error });
-  jest.mocked(useWifiLocation).mockReturnValue(answer);
-  jest.mocked(useNearbyAntennas).mockImplementation((at) => (at ? nearby : noAntennas));
+  jest.mocked(useWifiLocation).mockReturnValue({ answer, failed, retry });
+  jest.mocked(useNearbyAntennas).mockImplementation((at) => (at && nearest ? nearby : noAntennas));
+  jest.mocked(useNearestAntenna).mockImplementation((at) => (at && nearest ? nearest : null));
   render(
     <ThemeProviderCustom>
       <ThemeToggle />
@@ -68,7 +92,19 @@ async function showHome({ coords: position, error, answer }: Situation) {
 }
 
 const lastMapProps = () => jest.mocked(Map).mock.lastCall?.[0];
-const renderedText = () => JSON.stringify(screen.toJSON());
+type Rendered = ReturnType<typeof screen.toJSON>;
+/** Every text on the screen, one per line. */
+function renderedText(): string {
+  const texts: string[] = [];
+  const walk = (node: Rendered | string): void => {
+    if (node === null) return;
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return texts.join('\n');
+}
 const filledWith = (color: string) =>
   screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === color,
@@ -82,38 +118,96 @@ describe('HomeScreen', () => {
   const denied = new Error('Permiso de ubicación denegado');
   const noFix = new Error('Location services are disabled');
 
-  it.each([
-    ['waiting for the position', { coords: null, error: null, answer: null }, null, ['Buscando señal...']],
-    ['permission refused', { coords: null, error: denied, answer: null }, null, ['Permiso de ubicación denegado']],
-    ['no fix', { coords: null, error: noFix, answer: null }, null, ['Location services are disabled']],
-    ['position held, answer pending or failed', { coords, error: null, answer: null }, coords, ['Buscando señal...']],
+  const LOCAL = 'Sin conexión con el servicio: antenas de la base local';
+  const UNKNOWN_PLACE = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
+  const NONE = 'No hay antenas a menos de 25 km.';
+
+  it.each<[string, Situation, string[]]>([
+    ['waiting for the position', { coords: null, error: null, answer: null }, ['Buscando señal...']],
+    ['permission refused', { coords: null, error: denied, answer: null }, ['Permiso de ubicación denegado']],
+    ['no fix', { coords: null, error: noFix, answer: null }, ['Location services are disabled']],
+    ['position held, answer pending', { coords, error: null, answer: null, nearest: nearby[0] }, ['Buscando señal...']],
+    ['no answer, dataset still loading', { coords, error: null, answer: null, failed: true }, ['Buscando señal...']],
     [
-      'answer held',
-      { coords, error: null, answer: fullAnswer },
-      coords,
-      ['Latitud', 'Aeropuerto más cercano', 'Antenas detectadas'],
+      'no answer, dataset loaded',
+      { coords, error: null, answer: null, failed: true, nearest: nearby[0] },
+      ['Latitud', UNKNOWN_PLACE, LOCAL, 'Antenas detectadas'],
     ],
-    ['answer without airport', { coords, error: null, answer: answerWithoutAirport }, coords, ['Latitud', 'Antenas detectadas']],
-  ] as const)('%s: shows exactly its items', async (_name, situation, mapCoords, shown) => {
+    ['answer held', { coords, error: null, answer: fullAnswer }, ['Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']],
+    ['answer without airport', { coords, error: null, answer: answerWithoutAirport }, ['Latitud', 'Antenas detectadas']],
+    [
+      'no answer, none within 25 km',
+      { coords: rural, error: null, answer: null, failed: true, nearest: laCanada },
+      ['Latitud', UNKNOWN_PLACE, LOCAL, NONE],
+    ],
+  ])('%s: shows exactly its items', async (_name, situation, shown) => {
     await showHome(situation);
-    const items = [
-      'Buscando señal...',
-      denied.message,
-      noFix.message,
-      'Latitud',
-      'Aeropuerto más cercano',
-      'Antenas detectadas',
-    ];
+    const items = ['Buscando señal...', denied.message, noFix.message, 'Latitud', UNKNOWN_PLACE, LOCAL, 'Aeropuerto más cercano', 'Antenas detectadas', NONE];
     for (const item of items) {
-      if ((shown as readonly string[]).includes(item)) expect(screen.getByText(item)).toBeVisible();
+      if (shown.includes(item)) expect(screen.getByText(item)).toBeVisible();
       else expect(screen.queryByText(item)).toBeNull();
     }
-    expect(lastMapProps()).toEqual({
-      userCoords: mapCoords,
-      wifiData: situation.answer,
-      localAntennas: mapCoords ? nearby : [],
-    });
+    expect(lastMapProps()?.userCoords).toBe(situation.coords);
     expect(renderedText()).not.toMatch(/undefined|NaN/);
+  });
+
+  it('without an answer, shows the device coordinates, no airport and the dataset antennas on the cards and the map', async () => {
+    const nearer = [
+      ...nearby,
+      { name: 'Cabildo', name5g: null, lat: -34.6088, lon: -58.3736, type: 'Monumento', location: 'Buenos Aires' },
+    ];
+    jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null });
+    jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry });
+    jest.mocked(useNearbyAntennas).mockReturnValue(nearer);
+    jest.mocked(useNearestAntenna).mockReturnValue(nearer[0]!);
+    render(
+      <ThemeProviderCustom>
+        <HomeScreen />
+      </ThemeProviderCustom>,
+    );
+    await act(async () => {});
+    const strip = screen.getAllByText(/^(Latitud|Longitud|Al centro|—|-?\d+\.\d{4})$/);
+    expect(strip.map((node) => node.props.children)).toEqual(['Latitud', '-34.6083', 'Longitud', '-58.3712', 'Al centro', '—']);
+    expect(screen.getAllByText(/cercana$|^BA WiFi|^Cabildo|^Bolívar|\d m$/).map((node) => node.props.children)).toEqual([
+      'Más cercana',
+      'BA WiFi Plaza',
+      'Bolívar 1',
+      '0 m',
+      '2ª más cercana',
+      'Cabildo',
+      '227 m',
+    ]);
+    expect(screen.getByText('Monumento')).toBeVisible();
+    const map = lastMapProps();
+    expect(map?.antennas.map((antenna) => antenna.antenna)).toEqual(['BA WiFi Plaza', 'Cabildo']);
+    expect(map?.localAntennas).toBe(nearer);
+    expect(map?.frameWith).toBeNull();
+  });
+
+  it.each<[string, Situation]>([
+    ['the service reports none', { coords: rural, error: null, answer: answerWithoutAntennas(), nearest: laCanada }],
+    ['the dataset holds none', { coords: rural, error: null, answer: null, failed: true, nearest: laCanada }],
+  ])('when %s within 25 km, names the nearest antenna of the dataset and frames it with the user', async (_name, situation) => {
+    await showHome(situation);
+    expect(screen.getByText(NONE)).toBeVisible();
+    expect(screen.getByText('La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada')).toBeVisible();
+    expect(screen.queryByText('Antenas detectadas')).toBeNull();
+    const map = lastMapProps();
+    expect(map?.antennas).toEqual([expect.objectContaining({ antenna: laCanada.name, distance: '41,8 km' })]);
+    expect(map?.frameWith).toEqual({ lat: laCanada.lat, lon: laCanada.lon });
+  });
+
+  it('asks the service again on a pull and shows the refresh until that request has ended', async () => {
+    let settle: () => void = () => {};
+    retry.mockReturnValueOnce(new Promise<void>((done) => (settle = done)));
+    await showHome({ coords, error: null, answer: null, failed: true, nearest: nearby[0] });
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(control()).toMatchObject({ refreshing: false, enabled: true });
+    act(() => control().onRefresh());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    await act(async () => settle());
+    expect(control().refreshing).toBe(false);
   });
 
   it('shows the place, the service coordinates to four decimals, the airport and the three antennas', async () => {
@@ -172,8 +266,7 @@ describe('HomeScreen', () => {
   });
 
   it('leaves the section out when the answer reports no antenna', async () => {
-    const { closest_wifi: _1, second_closest_wifi: _2, third_closest_wifi: _3, ...rest } = fullAnswer;
-    await showHome({ coords, error: null, answer: rest });
+    await showHome({ coords, error: null, answer: answerWithoutAntennas() });
     expect(screen.getByText('Latitud')).toBeVisible();
     expect(screen.queryByText('Antenas detectadas')).toBeNull();
     expect(screen.queryByText(/cercana$/)).toBeNull();

@@ -4,17 +4,20 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from '../../lib/__fixtures__/wifiLocation';
 import type { DeviceCoords } from '../../lib/deviceCoords';
-import { antennaMessage, locationMessage, mapsLinkMessage } from '../../lib/shareMessages';
+import type { LocalAntenna } from '../../lib/localAntenna';
+import { antennaMessage, mapsLinkMessage } from '../../lib/shareMessages';
 import type { WifiLocation } from '../../lib/wifiLocation';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { useLocation } from '../../providers/useLocation';
+import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
 import { useWifiLocation } from '../../providers/useWifiLocation';
 import { ThemeProviderCustom } from '../../theme/ThemeContext';
 import ShareScreen from '../ShareScreen';
 
 jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
+jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -24,10 +27,26 @@ const share = jest.mocked(shareText);
 const alert = jest.mocked(showAlert);
 
 const here: DeviceCoords = { latitude: -33.3, longitude: -70.6667, accuracy: 15 };
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type: 'Espacio público',
+  location: 'Santiago',
+});
+/** Two dataset antennas a few hundred metres from `here`, and one 40 km away. */
+const plaza = record('Plaza de Armas', -33.301, -70.667);
+const cerro = record('Cerro Santa Lucía', -33.303, -70.6667);
+const faraway = record('Rancagua', -33.66, -70.6667);
 
-function showWith(coords: DeviceCoords | null, answer: WifiLocation | null) {
+type Dataset = { failed?: boolean; nearby?: LocalAntenna[]; nearest?: LocalAntenna | null };
+
+function showWith(coords: DeviceCoords | null, answer: WifiLocation | null, { failed = false, nearby = [], nearest = null }: Dataset = {}) {
   location.mockReturnValue({ coords, error: null });
-  wifi.mockReturnValue(answer);
+  wifi.mockReturnValue({ answer, failed, retry: jest.fn() });
+  jest.mocked(useNearbyAntennas).mockReturnValue(nearby);
+  jest.mocked(useNearestAntenna).mockReturnValue(nearest);
   render(
     <ThemeProviderCustom>
       <ShareScreen />
@@ -66,7 +85,9 @@ describe('ShareScreen', () => {
 
   it('starts below the header, leaves room for the tab bar and shows the loading line in its green card', () => {
     location.mockReturnValue({ coords: null, error: null });
-    wifi.mockReturnValue(null);
+    wifi.mockReturnValue({ answer: null, failed: false, retry: jest.fn() });
+    jest.mocked(useNearbyAntennas).mockReturnValue([]);
+    jest.mocked(useNearestAntenna).mockReturnValue(null);
     render(
       <ThemeProviderCustom>
         <HeaderHeightContext.Provider value={64}>
@@ -109,7 +130,13 @@ describe('ShareScreen', () => {
     expect([0, 1, 2].map(tileColor)).toEqual(['#10b981', '#f59e0b', '#ef4444']);
 
     await press('Ubicación + Antenas WiFi');
-    expect(share).toHaveBeenLastCalledWith(locationMessage(wifiLocation, here));
+    const message = share.mock.lastCall?.[0].message.split('\n') ?? [];
+    expect(message[2]).toBe('📍 Buenos Aires, Ciudad Autónoma de Buenos Aires, Argentina');
+    expect(message.slice(6, 9)).toEqual([
+      '  1. Plaza San Martín — 120 m (Plaza)',
+      '  2. Biblioteca Nacional — 450 m (Biblioteca)',
+      '  3. Estación Retiro — 1.2 km (Estación)',
+    ]);
     await press(secondAntenna.antenna);
     expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna));
   });
@@ -122,11 +149,39 @@ describe('ShareScreen', () => {
     expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna));
   });
 
-  it('shows neither rows nor the loading card for an answer without antennas', () => {
+  it('shows neither rows nor the loading card for an answer without antennas, until the dataset names the nearest', () => {
     const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
     showWith(here, placeOnly);
     expect(screen.queryByText('Compartir antena individual')).toBeNull();
     expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    screen.unmount();
+    showWith(here, placeOnly, { nearest: faraway });
+    expect(screen.getByText('Rancagua')).toBeOnTheScreen();
+    expect(screen.getByText('40,0 km · Espacio público')).toBeOnTheScreen();
+  });
+
+  it('without an answer from the service, keeps loading until the dataset is there, then shares its antennas', async () => {
+    showWith(here, null, { failed: true });
+    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+    screen.unmount();
+
+    showWith(here, null, { failed: true, nearby: [plaza, cerro, faraway], nearest: plaza });
+    expect(screen.getByText('Sin conexión con el servicio: antenas de la base local')).toBeOnTheScreen();
+    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect([0, 1].map(tileColor)).toEqual(['#10b981', '#f59e0b']);
+    expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
+    await press('Ubicación + Antenas WiFi');
+    expect(share.mock.lastCall?.[0].message.split('\n').slice(0, 7)).toEqual([
+      '📡 Quelto WiFi — Mi ubicación',
+      '',
+      '🌐 Lat: -33.30000, Lon: -70.66670',
+      '',
+      '📶 Antenas WiFi cercanas:',
+      '  1. Plaza de Armas — 115 m (Espacio público)',
+      '  2. Cerro Santa Lucía — 334 m (Espacio público)',
+    ]);
+    await press('Cerro Santa Lucía');
+    expect(share.mock.lastCall?.[0].message).toContain('📏 Distancia: 334 m');
   });
 
   it('cuts a long name to one line in its row', () => {

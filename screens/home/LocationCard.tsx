@@ -2,22 +2,26 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import SurfaceCard from '../../components/SurfaceCard';
+import { PLACE_UNKNOWN } from '../../lib/antennaReport';
 import { coordinateText } from '../../lib/coordinateText';
+import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { WifiLocation } from '../../lib/wifiLocation';
 import type { ColorSet } from '../../theme/Colors';
 import { FixedColors } from '../../theme/fixedColors';
 
-/** The strip's labels keep one grey in both themes. */
+/** The service's answer, or null when the service gave none and only the device's position is known. */
+type Props = { place: WifiLocation | null; coords: DeviceCoords; colors: ColorSet };
 
-type Props = { answer: WifiLocation; colors: ColorSet };
-
-/** The place of the service's answer, with the service's own coordinates. */
-export default function LocationCard({ answer, colors }: Props) {
-  const position = answer.current_position;
+/**
+ * The place of the service's answer with the service's own coordinates; without an answer, the device's
+ * coordinates and a plain word that the place's name needs the service.
+ */
+export default function LocationCard({ place, coords, colors }: Props) {
+  const position = place ? place.current_position : coords;
   const columns = [
     { label: 'Latitud', value: coordinateText(position?.latitude) },
     { label: 'Longitud', value: coordinateText(position?.longitude) },
-    { label: 'Al centro', value: answer.center_distance },
+    { label: 'Al centro', value: place ? place.center_distance : coordinateText(undefined) },
   ];
   return (
     <SurfaceCard colors={colors}>
@@ -26,12 +30,18 @@ export default function LocationCard({ answer, colors }: Props) {
           <MaterialCommunityIcons name="map-marker" size={24} color="#ffffff" />
         </View>
         <View style={styles.heading}>
-          <Text style={[styles.title, { color: colors.text }]}>
-            {answer.city}, {answer.state}
-          </Text>
-          <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
-            {answer.country} · {answer.departament}
-          </Text>
+          {place ? (
+            <>
+              <Text style={[styles.title, { color: colors.text }]}>
+                {place.city}, {place.state}
+              </Text>
+              <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
+                {place.country} · {place.departament}
+              </Text>
+            </>
+          ) : (
+            <Text style={[styles.statement, { color: colors.text }]}>{PLACE_UNKNOWN}</Text>
+          )}
         </View>
       </View>
       <View style={[styles.strip, { backgroundColor: colors.border }]}>
@@ -52,6 +62,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
+  statement: { fontSize: 14, lineHeight: 20 },
   strip: { flexDirection: 'row', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 6, marginTop: 14 },
   column: { flex: 1, alignItems: 'center' },
   stripLabel: { color: FixedColors.mutedGrey, fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },

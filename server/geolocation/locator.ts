@@ -2,17 +2,14 @@ import { iso1A2Code } from '@rapideditor/country-coder';
 import KDBush from 'kdbush';
 import whichPolygon from 'which-polygon';
 
+import { distanceText } from '../../lib/distanceText';
 import { haversineKm } from '../../lib/haversine';
-import type { LocalAntenna } from '../../lib/localAntenna';
-import { NO_MAC, type ApiAntenna, type WifiLocation } from '../../lib/wifiLocation';
+import { ANTENNA_RADIUS_KM, reportedAntenna } from '../../lib/reportedAntennas';
+import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
-import { distanceText } from './distanceText';
 import { nearest } from './nearest';
 import type { WorldTown } from './placeFiles';
 
-/** Antennas farther than this are never reported. */
-const ANTENNA_RADIUS_KM = 25;
-const ANTENNA_FIELDS = ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'] as const;
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
 const INDEX_LEAF_SIZE = 16;
@@ -23,8 +20,6 @@ const INDEX_LEAF_SIZE = 16;
 const CITY_POPULATION = 100_000;
 /** People per km² of the disc taken as a city's urban area: dense enough that the disc stays inside its built-up area. */
 const URBAN_DENSITY = 10_000;
-/** What the answer says where the data has no value ("sin datos"). */
-const NO_DATA = 's/d';
 
 type Place = Pick<WifiLocation, 'city' | 'state' | 'departament' | 'country'> & { centreKm: number };
 /** A town found for a position, with its distance from the position. */
@@ -105,17 +100,6 @@ function cityIndex(towns: readonly WorldTown[]): (lat: number, lon: number, coun
       }
     }
     return found;
-  };
-}
-
-function reportedAntenna(antenna: LocalAntenna, km: number): ApiAntenna {
-  return {
-    antenna: antenna.name,
-    distance: distanceText(km),
-    type: antenna.type,
-    users: antenna.users ?? NO_DATA,
-    MAC: antenna.MAC || NO_MAC,
-    coords: { lat: antenna.lat, lon: antenna.lon },
   };
 }
 

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LOCAL_NOTICE } from '../lib/antennaReport';
+import type { ColorSet } from '../theme/Colors';
+import { FixedColors } from '../theme/fixedColors';
+
+/** Says that the antennas below come from the app's own dataset because the service gave no answer. */
+export default function LocalNotice({ colors }: { colors: ColorSet }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons name="database-marker" size={20} color={colors.accent} />
+      <Text style={[styles.text, { color: colors.text }]}>{LOCAL_NOTICE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    marginTop: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: FixedColors.accentFill,
+    borderColor: FixedColors.accentBorder,
+  },
+  text: { flex: 1, fontSize: 13, fontWeight: '600' },
+});

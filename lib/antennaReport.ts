@@ -1,0 +1,62 @@
+import type { DeviceCoords } from './deviceCoords';
+import { kmWithTenthsText } from './distanceText';
+import { haversineKm } from './haversine';
+import type { LocalAntenna } from './localAntenna';
+import { ANTENNA_RADIUS_KM, localReport, reportedAntenna, type ShownAntenna } from './reportedAntennas';
+import { antennaList, type ApiAntenna, type WifiLocation } from './wifiLocation';
+
+/** Where the antennas come from when the service gave no answer. */
+export const LOCAL_NOTICE = 'Sin conexión con el servicio: antenas de la base local';
+/** Said in place of the place's name when only the service could tell it. */
+export const PLACE_UNKNOWN = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
+export const NONE_NEARBY = `No hay antenas a menos de ${ANTENNA_RADIUS_KM} km.`;
+
+/** "La antena más cercana de la base está a 41,8 km: …" for the dataset's nearest antenna beyond the radius. */
+export function farAntennaText(far: ApiAntenna): string {
+  return `La antena más cercana de la base está a ${far.distance}: ${far.antenna}`;
+}
+
+/**
+ * What the screens show for a position: the service's answer once it came; the dataset's own nearest antennas
+ * when the service gave none (and the dataset has loaded); otherwise still waiting. With no antenna within the
+ * radius, `far` is the dataset's nearest antenna with its distance in tenths of a kilometre.
+ */
+export type AntennaReport =
+  | { source: 'waiting' }
+  | { source: 'service'; answer: WifiLocation; antennas: ShownAntenna[]; far: ApiAntenna | null }
+  | { source: 'local'; antennas: ShownAntenna[]; far: ApiAntenna | null };
+
+const WAITING: AntennaReport = { source: 'waiting' };
+
+type ServiceOutcome = { answer: WifiLocation | null; failed: boolean };
+
+export function antennaReport(
+  coords: DeviceCoords | null,
+  service: ServiceOutcome,
+  nearby: readonly LocalAntenna[],
+  nearest: LocalAntenna | null,
+): AntennaReport {
+  if (!coords) return WAITING;
+  const { latitude, longitude } = coords;
+  const farFor = (antennas: readonly ApiAntenna[]) => {
+    if (antennas.length > 0 || !nearest) return null;
+    const km = haversineKm(latitude, longitude, nearest.lat, nearest.lon);
+    return reportedAntenna(nearest, km, kmWithTenthsText(km));
+  };
+  if (service.answer) {
+    const antennas = antennaList(service.answer);
+    return { source: 'service', answer: service.answer, antennas, far: farFor(antennas) };
+  }
+  if (!service.failed || !nearest) return WAITING;
+  const antennas = localReport(nearby, latitude, longitude);
+  return { source: 'local', antennas, far: farFor(antennas) };
+}
+
+/** A report that has something to show. */
+export type ShownReport = Exclude<AntennaReport, { source: 'waiting' }>;
+
+/** The antennas shown by rank on the map and the share screen: the reported ones, or else the far one as the nearest. */
+export function rankedAntennas(report: AntennaReport): readonly ApiAntenna[] {
+  if (report.source === 'waiting') return [];
+  return report.far ? [report.far] : report.antennas;
+}

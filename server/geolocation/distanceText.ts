@@ -1,9 +1,0 @@
-/** A distance as the answer writes it: "850 m" below 1 km, "1,2 km" below 10 km, "37 km" and "3.909 km" above. */
-export function distanceText(km: number): string {
-  const metres = Math.round(km * 1000);
-  if (metres < 1000) return `${metres} m`;
-  const tenths = Math.round(km * 10);
-  if (tenths < 100) return `${Math.floor(tenths / 10)},${tenths % 10} km`;
-  // Thousands grouped with points, as Spanish writes them.
-  return `${String(Math.round(km)).replace(/\B(?=(\d{3})+$)/g, '.')} km`;
-}
