@@ -4,7 +4,7 @@ import { loadNearbySearch } from '../data/antennaDataset';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
-import { useNearbyAntennas } from './useNearbyAntennas';
+import { useNearbyAntennas, useNearestAntenna } from './useNearbyAntennas';
 
 jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));
 
@@ -98,5 +98,22 @@ describe('useNearbyAntennas', () => {
     expect(result.current).toBe(empty);
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(errorLog).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('useNearestAntenna', () => {
+  it('is null without a position and until the dataset has loaded, then the nearest record however far', async () => {
+    const loading = deferred<NearbySearch>();
+    load.mockReturnValue(loading.promise);
+    const { result, rerender } = renderHook(({ coords }: { coords: DeviceCoords | null }) => useNearestAntenna(coords), {
+      initialProps: { coords: obelisco as DeviceCoords | null },
+    });
+    expect(result.current).toBeNull();
+    await act(async () => loading.resolve(search));
+    expect(result.current?.name).toBe('Obelisco');
+    rerender({ coords: { latitude: -28, longitude: -63.5 } });
+    expect(result.current?.name).toBe('Congreso');
+    rerender({ coords: null });
+    expect(result.current).toBeNull();
   });
 });
