@@ -1,83 +1,16 @@
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
 import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
+import { antennaSection, drawing, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, strip } from './homeScreen';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
-const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
-const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
-const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
 /** The palette's surface, text and background in each theme, as the browser reports them. */
 const PALETTE = {
   dark: { surface: 'rgb(47, 47, 47)', text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)' },
   light: { surface: 'rgb(232, 232, 232)', text: 'rgb(17, 17, 17)', background: 'rgb(245, 245, 245)' },
 };
-
-/** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
-function pageTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const texts: string[] = [];
-    let owner: Element | null = null;
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
-      const text = node.textContent ?? '';
-      if (parent === owner) texts[texts.length - 1] += text;
-      else texts.push(text);
-      owner = parent;
-    }
-    return texts.map((text) => text.trim()).filter((text) => text && !/^[\p{Co}\s]+$/u.test(text));
-  });
-}
-
-/** What the antenna cards show: the texts after the section title. */
-async function antennaSection(page: Page): Promise<string[]> {
-  const texts = await pageTexts(page);
-  const start = texts.indexOf('Antenas detectadas');
-  return start < 0 ? [] : texts.slice(start + 1);
-}
-
-/** The three values of the coordinates strip, after their labels. */
-async function strip(page: Page): Promise<string[]> {
-  const texts = await pageTexts(page);
-  return ['Latitud', 'Longitud', 'Al centro'].map((label) => texts[texts.indexOf(label) + 1] ?? '');
-}
-
-async function mapFrame(page: Page): Promise<Frame> {
-  const frame = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
-  if (frame) {
-    await frame.locator('.leaflet-container').waitFor();
-    return frame;
-  }
-  await page.waitForEvent('frameattached');
-  return mapFrame(page);
-}
-
-type Drawing = { users: number; local: number; api: string[]; labels: string[]; lines: string[] };
-
-function drawing(frame: Frame): Promise<Drawing> {
-  return frame.evaluate(() => ({
-    users: document.querySelectorAll('.user-dot').length,
-    local: document.querySelectorAll('.local-marker').length,
-    api: Array.from(document.querySelectorAll('.api-marker'), (marker) => getComputedStyle(marker).backgroundColor),
-    labels: Array.from(document.querySelectorAll('.dist-label'), (label) => label.textContent ?? ''),
-    lines: Array.from(document.querySelectorAll('path[stroke-dasharray]'), (line) => line.getAttribute('stroke') ?? ''),
-  }));
-}
-
-/** Waits until the map draws `apiCount` service antennas and, with a position, the user and the nearby antennas. */
-async function drawn(frame: Frame, apiCount: number, withPosition = true): Promise<Drawing> {
-  await frame.waitForFunction(
-    ([api, user]) =>
-      document.querySelectorAll('.api-marker').length === api &&
-      document.querySelectorAll('.user-dot').length === (user ? 1 : 0) &&
-      (!user || document.querySelectorAll('.local-marker').length > 0),
-    [apiCount, withPosition] as const,
-  );
-  return drawing(frame);
-}
 
 /** The first filled box behind an element: its card, its badge, or the page. */
 function fillBehind(page: Page, text: string): Promise<string> {
@@ -217,30 +150,27 @@ describe('home screen', () => {
       /^Error: Geolocation service answered HTTP 500/,
       (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Error interno"}' }),
     ],
-  ])('keeps searching when the service is %s, with one error logged and the nearby antennas on the map', async (_name, logged, fail) => {
+    [
+      'answered by a web page, as the development server does',
+      /^SyntaxError/,
+      (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body></body></html>' }),
+    ],
+  ])('stops searching when the service is %s and shows the nearest antennas of the dataset, with one error logged', async (_name, logged, fail) => {
     const session = await openHome({}, async (page) => {
       await page.route(SERVICE, fail);
     });
     const { page, frame } = session;
-    const map = await drawn(frame, 0);
-    await eventually(
-      () => appErrors(session),
-      (errors) => expect(errors).not.toEqual([]),
-    );
-    await throughout(
-      async () => ({ errors: appErrors(session), texts: await pageTexts(page) }),
-      ({ errors, texts }) => {
-        expect(errors).toEqual([expect.stringMatching(logged)]);
-        expect(texts).toContain('Buscando señal...');
-        expect(texts).not.toContain('Latitud');
-        expect(texts).not.toContain('Antenas detectadas');
-        expect(texts).not.toContain('Permiso de ubicación denegado');
-      },
-    );
-    await expect(page.getByText('Buscando señal...', { exact: true }).isVisible()).resolves.toBe(true);
-    expect(map.users).toBe(1);
-    expect(map.local).toBeGreaterThan(0);
-    expect(map.lines).toEqual([]);
+    await page.getByText('Sin conexión con el servicio: antenas de la base local', { exact: true }).waitFor();
+    const map = await drawn(frame, 3);
+    const texts = await pageTexts(page);
+    expect(appErrors(session)).toEqual([expect.stringMatching(logged)]);
+    expect(texts).not.toContain('Buscando señal...');
+    expect(texts).not.toContain('Aeropuerto más cercano');
+    expect(texts).toContain('No se pudo averiguar el nombre del lugar sin conexión con el servicio.');
+    expect((await antennaSection(page)).filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
+    expect(map.api).toEqual(RANK_RGB);
+    expect(map.lines).toEqual(RANK_HEX);
+    await expectNothingUnprinted(page);
   });
 
   describe('with answers of a given form', () => {
@@ -271,19 +201,21 @@ describe('home screen', () => {
       expect(map.labels).toEqual(['230 m', '190 m']);
     });
 
-    it('leaves the antennas section out when the answer reports none', async () => {
+    it('leaves the antennas section out when the answer reports none, and names the nearest of the dataset', async () => {
       const { page, frame } = await openHome(
         {},
         answering(answerFrom({}, ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'])),
       );
-      await page.getByText('Latitud', { exact: true }).waitFor();
-      await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
+      await page.getByText('No hay antenas a menos de 25 km.', { exact: true }).waitFor();
       await throughout(
         async () => ({ texts: await pageTexts(page), lines: (await drawing(frame)).lines }),
         ({ texts, lines }) => {
+          expect(texts).toEqual(expect.arrayContaining(['Latitud', 'Aeropuerto más cercano']));
+          expect(texts).toContain('La antena más cercana de la base está a 0,1 km: Estación Plaza de Mayo - Linea A');
           expect(texts).not.toContain('Antenas detectadas');
           expect(texts).not.toContain('Buscando señal...');
-          expect(lines).toEqual([]);
+          expect(texts).not.toContain('Sin conexión con el servicio: antenas de la base local');
+          expect(lines).toEqual([RANK_HEX[0]]);
         },
       );
       await expectNothingUnprinted(page);

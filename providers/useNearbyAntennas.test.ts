@@ -98,6 +98,9 @@ describe('useNearbyAntennas', () => {
     expect(result.current).toBe(empty);
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(errorLog).toHaveBeenCalledWith(failure);
+    renderHook(() => useNearestAntenna(obelisco));
+    await settle();
+    expect(errorLog).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,16 @@ import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
 
 const NO_ANTENNAS: readonly LocalAntenna[] = Object.freeze([]);
+/** The load is shared by every hook: its one failure reaches each of them and is logged once. */
+const loggedFailures = new WeakSet<object>();
+
+function logOnce(failure: unknown) {
+  if (typeof failure === 'object' && failure !== null) {
+    if (loggedFailures.has(failure)) return;
+    loggedFailures.add(failure);
+  }
+  console.error(failure);
+}
 
 /** The dataset's search once it has loaded; null until then, and for good when the load failed (logged). */
 function useLoadedSearch(): NearbySearch | null {
@@ -17,7 +27,7 @@ function useLoadedSearch(): NearbySearch | null {
       (loaded) => {
         if (mounted) setSearch(() => loaded);
       },
-      (error: unknown) => console.error(error),
+      logOnce,
     );
     return () => {
       mounted = false;

@@ -1,0 +1,72 @@
+import type { Frame, Page } from 'playwright-core';
+
+// Readings of the home screen and its map frame, shared by the home and offline end-to-end tests.
+
+export const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
+export const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+export const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
+
+/** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
+export function pageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    let owner: Element | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      const text = node.textContent ?? '';
+      if (parent === owner) texts[texts.length - 1] += text;
+      else texts.push(text);
+      owner = parent;
+    }
+    return texts.map((text) => text.trim()).filter((text) => text && !/^[\p{Co}\s]+$/u.test(text));
+  });
+}
+
+/** What the antenna cards show: the texts after the section title. */
+export async function antennaSection(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  const start = texts.indexOf('Antenas detectadas');
+  return start < 0 ? [] : texts.slice(start + 1);
+}
+
+/** The three values of the coordinates strip, after their labels. */
+export async function strip(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  return ['Latitud', 'Longitud', 'Al centro'].map((label) => texts[texts.indexOf(label) + 1] ?? '');
+}
+
+export async function mapFrame(page: Page): Promise<Frame> {
+  const frame = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
+  if (frame) {
+    await frame.locator('.leaflet-container').waitFor();
+    return frame;
+  }
+  await page.waitForEvent('frameattached');
+  return mapFrame(page);
+}
+
+export type Drawing = { users: number; local: number; api: string[]; labels: string[]; lines: string[] };
+
+export function drawing(frame: Frame): Promise<Drawing> {
+  return frame.evaluate(() => ({
+    users: document.querySelectorAll('.user-dot').length,
+    local: document.querySelectorAll('.local-marker').length,
+    api: Array.from(document.querySelectorAll('.api-marker'), (marker) => getComputedStyle(marker).backgroundColor),
+    labels: Array.from(document.querySelectorAll('.dist-label'), (label) => label.textContent ?? ''),
+    lines: Array.from(document.querySelectorAll('path[stroke-dasharray]'), (line) => line.getAttribute('stroke') ?? ''),
+  }));
+}
+
+/** Waits until the map draws `apiCount` service antennas and, with a position, the user and the nearby antennas. */
+export async function drawn(frame: Frame, apiCount: number, withPosition = true): Promise<Drawing> {
+  await frame.waitForFunction(
+    ([api, user]) =>
+      document.querySelectorAll('.api-marker').length === api &&
+      document.querySelectorAll('.user-dot').length === (user ? 1 : 0) &&
+      (!user || document.querySelectorAll('.local-marker').length > 0),
+    [apiCount, withPosition] as const,
+  );
+  return drawing(frame);
+}
