@@ -155,7 +155,7 @@ describe('Map', () => {
     render(
       <ThemeProviderCustom>
         <ThemeButton />
-        <Map userCoords={null} wifiData={null} localAntennas={null} />
+        <Map userCoords={null} antennas={NONE} localAntennas={null} />
       </ThemeProviderCustom>,
     );
     await act(async () => undefined);
