@@ -111,7 +111,12 @@ describe('map box in the web build', () => {
         await opened.route(TILE_REQUESTS, (route) => route.abort('internetdisconnected'));
       });
       const frame = await mapFrame(page);
-      await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3, null, { timeout: 20_000 });
+      // The service answer and the dataset come apart: the map is complete once both are drawn.
+      await frame.waitForFunction(
+        () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+        null,
+        { timeout: 20_000 },
+      );
       await frame.getByRole('status').filter({ hasText: 'Mapa base no disponible sin conexión' }).waitFor();
       const drawn = await frame.evaluate(() => ({
         users: document.querySelectorAll('.user-dot').length,

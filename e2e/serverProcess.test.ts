@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { SHUTDOWN_GRACE_MS } from '../server/listen';
 import { descendantsOf, isAlive, openSocket, portIsClosed } from '../server/testSupport/processes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -27,7 +28,8 @@ describe('npm start under a process manager', () => {
     npm.kill('SIGTERM');
     await exit;
 
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // Closed at once, the idle connection never holds the stop until the grace period cuts it, however busy the machine.
+    expect(Date.now() - started).toBeLessThan(SHUTDOWN_GRACE_MS);
     expect(processes.length).toBeGreaterThan(0);
     expect(processes.filter(isAlive)).toEqual([]);
     expect(await portIsClosed(base)).toBe(true);
