@@ -118,7 +118,7 @@ function exportSizes() {
 }
 
 async function main() {
-  ensureWebBuildExclusively();
+  await ensureWebBuildExclusively();
   const server = await buildServer({ webRoot });
   const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   process.env.E2E_BASE_URL = base;

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readdirSync, readlinkSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 import { SHUTDOWN_GRACE_MS } from '../server/listen';
@@ -6,20 +7,31 @@ import { descendantsOf, isAlive, openSocket, portIsClosed } from '../server/test
 
 const ROOT = path.resolve(__dirname, '..');
 
+/** `npm start` as a process manager runs it, on a free port; `untilOutput` resolves once its output matches. */
+function npmStart() {
+  const npm = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, PORT: '0' } });
+  let output = '';
+  npm.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  npm.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+  const untilOutput = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(output);
+        if (match) resolve(match);
+      };
+      npm.stdout.on('data', check);
+      npm.once('exit', () => reject(new Error(output)));
+      check();
+    });
+  return { npm, exit, untilOutput };
+}
+
 describe('npm start under a process manager', () => {
   it('stops on SIGTERM to npm, idle connection and all, leaving no process and no open port', async () => {
-    const npm = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, PORT: '0' } });
-    let output = '';
-    npm.stdout.on('data', (chunk: Buffer) => (output += chunk));
-    npm.stderr.on('data', (chunk: Buffer) => (output += chunk));
-    const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
-    const base = await new Promise<string>((resolve, reject) => {
-      npm.stdout.on('data', () => {
-        const match = /is running at (http:\/\/\S+)/.exec(output);
-        if (match?.[1]) resolve(match[1].replace('localhost', '127.0.0.1'));
-      });
-      npm.once('exit', () => reject(new Error(output)));
-    });
+    const { npm, exit, untilOutput } = npmStart();
+    const [, address = ''] = await untilOutput(/is running at (http:\/\/\S+)/);
+    const base = address.replace('localhost', '127.0.0.1');
     const processes = descendantsOf(npm.pid!);
     const idle = await openSocket(base, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
     await new Promise((resolve) => idle.once('data', resolve));
@@ -33,5 +45,32 @@ describe('npm start under a process manager', () => {
     expect(processes.length).toBeGreaterThan(0);
     expect(processes.filter(isAlive)).toEqual([]);
     expect(await portIsClosed(base)).toBe(true);
+  });
+
+  it('stops a web build under way on SIGTERM to npm, every process of it, and keeps the export served', async () => {
+    const source = path.join(ROOT, 'app.json');
+    const { atime, mtime } = statSync(source);
+    const served = readlinkSync(path.join(ROOT, 'dist'));
+    const builds = path.join(ROOT, '.web-builds');
+    const before = new Set(readdirSync(builds));
+    utimesSync(source, atime, new Date());
+    try {
+      const { npm, exit, untilOutput } = npmStart();
+      await untilOutput(/Web build: expo export/);
+      const processes = descendantsOf(npm.pid!);
+
+      const started = Date.now();
+      npm.kill('SIGTERM');
+      await exit;
+
+      expect(Date.now() - started).toBeLessThan(3_000);
+      expect(processes.length).toBeGreaterThan(3);
+      expect(processes.filter(isAlive)).toEqual([]);
+      expect(readlinkSync(path.join(ROOT, 'dist'))).toBe(served);
+    } finally {
+      utimesSync(source, atime, mtime);
+      // The next build would remove the stopped one's folder; the test leaves none behind.
+      for (const name of readdirSync(builds)) if (!before.has(name)) rmSync(path.join(builds, name), { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,9 @@
-// npm run build:web (always builds) and the locked half of ensureWebBuildExclusively (`--locked`: the caller holds the lock).
+// npm run build:web (`--force`: always builds), and the build process of ensureWebBuildExclusively (`--here`).
 import { ensureWebBuild, ensureWebBuildExclusively } from './webBuild';
 
 const force = process.argv.includes('--force');
-try {
-  if (process.argv.includes('--locked')) ensureWebBuild(force);
-  else ensureWebBuildExclusively(force);
-} catch (error) {
+const done = process.argv.includes('--here') ? Promise.resolve().then(() => ensureWebBuild(force)) : ensureWebBuildExclusively(force);
+done.catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
+});

@@ -6,7 +6,7 @@ import { ensureWebBuildExclusively, webRoot } from './webBuild';
 
 async function main() {
   const port = readPort();
-  ensureWebBuildExclusively();
+  await ensureWebBuildExclusively();
   const app = await buildServer({ webRoot, logRequests: true });
   await listenUntilStopped(app, port);
   const { port: listening } = app.server.address() as AddressInfo;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -42,8 +42,10 @@ describe('a web rebuild under a serving server', () => {
   }, 20_000);
   afterAll(() => app.close());
 
-  it('switches every file at once: no request fails or sees a half-written build, and two builds are kept', async () => {
+  it('switches every file at once: no request fails or sees a half-written build; the served build and the one before are kept', async () => {
     expect(lstatSync(layout.link).isSymbolicLink()).toBe(true);
+    // What a build stopped halfway leaves.
+    mkdirSync(path.join(layout.builds, 'build-stopped-', '_expo'), { recursive: true });
     const versions = ['v1', 'v2', 'v3', 'v4'];
     const wrong: string[] = [];
     let requests = 0;
@@ -65,7 +67,10 @@ describe('a web rebuild under a serving server', () => {
     expect(wrong).toEqual([]);
     expect(requests).toBeGreaterThan(100);
     expect(await served('/index.html')).toBe(`200 ${FAKE_EXPORT['/index.html']!('v4')}`);
-    expect(readdirSync(layout.builds)).toHaveLength(2);
+    const kept = readdirSync(layout.builds);
+    expect(kept).toHaveLength(2);
+    expect(kept).toContain(path.basename(readlinkSync(layout.link)));
+    expect(kept).not.toContain('build-stopped-');
   }, 30_000);
 
   it('keeps serving the last good build when a build fails, and leaves nothing of the failed one', async () => {

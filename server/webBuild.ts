@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
@@ -12,6 +12,7 @@ import {
   symlinkSync,
   utimesSync,
 } from 'node:fs';
+import { constants } from 'node:os';
 import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -24,13 +25,11 @@ const bin = (name: string) => path.join(projectRoot, 'node_modules', '.bin', nam
  */
 export type WebBuildLayout = { link: string; builds: string };
 
-const buildName = (time: Date, kind = 'build') => `build-${time.toISOString().replace(/[:.]/g, '-')}-${kind}-`;
+/** A build folder's name begins with its start time, for whoever lists them. */
+const buildName = (time: Date) => `build-${time.toISOString().replace(/[:.]/g, '-')}-`;
 
 const LAYOUT: WebBuildLayout = { link: path.join(projectRoot, 'dist'), builds: path.join(projectRoot, '.web-builds') };
 export const webRoot = LAYOUT.link;
-
-/** The build served and the one before it, for a request that opened its page just before the switch. */
-const KEPT_BUILDS = 2;
 
 /** One step of a build, run on the new build folder; it throws to fail the build. */
 export type BuildStep = { name: string; run: (folder: string) => void };
@@ -88,24 +87,30 @@ function webBuildIsStale(): boolean {
 
 const isLink = (file: string) => existsSync(file) && lstatSync(file).isSymbolicLink();
 
-/** Points the link at `folder` in one rename; a real folder in its place (an older layout) is moved among the builds first. */
-function switchTo({ link, builds }: WebBuildLayout, folder: string): void {
+/**
+ * Points the link at `folder` in one rename, and returns the name of the build it pointed at before, if any. A real
+ * folder in its place (an older layout) is moved among the builds first.
+ */
+function switchTo({ link, builds }: WebBuildLayout, folder: string): string | null {
   const next = `${link}.next`;
   rmSync(next, { force: true });
   symlinkSync(path.relative(path.dirname(link), folder), next);
-  // Named as of 1970: older than every build made here, so it is the first to go.
-  if (existsSync(link) && !isLink(link)) renameSync(link, mkdtempSync(path.join(builds, buildName(new Date(0), 'moved'))));
+  let previous: string | null = null;
+  if (isLink(link)) previous = path.basename(readlinkSync(link));
+  else if (existsSync(link)) {
+    const moved = mkdtempSync(path.join(builds, 'moved-'));
+    renameSync(link, moved);
+    previous = path.basename(moved);
+  }
   renameSync(next, link);
+  return previous;
 }
 
-/** Removes every build folder but the one served and the one before it (by their names, which sort by time). */
-function removeOldBuilds({ link, builds }: WebBuildLayout): void {
-  const served = path.basename(readlinkSync(link));
-  const older = readdirSync(builds)
-    .filter((name) => name !== served)
-    .sort()
-    .reverse();
-  for (const name of older.slice(KEPT_BUILDS - 1)) rmSync(path.join(builds, name), { recursive: true, force: true });
+/** Removes every build folder but `kept`: older builds, and what a build that was stopped or failed left. */
+function removeBuildsBut(builds: string, kept: (string | null)[]): void {
+  for (const name of readdirSync(builds)) {
+    if (!kept.includes(name)) rmSync(path.join(builds, name), { recursive: true, force: true });
+  }
 }
 
 /** Builds the web export into a new folder, step by step, then serves it; on a failure the served build stays. */
@@ -126,8 +131,8 @@ export function buildWebExport(layout: WebBuildLayout = LAYOUT, steps: BuildStep
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The web export failed: ${reason}. The last good export, if any, is still served.`);
   }
-  switchTo(layout, folder);
-  removeOldBuilds(layout);
+  // The build served before stays for a request that opened its page just before the switch.
+  removeBuildsBut(layout.builds, [path.basename(folder), switchTo(layout, folder)]);
 }
 
 /** Builds the web export when it is missing or older than its sources, or always with `force`. */
@@ -136,19 +141,42 @@ export function ensureWebBuild(force = false): void {
 }
 
 /**
- * `ensureWebBuild` where `flock` exists: concurrent runs take turns, so that no two builds of one checkout
- * run at once and each later one finds the export fresh.
+ * `ensureWebBuild` in a process of its own, resolved when it is done. Where `flock` exists, builds of one checkout
+ * take turns, so that no two run at once and each later one finds the export fresh. A SIGTERM or SIGINT meanwhile
+ * stops every process of the build, then this process, with the signal's exit code.
  */
-export function ensureWebBuildExclusively(force = false): void {
-  const lock = spawnSync('flock', ['--version'], { stdio: 'ignore' });
-  if (lock.status !== 0) {
-    ensureWebBuild(force);
-    return;
-  }
-  const result = spawnSync(
-    'flock',
-    [path.join(projectRoot, '.expo-web-build.lock'), bin('tsx'), path.join(__dirname, 'buildWeb.ts'), '--locked', ...(force ? ['--force'] : [])],
-    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('The web export failed.');
+export function ensureWebBuildExclusively(force = false): Promise<void> {
+  const script = [bin('tsx'), path.join(__dirname, 'buildWeb.ts'), '--here', ...(force ? ['--force'] : [])];
+  const hasFlock = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  const [command = '', ...args] = hasFlock ? ['flock', path.join(projectRoot, '.expo-web-build.lock'), ...script] : script;
+  // A process group of its own, so that a stop reaches the bundler's workers too, whoever their parent is.
+  const build = spawn(command, args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (build.pid !== undefined) process.kill(-build.pid, signal);
+    } catch {
+      // The whole group has ended already.
+    }
+  };
+  let stoppedBy: NodeJS.Signals | null = null;
+  const stop = (signal: NodeJS.Signals) => {
+    console.log(`${signal}: stopping the web build…`);
+    stoppedBy = signal;
+    signalGroup(signal);
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  return new Promise((resolve, reject) => {
+    build.once('exit', (code) => {
+      process.off('SIGTERM', stop);
+      process.off('SIGINT', stop);
+      if (stoppedBy) {
+        // An abandoned build: whatever of it is still running goes with it.
+        signalGroup('SIGKILL');
+        process.exit(128 + constants.signals[stoppedBy]);
+      }
+      if (code === 0) resolve();
+      else reject(new Error('The web export failed.'));
+    });
+  });
 }
