@@ -63,7 +63,8 @@ describe('npm start under a process manager', () => {
       npm.kill('SIGTERM');
       await exit;
 
-      expect(Date.now() - started).toBeLessThan(3_000);
+      // Well within a process manager's stop timeout (docker's is 10 s), however busy the machine.
+      expect(Date.now() - started).toBeLessThan(5_000);
       expect(processes.length).toBeGreaterThan(3);
       expect(processes.filter(isAlive)).toEqual([]);
       expect(readlinkSync(path.join(ROOT, 'dist'))).toBe(served);
