@@ -53,9 +53,6 @@ const dataCredits = [
   },
 ] as const;
 
-/** Version, footer, logo tile and feature tiles keep these colours in both themes. */
-const logoTileBlue = '#1059a3ff';
-
 export default function AboutScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
@@ -156,7 +153,7 @@ const styles = StyleSheet.create({
     width: 92,
     height: 92,
     borderRadius: 20,
-    backgroundColor: logoTileBlue,
+    backgroundColor: FixedColors.logoBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

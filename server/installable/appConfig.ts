@@ -7,7 +7,7 @@ export type InstallableConfig = {
   shortName: string;
   lang: string;
   orientation: string;
-  /** Absolute path of the app's icon (app.json `expo.icon`). */
+  /** Absolute path of the web's own icon, the logo on a transparent ground (app.json `expo.web.favicon`). */
   iconFile: string;
 };
 
@@ -20,10 +20,11 @@ function text(value: unknown, key: string, file: string): string {
 export function readInstallableConfig(projectRoot: string): InstallableConfig {
   const file = path.join(projectRoot, 'app.json');
   const { expo } = JSON.parse(readFileSync(file, 'utf8')) as {
-    expo?: { icon?: unknown; orientation?: unknown; web?: { name?: unknown; shortName?: unknown; lang?: unknown } };
+    expo?: { orientation?: unknown; web?: { favicon?: unknown; name?: unknown; shortName?: unknown; lang?: unknown } };
   };
-  const iconFile = path.resolve(projectRoot, text(expo?.icon, 'expo.icon', file));
-  if (!existsSync(iconFile)) throw new Error(`${file}: "expo.icon" names ${iconFile}, which does not exist.`);
+  // Not `expo.icon`: the store icon is an opaque square, and these icons lay the bare logo on the palette.
+  const iconFile = path.resolve(projectRoot, text(expo?.web?.favicon, 'expo.web.favicon', file));
+  if (!existsSync(iconFile)) throw new Error(`${file}: "expo.web.favicon" names ${iconFile}, which does not exist.`);
   return {
     name: text(expo?.web?.name, 'expo.web.name', file),
     shortName: text(expo?.web?.shortName, 'expo.web.shortName', file),

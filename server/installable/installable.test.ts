@@ -44,7 +44,7 @@ async function writeProject(app: object) {
   }
 }
 
-const APP = { expo: { icon: './logo.png', orientation: 'portrait', web: { name: 'Prueba Larga', shortName: 'Prueba', lang: 'es' } } };
+const APP = { expo: { orientation: 'portrait', web: { favicon: './logo.png', name: 'Prueba Larga', shortName: 'Prueba', lang: 'es' } } };
 
 /** The bounding box of the pixels that differ from the background, and the icon's size. */
 async function logoPixels(file: string) {
@@ -147,11 +147,11 @@ describe('making the web export installable', () => {
   });
 
   it('fails with the reason when app.json lacks a setting or its icon, the folder is no export, or the page has no head', async () => {
-    await writeProject({ expo: { ...APP.expo, web: { name: 'Prueba', lang: 'es' } } });
+    await writeProject({ expo: { ...APP.expo, web: { favicon: './logo.png', name: 'Prueba', lang: 'es' } } });
     const appJson = path.join(root, 'app.json');
     expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.shortName" must be a non-empty text.`);
-    writeFileSync(appJson, JSON.stringify({ expo: { ...APP.expo, icon: './missing.png' } }));
-    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.icon" names ${path.join(root, 'missing.png')}, which does not exist.`);
+    writeFileSync(appJson, JSON.stringify({ expo: { ...APP.expo, web: { ...APP.expo.web, favicon: './missing.png' } } }));
+    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.favicon" names ${path.join(root, 'missing.png')}, which does not exist.`);
     await expect(makeInstallable(root, root)).rejects.toThrow(`${root} is no web export: it has no index.html.`);
     expect(() => linkManifest('<html><body></body></html>')).toThrow('The exported index.html has no </head> to put the manifest link into.');
     expect(() => linkManifest('<html><head><link rel="manifest" href="/other.json"></head></html>')).toThrow(
