@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { SERVICE } from './asks';
-import { baseUrl, openApp, type Position } from './harness';
+import { baseUrl, eventually, openApp, type Position } from './harness';
+import { antennaSection, RANK_LABELS } from './homeScreen';
 
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+const NOTICE = 'Sin conexión con el servicio: antenas de la base local';
+const NO_PLACE = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
 /** The palette's dark background: the installed app's frame and splash. */
 const DARK_BACKGROUND = '#171717';
 const TILE = 'https://tile.openstreetmap.org/16/22104/39477.png';
@@ -37,6 +40,12 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
     for (const name of await caches.keys()) found[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
     return found;
   });
+}
+
+/** The antenna cards as rank label and name, in order. */
+async function rankedNames(page: Page): Promise<string[]> {
+  const texts = await antennaSection(page);
+  return texts.flatMap((text, at) => (RANK_LABELS.includes(text) ? [`${text}: ${texts[at + 1] ?? ''}`] : []));
 }
 
 /** Fetches from the page, as the app would, and answers the status, or "failed" when nothing came. */
@@ -89,14 +98,17 @@ describe('installable web app', () => {
     }
   });
 
-  it('opens again with the network off: shell, position and other routes from the cache, no service answer kept', async () => {
+  it('opens again with the network off: the nearest antennas from the device, other routes from the cache, no service answer kept', async () => {
     const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
     await controlled(page);
     // Online again, now through the worker: the app asks the service, and the answer must pass untouched.
     const asked = page.waitForResponse((response) => SERVICE.test(response.url()));
     await page.reload();
     expect((await asked).status()).toBe(200);
-    await page.getByText('Más cercana', { exact: true }).first().waitFor();
+    const online = await eventually(
+      () => rankedNames(page),
+      (ranked) => expect(ranked).toHaveLength(3),
+    );
     // A navigation to the service reaches the service, not the app's page.
     const direct = await page.goto(`${baseUrl()}/api/geolocation?lat=-34.6083&lon=-58.3712`);
     expect(direct?.headers()['content-type']).toMatch(/^application\/json/);
@@ -110,9 +122,16 @@ describe('installable web app', () => {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
-    // The position and the dataset chunk, from the cache, give the map its fifty nearest antennas.
-    await page.getByText('Antenas zona (50)', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Compartir' }).waitFor();
+    // The position and the dataset chunk, from the cache, give the same three antennas the service gave.
+    await page.getByText(NOTICE, { exact: true }).waitFor();
+    await page.getByText(NO_PLACE, { exact: true }).waitFor();
+    await page.getByText('-34.6083', { exact: true }).waitFor();
+    await eventually(
+      () => rankedNames(page),
+      (ranked) => expect(ranked).toEqual(online),
+    );
+    expect(online.map((entry) => entry.split(':')[0])).toEqual(RANK_LABELS);
     expect(await fetchStatus(page, TILE)).toBe(200);
     expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);
     expect(await fetchStatus(page, UNSEEN_TILE)).toBe('failed');
