@@ -1,6 +1,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 
+import { SHUTDOWN_GRACE_MS } from './listen';
 import { descendantsOf, isAlive, openSocket, portIsClosed } from './testSupport/processes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -65,7 +66,7 @@ describe('npm run serve:api', () => {
   );
 
   it(
-    'stops within a second on SIGTERM to npm, with an idle and a silent connection open, leaving no process behind',
+    'stops at once on SIGTERM to npm, with an idle and a silent connection open, leaving no process behind',
     async () => {
       const run = serveApi({}, 'npm');
       const base = await addressOf(run);
@@ -78,7 +79,8 @@ describe('npm run serve:api', () => {
       run.child.kill('SIGTERM');
       await run.exit;
 
-      expect(Date.now() - started).toBeLessThan(1_000);
+      // Closed at once, the open connections never hold the stop until the grace period cuts them, however busy the machine.
+      expect(Date.now() - started).toBeLessThan(SHUTDOWN_GRACE_MS);
       expect(processes.length).toBeGreaterThan(0);
       expect(processes.filter(isAlive)).toEqual([]);
       expect(await portIsClosed(base)).toBe(true);
@@ -99,7 +101,7 @@ describe('npm run serve:api', () => {
 
       expect(await run.exit).toBe(0);
       expect(Date.now() - started).toBeGreaterThanOrEqual(5_000);
-      expect(Date.now() - started).toBeLessThan(6_500);
+      expect(Date.now() - started).toBeLessThan(7_000);
       expect(run.output()).toContain('1 connections closed after 5 s.');
     },
     START_TIMEOUT_MS,

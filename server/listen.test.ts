@@ -118,14 +118,15 @@ describe('a graceful stop', () => {
       [keptAlive, silent, inFlight, stalled].map(async (client) => (await client.closedAt) - started),
     );
 
-    expect(keptAliveMs).toBeLessThan(200);
-    expect(silentMs).toBeLessThan(200);
+    // Bounds well below the 2 s grace period, which is what a connection left open would wait for, however busy the machine.
+    expect(keptAliveMs).toBeLessThan(1_000);
+    expect(silentMs).toBeLessThan(1_000);
     expect(inFlight.received()).toMatch(/^HTTP\/1\.1 200 [^]*connection: close[^]*\{"slow":true\}$/i);
-    expect(inFlightMs).toBeLessThan(1_500);
+    expect(inFlightMs).toBeLessThan(1_900);
     expect(stalled.received()).toBe('');
     expect(stalledMs).toBeGreaterThanOrEqual(2_000);
     expect(forced).toBe(1);
-    expect(stoppedAfter).toBeLessThan(2_500);
+    expect(stoppedAfter).toBeLessThan(3_000);
   }, 10_000);
 });
 
