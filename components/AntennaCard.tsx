@@ -3,15 +3,16 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '../lib/numberFormat';
-import { RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
+import { RANK_COLORS, RANK_LABELS, RANK_TEXT_COLORS } from '../lib/rankMarks';
 import type { ShownAntenna } from '../lib/reportedAntennas';
 import type { ColorSet } from '../theme/Colors';
+import { useAppTheme } from '../theme/ThemeContext';
 import SurfaceCard from './SurfaceCard';
 
 /** Place of an antenna in the answer's antenna list. */
 export type AntennaRank = 0 | 1 | 2;
 
-/** The badge fill: the rank colour at 0x22 of 0xFF opacity. */
+/** The badge fill: the rank colour at 0x22 of 0xFF opacity; its text and glyphs take the rank's text tone. */
 const BADGE_ALPHA = '22';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -19,11 +20,12 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Props = { antenna: ShownAntenna; index: AntennaRank; colors: ColorSet };
 
 export default function AntennaCard({ antenna, index, colors }: Props) {
-  const rankColor = RANK_COLORS[index];
+  const { theme } = useAppTheme();
+  const rankColor = RANK_TEXT_COLORS[theme][index];
   const users = typeof antenna.users === 'number' ? shortestDecimal(antenna.users) : antenna.users;
   return (
     <SurfaceCard colors={colors}>
-      <View style={[styles.badge, { backgroundColor: `${rankColor}${BADGE_ALPHA}` }]}>
+      <View style={[styles.badge, { backgroundColor: `${RANK_COLORS[index]}${BADGE_ALPHA}` }]}>
         <MaterialCommunityIcons name="wifi" size={14} color={rankColor} />
         <Text style={[styles.badgeLabel, { color: rankColor }]}>{RANK_LABELS[index]}</Text>
       </View>

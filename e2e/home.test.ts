@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
 import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
-import { antennaSection, drawing, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, strip } from './homeScreen';
+import { antennaSection, drawing, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, RANK_TEXT_RGB, strip } from './homeScreen';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
@@ -113,7 +113,7 @@ describe('home screen', () => {
     expect(distances).toHaveLength(3);
     await eventually(
       () => Promise.all(RANK_LABELS.map((label) => colorOf(page, label))),
-      (colours) => expect(colours).toEqual(RANK_RGB),
+      (colours) => expect(colours).toEqual(RANK_TEXT_RGB.dark),
     );
 
     const map = await drawn(frame, 3);
@@ -194,7 +194,7 @@ describe('home screen', () => {
       );
       await eventually(
         () => Promise.all([colorOf(page, 'Más cercana'), colorOf(page, '2ª más cercana')]),
-        (colours) => expect(colours).toEqual(RANK_RGB.slice(0, 2)),
+        (colours) => expect(colours).toEqual(RANK_TEXT_RGB.dark.slice(0, 2)),
       );
       const map = await drawn(frame, 2);
       expect(map.api).toEqual(RANK_RGB.slice(0, 2));
@@ -288,7 +288,7 @@ describe('home screen', () => {
         title: PALETTE.dark.text,
         strip: PALETTE.dark.text,
         page: PALETTE.dark.background,
-        rank: RANK_RGB[0],
+        rank: RANK_TEXT_RGB.dark[0],
       }),
     );
 
@@ -301,7 +301,7 @@ describe('home screen', () => {
         title: PALETTE.light.text,
         strip: PALETTE.light.text,
         page: PALETTE.light.background,
-        rank: dark.rank,
+        rank: RANK_TEXT_RGB.light[0],
         badge: dark.badge,
       }),
     );

@@ -5,6 +5,11 @@ import type { Frame, Page } from 'playwright-core';
 export const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
 export const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
 export const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
+/** The rank colours as the cards' badge texts: deeper on light, lighter on dark. */
+export const RANK_TEXT_RGB = {
+  dark: ['rgb(52, 211, 153)', 'rgb(251, 191, 36)', 'rgb(252, 165, 165)'],
+  light: ['rgb(6, 95, 70)', 'rgb(146, 64, 14)', 'rgb(153, 27, 27)'],
+};
 
 /** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
 export function pageTexts(page: Page): Promise<string[]> {

@@ -84,7 +84,7 @@ describe('share screen', () => {
       () => antennaRows(page),
       (now) => {
         expect(now.length).toBeGreaterThan(0);
-        expect(now.map((row) => row.tile)).toEqual(['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'].slice(0, now.length));
+        expect(now.map((row) => row.tile)).toEqual(['rgb(5, 150, 105)', 'rgb(217, 119, 6)', 'rgb(220, 38, 38)'].slice(0, now.length));
       },
     );
     await page.getByText('Ubicación + Antenas WiFi', { exact: true }).click();

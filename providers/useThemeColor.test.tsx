@@ -25,7 +25,7 @@ describe('useThemeColor', () => {
   });
 
   it.each([
-    ['tabInactive', '#999'],
+    ['tabInactive', '#6e6e6e'],
     ['blurTint', 'light'],
   ] as const)('resolves the palette key %s of the current theme', (key, expected) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');

@@ -14,13 +14,13 @@ import { FixedColors } from '../theme/fixedColors';
 type Feature = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string; text: string };
 
 const features: readonly Feature[] = [
-  { icon: 'crosshairs-gps', color: '#10b981', text: 'Geolocalización automática del dispositivo' },
-  { icon: 'wifi', color: '#f59e0b', text: 'Detección de las 3 antenas WiFi más cercanas' },
+  { icon: 'crosshairs-gps', color: '#059669', text: 'Geolocalización automática del dispositivo' },
+  { icon: 'wifi', color: '#d97706', text: 'Detección de las 3 antenas WiFi más cercanas' },
   { icon: 'map-marker-distance', color: '#ef4444', text: 'Cálculo de distancia Haversine' },
   { icon: 'map', color: '#6366f1', text: 'Mapa interactivo con marcadores y líneas' },
   { icon: 'airplane', color: '#8b5cf6', text: 'Aeropuerto más cercano a tu ubicación' },
   { icon: 'share-variant', color: '#10a37f', text: 'Compartir ubicación y datos de antenas' },
-  { icon: 'database', color: '#06b6d4', text: `Base de datos local con ${groupThousands(ANTENNA_COUNT)} antenas WiFi` },
+  { icon: 'database', color: '#0891b2', text: `Base de datos local con ${groupThousands(ANTENNA_COUNT)} antenas WiFi` },
   { icon: 'music', color: '#2f06d4', text: 'Reproductor de música mp3 local' },
 ];
 
@@ -73,7 +73,7 @@ export default function AboutScreen() {
         <View style={styles.logoTile}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
-        <Text style={styles.version}>Versión 1.0.0</Text>
+        <Text style={[styles.version, { color: colors.mutedText }]}>Versión 1.0.0</Text>
       </View>
 
       <View style={[card, { backgroundColor: colors.surface }]}>
@@ -141,7 +141,7 @@ export default function AboutScreen() {
         ))}
       </LinearGradient>
 
-      <Text style={styles.footer}>Quelto WiFi · Hecho con datos abiertos</Text>
+      <Text style={[styles.footer, { color: colors.mutedText }]}>Quelto WiFi · Hecho con datos abiertos</Text>
     </ScrollView>
   );
 }
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   logo: { width: 120, height: 100 },
-  version: { color: FixedColors.mutedGrey, fontSize: 13, fontWeight: '500' },
+  version: { fontSize: 13, fontWeight: '500' },
   card: {
     borderRadius: 14,
     borderWidth: 1,
@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   creditGroup: { marginTop: 10 },
   creditHeading: { fontSize: 13, fontWeight: '600', marginBottom: 2 },
   creditLine: { fontSize: 13, lineHeight: 19 },
-  footer: { color: FixedColors.mutedGrey, fontSize: 12, textAlign: 'center', marginTop: 12 },
+  footer: { fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

@@ -61,7 +61,7 @@ export default function HomeScreen() {
         />
       }
     >
-      {error ? <ErrorBanner message={error.message} /> : null}
+      {error ? <ErrorBanner message={error.message} colors={colors} /> : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
         <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} />
       </View>

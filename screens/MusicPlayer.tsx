@@ -11,7 +11,7 @@ import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import { FolderList } from './music/FolderList';
 import { NowPlayingCard } from './music/NowPlayingCard';
-import { PLAYER_GREEN } from './music/playerColors';
+import { PLAYER_GREEN_TEXT } from './music/playerColors';
 import { TrackList } from './music/TrackList';
 
 /** What shows under the now-playing card. */
@@ -103,7 +103,7 @@ export default function MusicPlayer() {
           onPress={openLibrary}
           style={[styles.openLibBtn, { backgroundColor: colors.card, borderColor: `${colors.accent}40` }]}
         >
-          <MaterialCommunityIcons name="folder-music" size={22} color={PLAYER_GREEN} />
+          <MaterialCommunityIcons name="folder-music" size={22} color={PLAYER_GREEN_TEXT[theme]} />
           <Text style={[styles.openLibText, { color: colors.text }]}>Elegir carpeta de música</Text>
         </TouchableOpacity>
       )}

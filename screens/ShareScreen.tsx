@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import LocalNotice from '../components/LocalNotice';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
-import { RANK_COLORS } from '../lib/rankMarks';
+import { RANK_TILE_COLORS } from '../lib/rankMarks';
 import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
@@ -16,9 +16,9 @@ import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import { FixedColors } from '../theme/fixedColors';
 
+/** Tile fills under white glyphs, the same in both themes. */
 const ACCENT = '#10a37f';
-const MAPS_GREEN = '#10b981';
-const LOADING_GREY = '#8e8ea0';
+const MAPS_GREEN = '#059669';
 /** How long the web build's "copied" notice stays up. */
 const COPIED_NOTICE_MS = 2500;
 
@@ -50,7 +50,7 @@ function ShareRow({ colors, tileColor, glyph, title, description, onPress, tileT
         </Text>
         <Text style={[styles.rowDescription, { color: colors.text }]}>{description}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={FixedColors.mutedGrey} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.mutedText} />
     </TouchableOpacity>
   );
 }
@@ -144,7 +144,7 @@ export default function ShareScreen() {
               <ShareRow
                 key={position}
                 colors={colors}
-                tileColor={RANK_COLORS[position] ?? ACCENT}
+                tileColor={RANK_TILE_COLORS[position] ?? ACCENT}
                 glyph="antenna"
                 title={antenna.antenna}
                 description={`${antenna.distance} · ${antenna.type}`}
@@ -157,15 +157,15 @@ export default function ShareScreen() {
 
         {report.source === 'waiting' && (
           <View style={styles.loading}>
-            <MaterialCommunityIcons name="loading" size={20} color={ACCENT} />
-            <Text style={styles.loadingText}>Cargando datos de ubicación...</Text>
+            <MaterialCommunityIcons name="loading" size={20} color={colors.accent} />
+            <Text style={[styles.loadingText, { color: colors.secondaryText }]}>Cargando datos de ubicación...</Text>
           </View>
         )}
       </ScrollView>
 
       {copies > 0 && (
         <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={ACCENT} />
+          <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
           <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
         </View>
       )}
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     backgroundColor: FixedColors.accentFill,
     borderColor: FixedColors.accentBorder,
   },
-  loadingText: { fontSize: 14, color: LOADING_GREY },
+  loadingText: { fontSize: 14 },
   notice: {
     position: 'absolute',
     alignSelf: 'center',

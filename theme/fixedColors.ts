@@ -4,8 +4,6 @@ export const FixedColors = {
   accentFill: 'rgba(16,163,127,0.08)',
   /** Faint accent-green border of the searching and loading cards. */
   accentBorder: 'rgba(16,163,127,0.15)',
-  /** Grey of the version line, the footer, the coordinate labels and the chevrons. */
-  mutedGrey: '#565869',
   /** Blue behind the logo: the about screen's logo tile, the app icon, the Android icon's backdrop and the splash. */
   logoBlue: '#1059a3',
 } as const;

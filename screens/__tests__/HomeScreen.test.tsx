@@ -5,6 +5,7 @@ import Map from '../../components/Map';
 import { ThemeToggle } from '../../components/ThemeToggle';
 import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { LocalAntenna } from '../../lib/localAntenna';
+import { RANK_TEXT_COLORS } from '../../lib/rankMarks';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
 import { useLocation } from '../../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
@@ -260,8 +261,8 @@ describe('HomeScreen', () => {
       '2ª más cercana',
       'Antena Retiro',
     ]);
-    expect(screen.getByText('Más cercana')).toHaveStyle({ color: '#10b981' });
-    expect(screen.getByText('2ª más cercana')).toHaveStyle({ color: '#f59e0b' });
+    expect(screen.getByText('Más cercana')).toHaveStyle({ color: RANK_TEXT_COLORS.dark[0] });
+    expect(screen.getByText('2ª más cercana')).toHaveStyle({ color: RANK_TEXT_COLORS.dark[1] });
     expect([filledWith('#10b98122'), filledWith('#f59e0b22'), filledWith('#ef444422')]).toEqual([1, 1, 0]);
   });
 
@@ -297,8 +298,8 @@ describe('HomeScreen', () => {
       expect(screen.getByText('Buenos Aires, Ciudad Autónoma de Buenos Aires')).toHaveStyle({ color: colors.text });
       expect(screen.getByText('-34.6000')).toHaveStyle({ color: colors.text });
       expect(screen.getByText('Argentina · Comuna 1')).toHaveStyle({ color: colors.secondaryText });
-      expect(screen.getByText('Más cercana')).toHaveStyle({ color: '#10b981' });
-      expect(screen.getByText('Latitud')).toHaveStyle({ color: '#565869' });
+      expect(screen.getByText('Más cercana')).toHaveStyle({ color: RANK_TEXT_COLORS[theme][0] });
+      expect(screen.getByText('Latitud')).toHaveStyle({ color: colors.mutedText });
       fireEvent.press(toggle);
     }
     expect(Colors.light.surface).not.toBe(Colors.dark.surface);

@@ -12,6 +12,7 @@ import { shareText } from '../../platform/share';
 import { useLocation } from '../../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
 import { useWifiLocation } from '../../providers/useWifiLocation';
+import { Colors } from '../../theme/Colors';
 import { ThemeProviderCustom } from '../../theme/ThemeContext';
 import ShareScreen from '../ShareScreen';
 
@@ -99,7 +100,7 @@ describe('ShareScreen', () => {
     expect(scroll.showsVerticalScrollIndicator).toBe(false);
     expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({ paddingTop: 76, paddingBottom: 100 });
     const loading = screen.getByText('Cargando datos de ubicación...');
-    expect(loading).toHaveStyle({ color: '#8e8ea0' });
+    expect(loading).toHaveStyle({ color: Colors.dark.secondaryText });
     let card = loading.parent;
     while (card && typeof card.type !== 'string') card = card.parent;
     expect(card).toHaveStyle({
@@ -127,7 +128,7 @@ describe('ShareScreen', () => {
     expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
     expect(screen.getByText('Compartir antena individual')).toBeOnTheScreen();
     expect(screen.getByText('120 m · Plaza')).toBeOnTheScreen();
-    expect([0, 1, 2].map(tileColor)).toEqual(['#10b981', '#f59e0b', '#ef4444']);
+    expect([0, 1, 2].map(tileColor)).toEqual(['#059669', '#d97706', '#dc2626']);
 
     await press('Ubicación + Antenas WiFi');
     const message = share.mock.lastCall?.[0].message.split('\n') ?? [];
@@ -143,7 +144,7 @@ describe('ShareScreen', () => {
 
   it('numbers the rows among the antennas present, so the second row shares the third antenna', async () => {
     showWith(here, { ...wifiLocation, second_closest_wifi: undefined });
-    expect([0, 1].map(tileColor)).toEqual(['#10b981', '#f59e0b']);
+    expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press(thirdAntenna.antenna);
     expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna));

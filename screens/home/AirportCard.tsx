@@ -5,8 +5,8 @@ import SurfaceCard from '../../components/SurfaceCard';
 import type { AirportLocation } from '../../lib/wifiLocation';
 import type { ColorSet } from '../../theme/Colors';
 
-/** The airport tile keeps its orange in both themes. */
-const AIRPORT_ORANGE = '#FF9800';
+/** The airport tile keeps its orange in both themes, deep enough for its white glyph. */
+const AIRPORT_ORANGE = '#cc7a00';
 
 type Props = { airport: AirportLocation; colors: ColorSet };
 

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The banner keeps its red in both themes. */
-const ERROR_RED = '#ef4444';
+import type { ColorSet } from '../../theme/Colors';
 
-export default function ErrorBanner({ message }: { message: string }) {
+export default function ErrorBanner({ message, colors }: { message: string; colors: ColorSet }) {
   return (
     <View style={styles.banner}>
-      <MaterialCommunityIcons name="alert-circle" size={20} color={ERROR_RED} />
-      <Text style={styles.message}>{message}</Text>
+      <MaterialCommunityIcons name="alert-circle" size={20} color={colors.danger} />
+      <Text style={[styles.message, { color: colors.danger }]}>{message}</Text>
     </View>
   );
 }
@@ -25,5 +24,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(239,68,68,0.1)',
     borderColor: 'rgba(239,68,68,0.2)',
   },
-  message: { flex: 1, color: ERROR_RED, fontSize: 14, fontWeight: '600' },
+  message: { flex: 1, fontSize: 14, fontWeight: '600' },
 });

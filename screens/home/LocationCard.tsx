@@ -7,7 +7,6 @@ import { coordinateText } from '../../lib/coordinateText';
 import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { WifiLocation } from '../../lib/wifiLocation';
 import type { ColorSet } from '../../theme/Colors';
-import { FixedColors } from '../../theme/fixedColors';
 
 /** The service's answer, or null when the service gave none and only the device's position is known. */
 type Props = { place: WifiLocation | null; coords: DeviceCoords; colors: ColorSet };
@@ -47,7 +46,7 @@ export default function LocationCard({ place, coords, colors }: Props) {
       <View style={[styles.strip, { backgroundColor: colors.border }]}>
         {columns.map(({ label, value }) => (
           <View key={label} style={styles.column}>
-            <Text style={styles.stripLabel}>{label}</Text>
+            <Text style={[styles.stripLabel, { color: colors.mutedText }]}>{label}</Text>
             <Text style={[styles.stripValue, { color: colors.text }]}>{value}</Text>
           </View>
         ))}
@@ -65,6 +64,6 @@ const styles = StyleSheet.create({
   statement: { fontSize: 14, lineHeight: 20 },
   strip: { flexDirection: 'row', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 6, marginTop: 14 },
   column: { flex: 1, alignItems: 'center' },
-  stripLabel: { color: FixedColors.mutedGrey, fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
+  stripLabel: { fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
   stripValue: { fontSize: 14, fontWeight: '700', marginTop: 3, textAlign: 'center' },
 });

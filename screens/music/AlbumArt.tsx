@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { PLAYER_GREEN } from './playerColors';
 
-/** The one tile shown for every track: no cover picture is read. */
+/** The one tile shown for every track: no cover picture is read. Pure decoration, so hidden from assistive tools. */
 export function AlbumArt({ size = 220 }: { size?: number }) {
   return (
     <LinearGradient
+      aria-hidden
       colors={[PLAYER_GREEN, '#191414']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}

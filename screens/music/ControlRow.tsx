@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { ColorSet } from '../../theme/Colors';
-import { PLAYER_GREEN, PLAYER_GREY } from './playerColors';
+import { Colors, type ThemeName } from '../../theme/Colors';
+import { PLAYER_GREEN, PLAYER_GREEN_TEXT, PLAYER_GREY } from './playerColors';
 
 type Props = {
-  colors: ColorSet;
+  theme: ThemeName;
   playing: boolean;
   shuffleOn: boolean;
   repeatOn: boolean;
@@ -19,7 +19,7 @@ type Props = {
 const TOUCH_MARGIN = 8;
 
 /** Shuffle, previous, play/pause, next and repeat; always enabled, since each action checks its own data. */
-export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, onPrevious, onTogglePlay, onNext, onRepeat }: Props) {
+export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onPrevious, onTogglePlay, onNext, onRepeat }: Props) {
   return (
     <View style={styles.row}>
       <TouchableOpacity
@@ -29,10 +29,10 @@ export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, on
         hitSlop={TOUCH_MARGIN}
         onPress={onShuffle}
       >
-        <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN : PLAYER_GREY} />
+        <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="Anterior" hitSlop={TOUCH_MARGIN} onPress={onPrevious}>
-        <Ionicons name="play-skip-back" size={28} color={colors.text} />
+        <Ionicons name="play-skip-back" size={28} color={Colors[theme].text} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
@@ -43,7 +43,7 @@ export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, on
         <Ionicons name={playing ? 'pause' : 'play'} size={30} color="#000" />
       </TouchableOpacity>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="Siguiente" hitSlop={TOUCH_MARGIN} onPress={onNext}>
-        <Ionicons name="play-skip-forward" size={28} color={colors.text} />
+        <Ionicons name="play-skip-forward" size={28} color={Colors[theme].text} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="switch"
@@ -52,7 +52,7 @@ export function ControlRow({ colors, playing, shuffleOn, repeatOn, onShuffle, on
         hitSlop={TOUCH_MARGIN}
         onPress={onRepeat}
       >
-        <Ionicons name="repeat" size={22} color={repeatOn ? PLAYER_GREEN : PLAYER_GREY} />
+        <Ionicons name="repeat" size={22} color={repeatOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
     </View>
   );

@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import type { MediaAlbum } from '../../providers/useFileSystem';
 import type { ColorSet } from '../../theme/Colors';
+import { useAppTheme } from '../../theme/ThemeContext';
 import { listStyles } from './listStyles';
-import { PLAYER_GREEN } from './playerColors';
+import { PLAYER_GREEN_TEXT } from './playerColors';
 
 type Props = {
   colors: ColorSet;
@@ -13,6 +14,7 @@ type Props = {
 };
 
 export function FolderList({ colors, albums, onOpen }: Props) {
+  const { theme } = useAppTheme();
   return (
     <FlatList
       data={albums}
@@ -31,7 +33,7 @@ export function FolderList({ colors, albums, onOpen }: Props) {
           onPress={() => onOpen(item)}
           style={[styles.folderRow, { borderBottomColor: colors.border }]}
         >
-          <MaterialCommunityIcons name="folder-music-outline" size={22} color={PLAYER_GREEN} />
+          <MaterialCommunityIcons name="folder-music-outline" size={22} color={PLAYER_GREEN_TEXT[theme]} />
           <View style={styles.folderText}>
             <Text numberOfLines={1} style={[styles.folderTitle, { color: colors.text }]}>
               {item.title}

@@ -3,15 +3,13 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '../../lib/trackFormat';
-import type { ThemeName } from '../../theme/Colors';
 import { Colors } from '../../theme/Colors';
 import { AlbumArt } from './AlbumArt';
 import { ControlRow } from './ControlRow';
 import { CARD_GRADIENT, PLAYER_GREY } from './playerColors';
 import { ProgressBar } from './ProgressBar';
 
-type Props = Omit<ComponentProps<typeof ControlRow>, 'colors'> & {
-  theme: ThemeName;
+type Props = ComponentProps<typeof ControlRow> & {
   /** The current track's display name; absent while there is no current track. */
   title?: string;
   position: number;
@@ -39,11 +37,11 @@ export function NowPlayingCard({ theme, title, position, duration, onSeek, ...co
       <View style={styles.progress}>
         <ProgressBar progress={progress} onSeek={onSeek} />
         <View style={styles.times}>
-          <Text style={styles.time}>{formatTime(position)}</Text>
-          <Text style={styles.time}>{formatTime(duration)}</Text>
+          <Text style={[styles.time, { color: PLAYER_GREY[theme] }]}>{formatTime(position)}</Text>
+          <Text style={[styles.time, { color: PLAYER_GREY[theme] }]}>{formatTime(duration)}</Text>
         </View>
       </View>
-      <ControlRow colors={colors} {...controls} />
+      <ControlRow theme={theme} {...controls} />
     </LinearGradient>
   );
 }
@@ -56,5 +54,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14 },
   progress: { gap: 6 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: { fontSize: 11, color: PLAYER_GREY },
+  time: { fontSize: 11 },
 });

@@ -5,8 +5,9 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { formatTime, trackDisplayName } from '../../lib/trackFormat';
 import type { MediaAlbum, MediaAsset } from '../../providers/useFileSystem';
 import type { ColorSet } from '../../theme/Colors';
+import { useAppTheme } from '../../theme/ThemeContext';
 import { listStyles } from './listStyles';
-import { PLAYER_GREEN } from './playerColors';
+import { PLAYER_GREEN_TEXT } from './playerColors';
 
 type Props = {
   colors: ColorSet;
@@ -19,6 +20,7 @@ type Props = {
 };
 
 export function TrackList({ colors, album, tracks, currentIndex, playing, onBack, onPlay }: Props) {
+  const green = PLAYER_GREEN_TEXT[useAppTheme().theme];
   return (
     <FlatList
       data={tracks}
@@ -47,12 +49,12 @@ export function TrackList({ colors, album, tracks, currentIndex, playing, onBack
           >
             <View style={styles.number}>
               {current && playing ? (
-                <Ionicons name="volume-high" size={14} color={PLAYER_GREEN} />
+                <Ionicons name="volume-high" size={14} color={green} />
               ) : (
-                <Text style={[styles.numberText, { color: current ? PLAYER_GREEN : colors.secondaryText }]}>{index + 1}</Text>
+                <Text style={[styles.numberText, { color: current ? green : colors.secondaryText }]}>{index + 1}</Text>
               )}
             </View>
-            <Text numberOfLines={1} style={[styles.name, { color: current ? PLAYER_GREEN : colors.text }]}>
+            <Text numberOfLines={1} style={[styles.name, { color: current ? green : colors.text }]}>
               {trackDisplayName(item.filename)}
             </Text>
             <Text style={[styles.duration, { color: colors.secondaryText }]}>{formatTime(item.duration)}</Text>

@@ -1,0 +1,355 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+
+import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { contrastRatio, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
+import { ARTIFACTS, openApp, screenshot, type AppOptions } from './harness';
+import { wav } from './wav';
+
+type Theme = 'dark' | 'light';
+
+/** One painted layer beneath a text, bottom first: its colours (several for a gradient) and its opacity. */
+type Layer = { colors: string[]; opacity: number } | { image: string };
+
+/** A text or icon glyph the browser shows, with what lies beneath it. */
+type PaintedMark = {
+  text: string;
+  icon: boolean;
+  /** Inside an element hidden from assistive tools: pure decoration, outside the AA minimum. */
+  decorative: boolean;
+  /** A colour emoji, drawn in its own colours whatever the text colour. */
+  emoji: boolean;
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+  opacity: number;
+  layers: Layer[];
+};
+
+type Measured = {
+  text: string;
+  kind: 'texto' | 'icono' | 'decorativo' | 'emoji';
+  ratio: number;
+  required: number;
+  over: 'fondo' | 'degradado' | 'mapa' | 'imagen';
+};
+
+/**
+ * Installs `window.__paintedMarks`, which lists every text node the viewport shows with the layers painted
+ * beneath its middle (from `elementsFromPoint`, so overlays such as the blurred bars count, not only ancestors).
+ * Text that is hidden, or covered by something with a fill, is left out.
+ */
+function installWalker() {
+  const hasFill = (element: Element) => {
+    const css = getComputedStyle(element);
+    return (
+      /^(IMG|IFRAME|VIDEO|CANVAS)$/.test(element.tagName) ||
+      css.backgroundImage !== 'none' ||
+      !/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/.test(css.backgroundColor)
+    );
+  };
+  const opacityOf = (element: Element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  };
+  const layersOf = (element: Element): Layer[] => {
+    const css = getComputedStyle(element);
+    if (/^(IMG|IFRAME|VIDEO|CANVAS)$/.test(element.tagName)) return [{ image: element.tagName.toLowerCase() }];
+    if (css.backgroundImage.includes('url(')) return [{ image: 'background-image' }];
+    const opacity = opacityOf(element);
+    const layers: Layer[] = [{ colors: [css.backgroundColor], opacity }];
+    if (css.backgroundImage.includes('gradient')) {
+      layers.push({ colors: css.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [], opacity });
+    }
+    return layers;
+  };
+  (window as unknown as { __paintedMarks: () => PaintedMark[] }).__paintedMarks = () => {
+    // Hit testing skips elements that take no pointer events; for this walk every element counts.
+    const everyElement = document.createElement('style');
+    everyElement.textContent = '* { pointer-events: auto !important; }';
+    document.head.appendChild(everyElement);
+    try {
+      const marks: PaintedMark[] = [];
+      const owners = new Set<Element>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || owners.has(owner) || owner.closest('script, style, noscript')) continue;
+        // A text element's own text runs ("2", " canciones") read as one text.
+        const text = Array.from(owner.childNodes)
+          .filter((child) => child.nodeType === Node.TEXT_NODE)
+          .map((child) => child.textContent)
+          .join('')
+          .trim();
+        if (!text) continue;
+        owners.add(owner);
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = Array.from(range.getClientRects()).find(({ width, height }) => width > 0 && height > 0);
+        if (!box || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const stack = document.elementsFromPoint(x, y);
+        const at = stack.indexOf(owner);
+        const css = getComputedStyle(owner);
+        if (at < 0 || css.visibility !== 'visible') continue;
+        if (stack.slice(0, at).some((element) => !owner.contains(element) && hasFill(element))) continue;
+        const opacity = opacityOf(owner);
+        if (opacity === 0) continue;
+        marks.push({
+          text,
+          icon: /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text),
+          decorative: owner.closest('[aria-hidden="true"]') !== null,
+          emoji: /\p{Extended_Pictographic}/u.test(text),
+          fontSize: parseFloat(css.fontSize),
+          fontWeight: Number(css.fontWeight),
+          color: css.color,
+          opacity,
+          layers: stack.slice(at).reverse().flatMap(layersOf),
+        });
+      }
+      return marks;
+    } finally {
+      everyElement.remove();
+    }
+  };
+}
+
+/** The marks once two readings 300 ms apart agree and the fonts are in: cards that fade in have ended. */
+async function settledMarks(target: Page | Frame): Promise<PaintedMark[]> {
+  await target.evaluate(installWalker);
+  await target.evaluate(() => document.fonts.ready.then(() => undefined));
+  const handle = await target.waitForFunction(
+    () => {
+      const page = window as unknown as { __paintedMarks: () => PaintedMark[]; __lastMarks?: string };
+      const now = JSON.stringify(page.__paintedMarks());
+      const settled = now === page.__lastMarks;
+      page.__lastMarks = now;
+      return settled && now;
+    },
+    undefined,
+    { polling: 300, timeout: 15_000 },
+  );
+  return JSON.parse((await handle.jsonValue()) as string) as PaintedMark[];
+}
+
+const BLACK: Rgba = { r: 0, g: 0, b: 0, a: 1 };
+const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+
+/** Icon glyphs by their character, named after the icon sets the app draws from. */
+const GLYPH_NAMES = new Map<string, string>(
+  [...Object.entries(ioniconGlyphs), ...Object.entries(materialGlyphs)].map(([name, code]) => [String.fromCodePoint(code), name]),
+);
+
+const shownText = (mark: PaintedMark) =>
+  mark.icon
+    ? [...mark.text].map((glyph) => GLYPH_NAMES.get(glyph) ?? `U+${glyph.codePointAt(0)!.toString(16)}`).join(' ')
+    : mark.text.length > 48
+      ? `${mark.text.slice(0, 47)}…`
+      : mark.text;
+
+/**
+ * The ratio against every background the layers can make: each stop of a gradient, and black and white
+ * beneath translucent layers over an image or a frame (the map), whose pixels the walk does not read.
+ */
+function measure(mark: PaintedMark, canvas: Rgba[]): Measured {
+  let backgrounds = canvas;
+  let over: Measured['over'] = 'fondo';
+  for (const layer of mark.layers) {
+    if ('image' in layer) {
+      backgrounds = [BLACK, WHITE];
+      over = layer.image === 'iframe' ? 'mapa' : 'imagen';
+      continue;
+    }
+    const colors = layer.colors.map(parseColor).filter(({ a }) => a > 0);
+    if (colors.length === 0) continue;
+    if (colors.length > 1) over = 'degradado';
+    else if (colors[0]!.a * layer.opacity === 1) over = 'fondo';
+    backgrounds = backgrounds.flatMap((under) =>
+      colors.map((color) => {
+        const a = color.a * layer.opacity;
+        const mix = (top: number, bottom: number) => top * a + bottom * (1 - a);
+        return { r: mix(color.r, under.r), g: mix(color.g, under.g), b: mix(color.b, under.b), a: 1 };
+      }),
+    );
+  }
+  const color = parseColor(mark.color);
+  const foreground = { ...color, a: color.a * mark.opacity };
+  return {
+    text: shownText(mark),
+    kind: mark.decorative ? 'decorativo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
+    ratio: Math.min(...backgrounds.map((background) => contrastRatio(foreground, background))),
+    required: requiredRatio({ kind: mark.icon ? 'icon' : 'text', fontSizePx: mark.fontSize, fontWeight: mark.fontWeight }),
+    over,
+  };
+}
+
+/** The lowest ratio of each distinct text on each kind of background, in order of first appearance. */
+function lowestByText(marks: Measured[]): Measured[] {
+  const lowest = new Map<string, Measured>();
+  for (const mark of marks) {
+    const key = `${mark.kind} ${mark.over} ${mark.text}`;
+    const seen = lowest.get(key);
+    if (!seen || mark.ratio / mark.required < seen.ratio / seen.required) lowest.set(key, mark);
+  }
+  return [...lowest.values()];
+}
+
+const failing = (marks: Measured[]) =>
+  marks.filter((mark) => (mark.kind === 'texto' || mark.kind === 'icono') && mark.ratio < mark.required);
+
+const describeMark = (mark: Measured) =>
+  `"${mark.text}" (${mark.kind}, sobre ${mark.over}): ${mark.ratio.toFixed(2)}:1, mínimo ${mark.required}:1`;
+
+const TABLE = path.join(ARTIFACTS, 'contrast.tsv');
+
+function addToTable(screen: string, theme: Theme, marks: Measured[]) {
+  const rows = marks.map((mark) => [screen, theme, mark.kind, mark.text, mark.over, mark.ratio.toFixed(2), mark.required].join('\t'));
+  writeFileSync(TABLE, rows.join('\n') + '\n', { flag: 'a' });
+}
+
+/** The map page inside its frame, once it has drawn the three antennas and ended its flight to the user. */
+async function mapFrame(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => document.querySelector('iframe') !== null);
+  const frame = (await (await page.$('iframe'))!.contentFrame())!;
+  await frame.locator('.dist-label').nth(2).waitFor();
+  await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15);
+  return frame;
+}
+
+const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
+/** El Retiro, Madrid: its three antennas lie 440 to 750 m away, so the map's distance labels clear the user's mark. */
+const RETIRO = { latitude: 40.4153, longitude: -3.6845 };
+/** Tall enough that each screen shows all of itself at once, header and tab bar included. */
+const WHOLE_SCREEN = { width: 390, height: 2400 };
+
+let musicRoot: string;
+let musicFolder: string;
+
+beforeAll(() => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(TABLE, 'pantalla\ttema\ttipo\ttexto\tsobre\tcontraste\tmínimo\n');
+  musicRoot = mkdtempSync(path.join(tmpdir(), 'quelto-contrast-'));
+  musicFolder = path.join(musicRoot, 'Mis temas');
+  mkdirSync(musicFolder);
+  writeFileSync(path.join(musicFolder, '01 Amanecer.wav'), wav(4, 440));
+  writeFileSync(path.join(musicFolder, '02 Bajo la lluvia.wav'), wav(3, 330));
+});
+
+afterAll(() => rmSync(musicRoot, { recursive: true, force: true }));
+
+type ScreenCase = {
+  name: string;
+  options: AppOptions;
+  /** Brings the screen to the state to read, and waits for it. */
+  reach: (page: Page) => Promise<void>;
+  /** Some of the texts the walk must have measured there. */
+  shows: string[];
+};
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'inicio',
+    options: { path: '/', geolocation: PLAZA_DE_MAYO },
+    reach: async (page) => {
+      await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
+      await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
+      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+    },
+    shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Calles', 'Inicio', 'Música'],
+  },
+  {
+    name: 'inicio sin permiso',
+    options: { path: '/' },
+    reach: (page) => page.getByText('Antenas zona (0)', { exact: true }).waitFor(),
+    shows: ['Permiso de ubicación denegado', 'alert-circle', 'Antenas zona (0)'],
+  },
+  {
+    name: 'compartir',
+    options: { path: '/share', geolocation: PLAZA_DE_MAYO },
+    reach: (page) => page.getByTestId('antenna-tile-2').waitFor(),
+    shows: ['Compartir antena individual', 'Link de Google Maps', 'chevron-right'],
+  },
+  {
+    name: 'compartir sin permiso',
+    options: { path: '/share' },
+    reach: (page) => page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor(),
+    shows: ['Cargando datos de ubicación...', 'loading'],
+  },
+  {
+    name: 'música sin carpeta',
+    options: { path: '/web' },
+    reach: (page) => page.getByText('Abrí tu biblioteca', { exact: true }).waitFor(),
+    shows: ['Sin canción', '0:00', 'shuffle', 'repeat', 'folder-music'],
+  },
+  {
+    name: 'música, carpetas',
+    options: { path: '/web' },
+    reach: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Elegir carpeta de música', exact: true }).click();
+      await (await chooser).setFiles(musicFolder);
+      await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
+    },
+    shows: ['CARPETAS · 1 encontradas', 'folder-music-outline', '2 canciones'],
+  },
+  {
+    name: 'música, canciones',
+    options: { path: '/web' },
+    reach: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Elegir carpeta de música', exact: true }).click();
+      await (await chooser).setFiles(musicFolder);
+      await page.getByRole('button', { name: /Mis temas/ }).click();
+      await page.getByText('Mis temas · 2 canciones', { exact: true }).waitFor();
+      await page.getByText('0:04', { exact: true }).nth(1).waitFor();
+      // Shuffle on, repeat off: both tones of the flags.
+      await page.getByRole('switch', { name: 'Aleatorio' }).click();
+      await expect(page.getByRole('switch', { name: 'Aleatorio' }).getAttribute('aria-checked')).resolves.toBe('true');
+    },
+    shows: ['Mis temas · 2 canciones', '01 Amanecer', '0:04', 'Música local', 'shuffle', 'repeat'],
+  },
+  {
+    name: 'info',
+    options: { path: '/explore' },
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Aviso legal' }).click();
+      await page.getByText(/^Esta aplicación utiliza/).waitFor();
+    },
+    shows: ['Versión 1.0.0', 'Funcionalidades', 'Quelto WiFi · Hecho con datos abiertos', 'chevron-up'],
+  },
+  {
+    name: 'modal',
+    options: { path: '/modal' },
+    reach: (page) => page.getByText('Go to home screen', { exact: true }).waitFor(),
+    shows: ['Modal', 'This is a modal', 'Go to home screen'],
+  },
+];
+
+const CASES = SCREENS.flatMap((screen) => (['dark', 'light'] as const).map((theme) => ({ ...screen, theme })));
+
+describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
+  it.each(CASES)('$name, $theme theme', async ({ name, options, reach, shows, theme }: ScreenCase & { theme: Theme }) => {
+    const { page } = await openApp({ ...options, colorScheme: theme, viewport: WHOLE_SCREEN });
+    await reach(page);
+    const measured = lowestByText((await settledMarks(page)).map((mark) => measure(mark, [WHITE])));
+    await screenshot(page, `contrast-${name.replace(/[ ,]+/g, '-')}-${theme}`);
+    addToTable(name, theme, measured);
+    expect(measured.map(({ text }) => text)).toEqual(expect.arrayContaining(shows));
+    expect(failing(measured).map(describeMark)).toEqual([]);
+  });
+
+  // The map page inside the frame draws its own controls; its ratios go to the table, beside the app's.
+  it.each(['dark', 'light'] as const)('map page, %s theme: every text measured', async (theme) => {
+    const { page } = await openApp({ geolocation: RETIRO, colorScheme: theme, viewport: WHOLE_SCREEN });
+    await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+    const measured = lowestByText((await settledMarks(await mapFrame(page))).map((mark) => measure(mark, [BLACK, WHITE])));
+    addToTable('mapa (marco)', theme, measured);
+    expect(measured.filter(({ text }) => /^\d+ m$/.test(text)).length).toBeGreaterThan(0);
+  });
+});
