@@ -14,14 +14,22 @@ import { FixedColors } from '../theme/fixedColors';
 type Feature = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string; text: string };
 
 const features: readonly Feature[] = [
-  { icon: 'crosshairs-gps', color: '#059669', text: 'Geolocalización automática del dispositivo' },
-  { icon: 'wifi', color: '#d97706', text: 'Detección de las 3 antenas WiFi más cercanas' },
-  { icon: 'map-marker-distance', color: '#ef4444', text: 'Cálculo de distancia Haversine' },
-  { icon: 'map', color: '#6366f1', text: 'Mapa interactivo con marcadores y líneas' },
+  { icon: 'crosshairs-gps', color: '#059669', text: 'Funciona con la ubicación del dispositivo, sin cuenta ni registro' },
+  { icon: 'wifi', color: '#d97706', text: 'Las 3 antenas WiFi públicas más cercanas, con su distancia' },
+  {
+    icon: 'database',
+    color: '#0891b2',
+    text: `${groupThousands(ANTENNA_COUNT)} antenas de datos abiertos de Argentina, Madrid, Barcelona, Ciudad de México y Colombia, incluidas en la app`,
+  },
+  { icon: 'map', color: '#6366f1', text: 'Mapa con las antenas de la zona y una línea hasta cada una de las 3 más cercanas' },
   { icon: 'airplane', color: '#8b5cf6', text: 'Aeropuerto más cercano a tu ubicación' },
+  {
+    icon: 'server',
+    color: '#ef4444',
+    text: 'El servicio de la app nombra el lugar y el aeropuerto con datos abiertos que lleva incluidos, sin consultar a otros servicios',
+  },
   { icon: 'share-variant', color: '#10a37f', text: 'Compartir ubicación y datos de antenas' },
-  { icon: 'database', color: '#0891b2', text: `Base de datos local con ${groupThousands(ANTENNA_COUNT)} antenas WiFi` },
-  { icon: 'music', color: '#2f06d4', text: 'Reproductor de música mp3 local' },
+  { icon: 'music', color: '#2f06d4', text: 'Reproductor de la música guardada en el dispositivo' },
 ];
 
 const creditsGradient: Record<ThemeName, readonly [string, string]> = {
@@ -79,9 +87,9 @@ export default function AboutScreen() {
       <View style={[card, { backgroundColor: colors.surface }]}>
         <Text role="heading" style={title}>¿Qué es Quelto WiFi?</Text>
         <Text style={paragraph}>
-          Quelto WiFi es una aplicación que detecta tu ubicación y te muestra las tres antenas WiFi públicas más
-          cercanas utilizando el cálculo de distancia Haversine. Visualiza las antenas en un mapa interactivo con
-          líneas de distancia en tiempo real.
+          Quelto WiFi te muestra las antenas WiFi públicas más cercanas a tu ubicación, con su distancia y su lugar
+          en un mapa. Las antenas son las que publican como datos abiertos los gobiernos de Argentina, la Ciudad de
+          Buenos Aires, Madrid, Barcelona, la Ciudad de México y Colombia (ver Créditos).
         </Text>
       </View>
 
@@ -116,11 +124,12 @@ export default function AboutScreen() {
           <View style={styles.legalBody}>
             <Text style={paragraph}>
               Esta aplicación utiliza datos de geolocalización del dispositivo exclusivamente para mostrar las antenas
-              WiFi más cercanas. No se almacena ni se comparte información personal del usuario.
+              WiFi más cercanas. Solo los envía al servicio de la propia app, que responde con el lugar y no los
+              guarda. No se almacena ni se comparte información personal del usuario.
             </Text>
             <Text style={[paragraph, styles.secondParagraph]}>
-              Los datos de antenas WiFi son proporcionados por una API personal y pueden no reflejar la cantidad de
-              usuarios en tiempo real.
+              Los datos de antenas WiFi vienen de las fuentes de datos abiertos citadas en Créditos, publicadas entre
+              2017 y 2023: una antena puede haber cambiado de lugar o dejado de funcionar desde entonces.
             </Text>
           </View>
         )}

@@ -15,7 +15,7 @@ const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
 
 const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
-const SECOND_NOTICE = /^Los datos de antenas WiFi son proporcionados/;
+const SECOND_NOTICE = /^Los datos de antenas WiFi vienen de las fuentes de datos abiertos/;
 
 function renderAbout(system: 'light' | 'dark' = 'dark') {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system);
@@ -30,20 +30,32 @@ function renderAbout(system: 'light' | 'dark' = 'dark') {
 afterEach(() => jest.restoreAllMocks());
 
 describe('AboutScreen', () => {
-  it('lists the eight features in order, with the size of the built-in dataset', () => {
+  it('lists the eight features in order, in plain words, with the size of the built-in dataset', () => {
     renderAbout();
     const rows = [
-      'Geolocalización automática del dispositivo',
-      'Detección de las 3 antenas WiFi más cercanas',
-      'Cálculo de distancia Haversine',
-      'Mapa interactivo con marcadores y líneas',
+      'Funciona con la ubicación del dispositivo, sin cuenta ni registro',
+      'Las 3 antenas WiFi públicas más cercanas, con su distancia',
+      '35.014 antenas de datos abiertos de Argentina, Madrid, Barcelona, Ciudad de México y Colombia, incluidas en la app',
+      'Mapa con las antenas de la zona y una línea hasta cada una de las 3 más cercanas',
       'Aeropuerto más cercano a tu ubicación',
+      'El servicio de la app nombra el lugar y el aeropuerto con datos abiertos que lleva incluidos, sin consultar a otros servicios',
       'Compartir ubicación y datos de antenas',
-      'Base de datos local con 35.014 antenas WiFi',
-      'Reproductor de música mp3 local',
+      'Reproductor de la música guardada en el dispositivo',
     ];
     const shown = screen.getAllByText(/./).map((node) => node.props.children);
     expect(shown.filter((text) => rows.includes(text))).toEqual(rows);
+  });
+
+  it('claims nothing the app does not do: no personal API, nothing live, no formula names', () => {
+    renderAbout();
+    fireEvent.press(screen.getByRole('button', { name: 'Aviso legal' }));
+    const everything = screen
+      .getAllByText(/./)
+      .map((node) => [node.props.children].flat().join(''))
+      .join('\n');
+    for (const claim of [/API personal/i, /tiempo real/i, /haversine/i, /\bmp3\b/i]) expect(everything).not.toMatch(claim);
+    expect(screen.getByText(/^Quelto WiFi te muestra las antenas WiFi públicas más cercanas/)).toBeTruthy();
+    expect(screen.getByText(SECOND_NOTICE)).toHaveTextContent(/fuentes de datos abiertos citadas en Créditos/);
   });
 
   it('expands and collapses the legal notice from its header', () => {
@@ -95,7 +107,7 @@ describe('AboutScreen', () => {
       /GeoNames/,
       /OurAirports/,
     ];
-    for (const publisher of publishers) expect(screen.getByText(publisher)).toBeTruthy();
+    for (const publisher of publishers) expect(screen.getByText(new RegExp(`^• .*${publisher.source}`))).toBeTruthy();
     // Madrid's and Barcelona's copies come under the republisher's own licence.
     expect(screen.getAllByText(/republicado por datourbano/)).toHaveLength(2);
   });
