@@ -1,7 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, openApp, screenshot, settled, throughout } from './harness';
+import { baseUrl, eventually, launchBrowser, openApp, screenshot, settled, throughout } from './harness';
 
 type Theme = 'dark' | 'light';
 
@@ -13,9 +13,11 @@ const PALETTE = {
 /** What expo-blur paints on the web for the "dark" and "light" tints at full strength. */
 const BLUR_TINT = { dark: 'rgba(25, 25, 25, 0.78)', light: 'rgba(249, 249, 249, 0.78)' };
 const ACCENT = 'rgb(16, 163, 127)';
+/** The quietest text, the version line's. */
+const MUTED = { dark: 'rgb(164, 166, 180)', light: 'rgb(86, 88, 105)' };
 const TAB_LABELS = ['Inicio', 'Info', 'Compartir', 'Música'];
 const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
-const SECOND_NOTICE = /^Los datos de antenas WiFi son proporcionados/;
+const SECOND_NOTICE = /^Los datos de antenas WiFi vienen de las fuentes de datos abiertos/;
 
 const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
 
@@ -150,7 +152,7 @@ describe('app shell', () => {
 
     await openAbout(page);
     await expectTheme(page, theme, 'Acerca de');
-    await expect(style(page.getByText('Versión 1.0.0'), 'color')).resolves.toBe('rgb(86, 88, 105)');
+    await expect(style(page.getByText('Versión 1.0.0'), 'color')).resolves.toBe(MUTED[theme]);
     await screenshot(page, `shell-about-${theme}`);
   });
 
@@ -276,5 +278,20 @@ describe('app shell', () => {
 
     await header.click();
     await eventually(notice, (now) => expect(now).toEqual(closed));
+  });
+
+  it('is a Spanish page, and says in Spanish what it needs when JavaScript is off', async () => {
+    const context = await (await launchBrowser()).newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/explore`);
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('es');
+      await expect(page.title()).resolves.toBe('Quelto WiFi');
+      await expect(page.locator('body').innerText()).resolves.toBe(
+        'Quelto WiFi necesita JavaScript para mostrar las antenas cercanas. Activalo en tu navegador.',
+      );
+    } finally {
+      await context.close();
+    }
   });
 });

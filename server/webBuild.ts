@@ -66,7 +66,8 @@ const BUILD_STEPS: BuildStep[] = [
 
 /** What the web export is built from: when any of these is newer than the export, it is built again. */
 const SOURCES = [
-  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'server/installable', 'server/precompress.ts',
+  'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'public', 'server/installable',
+  'server/precompress.ts',
   'app.json', 'babel.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
 ];
 const SKIPPED = /(\.test\.tsx?|\/__tests__\/.*|\/sources\/.*)$/;
