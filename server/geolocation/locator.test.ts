@@ -41,6 +41,14 @@ describe('the place of a position', () => {
     expect(answer.airport_location?.closest_airport.airport).toBe(airport);
   });
 
+  it.each([
+    ['Córdoba', -31.4167, -64.1833, 'Córdoba'],
+    ['north Bogotá', 4.711, -74.0721, 'Bogotá'],
+    ['Madrid', 40.4168, -3.7038, 'Madrid'],
+  ])('names the town of the airport nearest to %s with its accents', (_label, lat, lon, city) => {
+    expect(locate(lat, lon).airport_location?.city).toBe(city);
+  });
+
   it('measures the distance to the town centre, and to the city centre from a neighbourhood of a capital', () => {
     expect(locate(-31.4167, -64.1833).center_distance).toBe('31 m');
     // Congreso lies 1 km from the census centre of the city.

@@ -36,4 +36,24 @@ describe('the built place files', () => {
       expect(world.towns.some((town) => town[0] === english)).toBe(false);
     }
   });
+
+  // OurAirports writes many towns without their accents; the gazetteer's spelling of the same town wins.
+  it.each([
+    ['Ingeniero Ambrosio Taravella Airport', 'Córdoba'],
+    ['Comandante Espora Airport', 'Bahía Blanca'],
+    ['Presidente Peron Airport', 'Neuquén'],
+    ['Cataratas Del Iguazú International Airport', 'Puerto Iguazú'],
+    ['El Dorado International Airport', 'Bogotá'],
+    ['Jorge E. Gonzalez Torres Airport', 'San José del Guaviare'],
+    // GeoNames' "Mexico City", written as the service names the city.
+    ['General Felipe Ángeles International Airport', 'Ciudad de México'],
+    ['Adolfo Suárez Madrid–Barajas Airport', 'Madrid'],
+    // No town of that name: OurAirports' text stays.
+    ['Minister Pistarini International Airport', 'Buenos Aires (Ezeiza)'],
+    // GeoNames writes it "Chisinau": a spelling with fewer accents never replaces one with more.
+    ['Chişinău International Airport', 'Chişinău'],
+  ])('write the town of %s as "%s"', (airport, city) => {
+    expect(airports.filter(([name]) => name === airport).map(([, town]) => town)).toEqual([city]);
+  });
 });
+
