@@ -7,7 +7,7 @@ import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-i
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { contrastRatio, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
-import { ARTIFACTS, openApp, screenshot, type AppOptions } from './harness';
+import { ARTIFACTS, openApp, screenshot, settled, type AppOptions } from './harness';
 import { wav } from './wav';
 
 type Theme = 'dark' | 'light';
@@ -120,22 +120,12 @@ function installWalker() {
   };
 }
 
-/** The marks once two readings 300 ms apart agree and the fonts are in: cards that fade in have ended. */
+/** The marks once the fonts are in and two readings agree: cards that fade in have ended. */
 async function settledMarks(target: Page | Frame): Promise<PaintedMark[]> {
   await target.evaluate(installWalker);
   await target.evaluate(() => document.fonts.ready.then(() => undefined));
-  const handle = await target.waitForFunction(
-    () => {
-      const page = window as unknown as { __paintedMarks: () => PaintedMark[]; __lastMarks?: string };
-      const now = JSON.stringify(page.__paintedMarks());
-      const settled = now === page.__lastMarks;
-      page.__lastMarks = now;
-      return settled && now;
-    },
-    undefined,
-    { polling: 300, timeout: 15_000 },
-  );
-  return JSON.parse((await handle.jsonValue()) as string) as PaintedMark[];
+  const read = () => target.evaluate(() => (window as unknown as { __paintedMarks: () => PaintedMark[] }).__paintedMarks());
+  return settled(read, (marks) => expect(marks.length).toBeGreaterThan(0));
 }
 
 const BLACK: Rgba = { r: 0, g: 0, b: 0, a: 1 };
