@@ -6,7 +6,9 @@ import type { Frame, Page } from 'playwright-core';
 import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import { LOCAL_NOTICE, NONE_NEARBY, PLACE_UNKNOWN } from '../lib/antennaReport';
 import { contrastRatio, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
+import { SERVICE } from './asks';
 import { ARTIFACTS, openApp, screenshot, settled, type AppOptions } from './harness';
 import { wav } from './wav';
 
@@ -136,12 +138,12 @@ const GLYPH_NAMES = new Map<string, string>(
   [...Object.entries(ioniconGlyphs), ...Object.entries(materialGlyphs)].map(([name, code]) => [String.fromCodePoint(code), name]),
 );
 
-const shownText = (mark: PaintedMark) =>
-  mark.icon
-    ? [...mark.text].map((glyph) => GLYPH_NAMES.get(glyph) ?? `U+${glyph.codePointAt(0)!.toString(16)}`).join(' ')
-    : mark.text.length > 48
-      ? `${mark.text.slice(0, 47)}…`
-      : mark.text;
+/** Icon glyphs by their names, other texts as they are. */
+const markText = (mark: PaintedMark) =>
+  mark.icon ? [...mark.text].map((glyph) => GLYPH_NAMES.get(glyph) ?? `U+${glyph.codePointAt(0)!.toString(16)}`).join(' ') : mark.text;
+
+/** Long texts cut for the failure list and the table. */
+const short = (text: string) => (text.length > 48 ? `${text.slice(0, 47)}…` : text);
 
 /**
  * The ratio against every background the layers can make: each stop of a gradient, and black and white
@@ -171,7 +173,7 @@ function measure(mark: PaintedMark, canvas: Rgba[]): Measured {
   const color = parseColor(mark.color);
   const foreground = { ...color, a: color.a * mark.opacity };
   return {
-    text: shownText(mark),
+    text: markText(mark),
     kind: mark.decorative ? 'decorativo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
     ratio: Math.min(...backgrounds.map((background) => contrastRatio(foreground, background))),
     required: requiredRatio({ kind: mark.icon ? 'icon' : 'text', fontSizePx: mark.fontSize, fontWeight: mark.fontWeight }),
@@ -194,12 +196,12 @@ const failing = (marks: Measured[]) =>
   marks.filter((mark) => (mark.kind === 'texto' || mark.kind === 'icono') && mark.ratio < mark.required);
 
 const describeMark = (mark: Measured) =>
-  `"${mark.text}" (${mark.kind}, sobre ${mark.over}): ${mark.ratio.toFixed(2)}:1, mínimo ${mark.required}:1`;
+  `"${short(mark.text)}" (${mark.kind}, sobre ${mark.over}): ${mark.ratio.toFixed(2)}:1, mínimo ${mark.required}:1`;
 
 const TABLE = path.join(ARTIFACTS, 'contrast.tsv');
 
 function addToTable(screen: string, theme: Theme, marks: Measured[]) {
-  const rows = marks.map((mark) => [screen, theme, mark.kind, mark.text, mark.over, mark.ratio.toFixed(2), mark.required].join('\t'));
+  const rows = marks.map((mark) => [screen, theme, mark.kind, short(mark.text), mark.over, mark.ratio.toFixed(2), mark.required].join('\t'));
   writeFileSync(TABLE, rows.join('\n') + '\n', { flag: 'a' });
 }
 
@@ -213,6 +215,12 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
+/** Rural Santiago del Estero: no antenna of the dataset within 25 km. */
+const RURAL = { latitude: -28, longitude: -63.5 };
+/** The geolocation service refuses every connection: the screens work from the position alone. */
+const refused = async (page: Page) => {
+  await page.route(SERVICE, (route) => route.abort('connectionrefused'));
+};
 /** El Retiro, Madrid: its three antennas lie 440 to 750 m away, so the map's distance labels clear the user's mark. */
 const RETIRO = { latitude: 40.4153, longitude: -3.6845 };
 /** Tall enough that each screen shows all of itself at once, header and tab bar included. */
@@ -236,6 +244,8 @@ afterAll(() => rmSync(musicRoot, { recursive: true, force: true }));
 type ScreenCase = {
   name: string;
   options: AppOptions;
+  /** Installs page routes before the first navigation. */
+  before?: (page: Page) => Promise<void>;
   /** Brings the screen to the state to read, and waits for it. */
   reach: (page: Page) => Promise<void>;
   /** Some of the texts the walk must have measured there. */
@@ -258,6 +268,30 @@ const SCREENS: ScreenCase[] = [
     options: { path: '/' },
     reach: (page) => page.getByText('Antenas zona (0)', { exact: true }).waitFor(),
     shows: ['Permiso de ubicación denegado', 'alert-circle', 'Antenas zona (0)'],
+  },
+  {
+    name: 'inicio sin servicio',
+    options: { path: '/', geolocation: PLAZA_DE_MAYO },
+    before: refused,
+    reach: async (page) => {
+      await page.getByText(LOCAL_NOTICE, { exact: true }).waitFor();
+      await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
+    },
+    shows: [LOCAL_NOTICE, 'database-marker', PLACE_UNKNOWN, 'Más cercana', '3ª más cercana'],
+  },
+  {
+    name: 'inicio sin servicio ni antenas cerca',
+    options: { path: '/', geolocation: RURAL },
+    before: refused,
+    reach: (page) => page.getByText(/^La antena más cercana de la base está a /).waitFor(),
+    shows: [LOCAL_NOTICE, PLACE_UNKNOWN, NONE_NEARBY],
+  },
+  {
+    name: 'compartir sin servicio',
+    options: { path: '/share', geolocation: PLAZA_DE_MAYO },
+    before: refused,
+    reach: (page) => page.getByTestId('antenna-tile-2').waitFor(),
+    shows: [LOCAL_NOTICE, 'Compartir antena individual'],
   },
   {
     name: 'compartir',
@@ -324,8 +358,8 @@ const SCREENS: ScreenCase[] = [
 const CASES = SCREENS.flatMap((screen) => (['dark', 'light'] as const).map((theme) => ({ ...screen, theme })));
 
 describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
-  it.each(CASES)('$name, $theme theme', async ({ name, options, reach, shows, theme }: ScreenCase & { theme: Theme }) => {
-    const { page } = await openApp({ ...options, colorScheme: theme, viewport: WHOLE_SCREEN });
+  it.each(CASES)('$name, $theme theme', async ({ name, options, before, reach, shows, theme }: ScreenCase & { theme: Theme }) => {
+    const { page } = await openApp({ ...options, colorScheme: theme, viewport: WHOLE_SCREEN }, before);
     await reach(page);
     const measured = lowestByText((await settledMarks(page)).map((mark) => measure(mark, [WHITE])));
     await screenshot(page, `contrast-${name.replace(/[ ,]+/g, '-')}-${theme}`);

@@ -169,7 +169,7 @@ describe('ShareScreen', () => {
     showWith(here, null, { failed: true, nearby: [plaza, cerro, faraway], nearest: plaza });
     expect(screen.getByText('Sin conexión con el servicio: antenas de la base local')).toBeOnTheScreen();
     expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
-    expect([0, 1].map(tileColor)).toEqual(['#10b981', '#f59e0b']);
+    expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press('Ubicación + Antenas WiFi');
     expect(share.mock.lastCall?.[0].message.split('\n').slice(0, 7)).toEqual([
