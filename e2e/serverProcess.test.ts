@@ -9,7 +9,8 @@ const ROOT = path.resolve(__dirname, '..');
 
 /** `npm start` as a process manager runs it, on a free port; `untilOutput` resolves once its output matches. */
 function npmStart() {
-  const npm = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, PORT: '0' } });
+  // A process group of its own, as in a terminal, where Ctrl-C signals the whole group.
+  const npm = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, detached: true });
   let output = '';
   npm.stdout.on('data', (chunk: Buffer) => (output += chunk));
   npm.stderr.on('data', (chunk: Buffer) => (output += chunk));
@@ -47,7 +48,10 @@ describe('npm start under a process manager', () => {
     expect(await portIsClosed(base)).toBe(true);
   });
 
-  it('stops a web build under way on SIGTERM to npm, every process of it, and keeps the export served', async () => {
+  it.each([
+    ['SIGTERM to npm, as a process manager sends it', (pid: number) => process.kill(pid, 'SIGTERM')],
+    ['SIGINT to the process group, as Ctrl-C in a terminal sends it', (pid: number) => process.kill(-pid, 'SIGINT')],
+  ])('stops a web build under way on %s, every process of it, and keeps the export served', async (_label, signal) => {
     const source = path.join(ROOT, 'app.json');
     const { atime, mtime } = statSync(source);
     const served = readlinkSync(path.join(ROOT, 'dist'));
@@ -60,7 +64,7 @@ describe('npm start under a process manager', () => {
       const processes = descendantsOf(npm.pid!);
 
       const started = Date.now();
-      npm.kill('SIGTERM');
+      signal(npm.pid!);
       await exit;
 
       // Well within a process manager's stop timeout (docker's is 10 s), however busy the machine.

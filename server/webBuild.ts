@@ -161,12 +161,14 @@ export function ensureWebBuildExclusively(force = false): Promise<void> {
   };
   let stoppedBy: NodeJS.Signals | null = null;
   const stop = (signal: NodeJS.Signals) => {
+    // npm passes on a signal that a terminal also sent to the whole process group: the first one counts.
+    if (stoppedBy) return;
     console.log(`${signal}: stopping the web build…`);
     stoppedBy = signal;
     signalGroup(signal);
   };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
   return new Promise((resolve, reject) => {
     build.once('exit', (code) => {
       process.off('SIGTERM', stop);
