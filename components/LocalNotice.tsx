@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOCAL_NOTICE } from '../lib/antennaReport';
 import type { ColorSet } from '../theme/Colors';
 import { FixedColors } from '../theme/fixedColors';
 
 /** Says that the antennas below come from the app's own dataset because the service gave no answer. */
-export default function LocalNotice({ colors }: { colors: ColorSet }) {
+export default function LocalNotice({ colors, style }: { colors: ColorSet; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.notice}>
+    <View style={[styles.notice, style]}>
       <MaterialCommunityIcons name="database-marker" size={20} color={colors.accent} />
       <Text style={[styles.text, { color: colors.text }]}>{LOCAL_NOTICE}</Text>
     </View>

@@ -133,7 +133,7 @@ export default function ShareScreen() {
           onPress={shareMapsLink}
         />
 
-        {report.source === 'local' && <LocalNotice colors={colors} />}
+        {report.source === 'local' && <LocalNotice colors={colors} style={styles.listedNotice} />}
 
         {antennas.length > 0 && (
           <>
@@ -176,6 +176,8 @@ export default function ShareScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The list's gap already spaces it.
+  listedNotice: { marginTop: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 100, gap: 12 },
   hero: {
     alignItems: 'center',
