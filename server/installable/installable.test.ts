@@ -15,6 +15,7 @@ const PAGE = '<!DOCTYPE html>\n<html lang="es">\n  <head>\n    <title>Prueba</ti
 /** The export as Metro writes it: hashed bundles and assets, a page and the export's own metadata. */
 const EXPORT_FILES = {
   'index.html': PAGE,
+  'favicon.ico': 'ico',
   'metadata.json': '{}',
   [`_expo/static/js/web/entry-${HASH}.js`]: 'console.log(1);',
   [`_expo/static/js/web/antennaTableChunk-${HASH}.js`]: 'console.log(2);',
@@ -132,11 +133,12 @@ describe('making the web export installable', () => {
         'icons/icon-192.png',
         'icons/icon-512.png',
         'icons/icon-maskable-512.png',
+        'favicon.ico',
         'index.html',
         'manifest.webmanifest',
       ].sort(),
     );
-    expect(count).toBe(10);
+    expect(count).toBe(11);
     expect(entries[`_expo/static/js/web/entry-${HASH}.js`]).toBeNull();
     expect(entries['index.html']).toMatch(/^[0-9a-f]{32}$/);
 

@@ -23,14 +23,15 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$
 export const TILE_URL = new RegExp(`^(${TILE_ORIGINS.map(escapeRegExp).join('|')})/`);
 
 /**
- * The app shell, the entry bundle and its chunks (the antenna table among them), the icon fonts, the images and
- * the manifest with its icons. Not the export's metadata nor the worker itself.
+ * The app shell, the entry bundle and its chunks (the antenna table among them), the icon fonts, the images, the
+ * favicon and the manifest with its icons. Not the export's metadata nor the worker itself.
  */
 export function precacheOptions(exportDir: string): GetManifestOptions {
   return {
     globDirectory: exportDir,
     globPatterns: [
-      'index.html',
+      // Expo writes a favicon from the app icon; one pattern with the page, so that an export without one still builds.
+      '{index.html,favicon.ico}',
       `${MANIFEST_FILE}`,
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',
