@@ -1,4 +1,5 @@
-// Three runs: the app as a phone build sees it, the web twins of our platform adapters, and the Node server and scripts.
+// Four runs: the app as an iOS build sees it, the Android twins (*.android.test), the web twins (*.web.test), and the
+// Node server and scripts. Each phone and web run takes its preset's own transform, so each resolves its own twins.
 const esmPackages = ['kdbush', 'geokdbush', 'tinyqueue', 'which-polygon', '@rapideditor/country-coder', 'cookie', 'content-disposition'];
 
 const nativeIgnore = [
@@ -8,10 +9,16 @@ const nativeIgnore = [
 module.exports = {
   projects: [
     {
-      displayName: 'app',
+      displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/{lib,providers,components,platform,theme,screens,data}/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.(web|android)\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: nativeIgnore,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{lib,providers,components,platform,theme,screens}/**/*.android.test.ts?(x)'],
       transformIgnorePatterns: nativeIgnore,
     },
     {

@@ -1,4 +1,5 @@
-// Native side of platform/mediaLibrary.web.ts: expo-media-library has no web build, so the web reads a picked folder.
+// Android side of platform/mediaLibrary.web.ts and .ios.ts: the songs of the device's media library. expo-media-library
+// has no web build, and on iOS it reads only photos and videos, so those builds take files the person picks.
 import * as ExpoMediaLibrary from 'expo-media-library/legacy';
 
 import type { MediaLibrary } from './mediaLibrary.types';

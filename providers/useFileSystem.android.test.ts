@@ -1,3 +1,4 @@
+// The Android build: the songs come from the media library. useFileSystem.ios.test.ts has the iOS build's picked files.
 import { act, renderHook } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ExpoFileSystem from 'expo-file-system/legacy';
@@ -15,34 +16,7 @@ jest.mock('expo-media-library/legacy', () => ({
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-// A small disk behind the legacy file system API, so writes, copies and listings act on real entries.
-jest.mock('expo-file-system/legacy', () => {
-  const disk = new Map<string, string>();
-  const missing = (uri: string) => new Error(`File '${uri}' could not be read.`);
-  return {
-    disk,
-    documentDirectory: 'file:///data/documents/',
-    cacheDirectory: 'file:///data/cache/',
-    EncodingType: { UTF8: 'utf8' },
-    readAsStringAsync: jest.fn(async (uri: string) => {
-      const text = disk.get(uri);
-      if (text === undefined) throw missing(uri);
-      return text;
-    }),
-    writeAsStringAsync: jest.fn(async (uri: string, text: string) => void disk.set(uri, text)),
-    getInfoAsync: jest.fn(async (uri: string) =>
-      disk.has(uri) ? { exists: true, uri, size: disk.get(uri)!.length } : { exists: false, uri, isDirectory: false },
-    ),
-    readDirectoryAsync: jest.fn(async (dir: string) =>
-      [...disk.keys()].filter((uri) => uri.startsWith(dir)).map((uri) => uri.slice(dir.length)),
-    ),
-    copyAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
-      const text = disk.get(from);
-      if (text === undefined) throw missing(from);
-      disk.set(to, text);
-    }),
-  };
-});
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../platform/__fixtures__/legacyDisk').legacyDiskModule());
 
 const media = jest.mocked(ExpoMediaLibrary);
 const picker = jest.mocked(DocumentPicker);
