@@ -10,8 +10,10 @@ import { FixedColors } from './theme/fixedColors';
 const APP_ID = 'ar.quelto.wifi';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const variant = buildVariant(process.env.APP_VARIANT);
-  checkServiceAddress(variant, process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL);
+  // Destructured: Expo's Babel preset, which the tests compile this file with, would inline `process.env.EXPO_PUBLIC_…`.
+  const { APP_VARIANT, EXPO_PUBLIC_GEOLOCATION_BASE_URL } = process.env;
+  const variant = buildVariant(APP_VARIANT);
+  checkServiceAddress(variant, EXPO_PUBLIC_GEOLOCATION_BASE_URL);
   // A development build talks to a service on the local network over plain HTTP; release builds never do.
   const development = variant === 'development';
   // A development build installs beside the released app rather than over it.

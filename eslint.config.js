@@ -50,4 +50,9 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The app config runs in Node when a build starts, where process.env is the real environment, not the bundle's.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-env-var-destructuring': 'off' },
+  },
 ]);
