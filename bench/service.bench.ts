@@ -1,5 +1,8 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import whichPolygon from 'which-polygon';
 
 import { buildServer } from '../server/app';
@@ -16,9 +19,11 @@ const CONNECTIONS = 100;
 /** Client threads: one alone tops out below the fixed route's pace and would cap the floor, not the server. */
 const CLIENT_WORKERS = 4;
 const WARM_UP_S = 3;
-const RUN_S = 10;
+/** Each route is run this many times, the routes taking turns, so that a change in the machine's load falls on all. */
+const ROUNDS = 3;
+const RUN_S = 4;
 const POSITIONS = 10_000;
-const GIVE_UP_MS = 180_000;
+const GIVE_UP_MS = 300_000;
 const ARGENTINA_BOX = { south: -55.1, north: -21.7, west: -73.6, east: -53.6 };
 const SERVICE_PATH = '/api/geolocation';
 /** The floor: a fixed small JSON behind the same hooks as the service (CORS, rate limit, error handler). */
@@ -63,10 +68,10 @@ function percentile(sorted: number[], p: number): number {
 
 const FIXED_BODY = { ok: true, service: 'Quelto WiFi' };
 
-/** The child: the real service server plus the fixed routes, reporting its start-up figures. */
+/** The child: the real service server, logging as `npm start` does, plus the fixed routes; reports its start-up figures. */
 async function serve() {
   const started = performance.now();
-  const app = await buildServer({ webRoot: null });
+  const app = await buildServer({ webRoot: null, logRequests: true });
   let answerBody: unknown;
   await app.register(
     async (floor) => {
@@ -92,7 +97,8 @@ async function serve() {
     heapMb: heapUsed / 2 ** 20,
   };
   process.send?.(report);
-  process.on('disconnect', () => process.exit(0));
+  // Closed, not killed, so that the last request summary is written.
+  process.on('disconnect', () => app.close().then(() => process.exit(0)));
 }
 
 /** Loads one route, asking it with each query in turn; the requests are built once, before the run. */
@@ -108,9 +114,21 @@ function load(base: string, route: string, queries: string[], duration: number) 
   return autocannon(options);
 }
 
-function describeRun(label: string, result: autocannon.Result): string {
-  const failures = result.errors + result.timeouts + result.non2xx;
-  return `${label.padEnd(34)} ${round(result.requests.average, 0).padStart(8)} req/s   p50 ${round(result.latency.p50).padStart(5)} ms   p99 ${round(result.latency.p99).padStart(5)} ms   failures ${failures}`;
+/** A route's runs, summed up by the run of median throughput. */
+type Runs = { median: autocannon.Result; rates: number[]; failures: number };
+
+function summed(results: autocannon.Result[]): Runs {
+  const byRate = [...results].sort((a, b) => a.requests.average - b.requests.average);
+  return {
+    median: byRate[Math.floor(byRate.length / 2)]!,
+    rates: results.map((result) => result.requests.average),
+    failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+  };
+}
+
+function describeRun(label: string, { median, rates, failures }: Runs): string {
+  const each = rates.map((rate) => round(rate, 0)).join(' / ');
+  return `${label.padEnd(34)} ${round(median.requests.average, 0).padStart(8)} req/s (${each})   p50 ${round(median.latency.p50).padStart(5)} ms   p99 ${round(median.latency.p99).padStart(5)} ms   failures ${failures}`;
 }
 
 async function main() {
@@ -124,21 +142,27 @@ async function main() {
   const departmentAt = whichPolygon(data.departments);
   const positions = positionsInArgentina(POSITIONS, (lat, lon) => departmentAt([lon, lat]) !== null);
 
+  // The server's log goes to a file, as under a process manager: a console write per request would cost there.
+  const logFile = path.join(mkdtempSync(path.join(tmpdir(), 'service-bench-')), 'server.log');
+  const log = openSync(logFile, 'w');
   const child = fork(__filename, ['serve'], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, RATE_LIMIT_PER_MINUTE: String(Number.MAX_SAFE_INTEGER) },
+    stdio: ['ignore', log, log, 'ipc'],
   });
   const started = await new Promise<Started>((resolve) => child.once('message', (m) => resolve(m as Started)));
   const base = `http://127.0.0.1:${started.port}`;
   const queries = positions.map(([lat, lon]) => `?lat=${lat}&lon=${lon}`);
 
-  for (const route of [BARE_PATH, FIXED_PATH, FIXED_ANSWER_PATH, SERVICE_PATH]) await load(base, route, queries, WARM_UP_S);
-  const bare = await load(base, BARE_PATH, queries, RUN_S);
-  const fixed = await load(base, FIXED_PATH, queries, RUN_S);
-  const fixedAnswer = await load(base, FIXED_ANSWER_PATH, queries, RUN_S);
-  const service = await load(base, SERVICE_PATH, queries, RUN_S);
+  const routes = [BARE_PATH, FIXED_PATH, FIXED_ANSWER_PATH, SERVICE_PATH];
+  for (const route of routes) await load(base, route, queries, WARM_UP_S);
+  const results = new Map<string, autocannon.Result[]>(routes.map((route) => [route, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const route of routes) results.get(route)!.push(await load(base, route, queries, RUN_S));
+  }
+  const [bare, fixed, fixedAnswer, service] = routes.map((route) => summed(results.get(route)!)) as [Runs, Runs, Runs, Runs];
   child.disconnect();
-  child.kill();
+  await new Promise((resolve) => child.once('exit', resolve));
 
   const locate = createLocator(data);
   for (const [lat, lon] of positions.slice(0, 1000)) locate(lat, lon);
@@ -150,19 +174,26 @@ async function main() {
   times.sort((a, b) => a - b);
 
   console.log(
-    `autocannon on loopback, ${CONNECTIONS} connections over ${CLIENT_WORKERS} client threads, ${RUN_S} s each, ` +
+    `autocannon on loopback, ${CONNECTIONS} connections over ${CLIENT_WORKERS} client threads, ${ROUNDS} runs of ${RUN_S} s per route taking turns (median run shown), ` +
       `every route asked with the same ${POSITIONS} random positions in Argentina as its query`,
   );
   console.log(describeRun(`bare fixed JSON, no API hooks`, bare));
   console.log(describeRun(`fixed JSON behind the API hooks`, fixed));
   console.log(describeRun(`fixed full answer, API hooks`, fixedAnswer));
   console.log(describeRun(`GET ${SERVICE_PATH}`, service));
-  const ratio = (a: autocannon.Result, b: autocannon.Result) => round(a.requests.average / b.requests.average, 2);
-  console.log(`throughput ratio service / fixed JSON behind the same hooks: ${ratio(service, fixed)} (goal ≥ 0.7; p99 goal < 10 ms)`);
+  const ratio = (a: Runs, b: Runs) => round(a.median.requests.average / b.median.requests.average, 2);
+  // Each round's service run against the fixed run just before it, under nearly the same load of the machine.
+  const roundRatios = results.get(SERVICE_PATH)!.map((run, i) => run.requests.average / results.get(FIXED_PATH)![i]!.requests.average);
+  const medianRatio = [...roundRatios].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+  console.log(
+    `throughput ratio service / fixed JSON behind the same hooks: ${ratio(service, fixed)}; ` +
+      `round by round ${roundRatios.map((value) => round(value, 2)).join(' / ')}, median ${round(medianRatio, 2)} (goal ≥ 0.7; p99 goal < 10 ms)`,
+  );
   console.log(`throughput ratio service / bare fixed JSON: ${ratio(service, bare)}; API hooks alone: ${ratio(fixed, bare)}`);
   console.log(`throughput ratio fixed full answer / fixed JSON: ${ratio(fixedAnswer, fixed)}`);
   console.log(`one lookup without HTTP (place, antennas, airport), ${POSITIONS} positions: median ${round(percentile(times, 50))} µs, p99 ${round(percentile(times, 99))} µs`);
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
+  console.log(`server log over the whole run: ${readFileSync(logFile).length} bytes`);
   console.log(`memory after start: RSS ${round(started.rssMb, 0)} MB, heap used ${round(started.heapMb, 0)} MB (${data.antennas.length} antennas)`);
   clearTimeout(giveUp);
 }

@@ -78,7 +78,10 @@ describe('security headers', () => {
     expect(directives['worker-src']).toBe("worker-src 'self'");
     expect(directives['object-src']).toBe("object-src 'none'");
 
-    expect((await app.inject(SERVICE)).headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    const answer = await app.inject(SERVICE);
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    // The answer carries the position: no cache may keep it.
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
 

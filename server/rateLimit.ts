@@ -6,11 +6,13 @@ import { ERRORS, pathOf } from './errorAnswers';
 export const MINUTE_MS = 60_000;
 
 /**
- * Clients each limiter keeps in memory (a least-recently-used table of about 200 bytes a client, so some 20 MB at
- * most). Past this many within a minute, the longest idle client is dropped and starts a fresh window when it comes
- * back: only someone holding more addresses than this (IPv6 counted by /64 network) gains anything by it.
+ * Clients each limiter keeps in memory: a least-recently-used table of about 300 bytes a client (measured with IPv6
+ * keys), so at most some 15 MB a limiter and 50 MB for the server's three (service requests, file requests, file
+ * bytes) with their refusal logs. Past this many clients within a minute, the longest unseen one is dropped and
+ * starts a fresh window when it comes back: only someone holding more addresses than this (an IPv6 /64 network counts
+ * as one) gains anything by it, and one who has that many needs no eviction to pass a per-address limit.
  */
-export const RATE_LIMIT_CLIENTS = 100_000;
+export const RATE_LIMIT_CLIENTS = 50_000;
 
 /** The client a limit counts against: its address (the proxy's client with TRUST_PROXY), IPv6 by its /64 network. */
 export const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);

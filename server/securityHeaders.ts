@@ -55,9 +55,13 @@ export function pageHeaders(serviceOrigin: string | null): HeaderSet {
   return { ...COMMON, 'content-security-policy': contentSecurityPolicy(serviceOrigin) };
 }
 
-/** The headers of the service's JSON answers: any origin may read them, nothing may run or frame them. */
+/**
+ * The headers of the service's JSON answers: any origin may read them, nothing may run or frame them, and no cache
+ * keeps them, as they carry the user's position.
+ */
 export const API_HEADERS: HeaderSet = {
   ...COMMON,
+  'cache-control': 'no-store',
   'cross-origin-resource-policy': 'cross-origin',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 };

@@ -5,6 +5,7 @@ declare module 'autocannon' {
       url: string;
       connections?: number;
       duration?: number;
+      headers?: Record<string, string>;
       requests?: (Request & { setupRequest?: (request: Request) => Request })[];
     };
     type Histogram = { average: number; p50: number; p99: number; max: number };
@@ -14,6 +15,7 @@ declare module 'autocannon' {
       errors: number;
       timeouts: number;
       non2xx: number;
+      '2xx': number;
       statusCodeStats: Record<string, { count: number }>;
     };
   }

@@ -1,0 +1,101 @@
+import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { get } from 'node:http';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
+
+// The web export as `npm start` serves it: the size of the entry bundle and of the dataset chunk as sent for each
+// encoding, then the service's rate for one client alone and while a second client pulls the dataset chunk in a
+// loop. The two are told apart by X-Forwarded-For behind a trusted loopback proxy, as behind a reverse proxy.
+const RUN_S = 10;
+const SERVICE_CONNECTIONS = 10;
+const FLOOD_CONNECTIONS = 10;
+const GIVE_UP_MS = 120_000;
+const QUERY = '/api/geolocation?lat=-34.6037&lon=-58.3816';
+const USER = '198.51.100.20';
+const PULLER = '203.0.113.7';
+const CHUNKS = path.join(webRoot, '_expo', 'static', 'js', 'web');
+
+type Started = { port: number };
+
+async function serve() {
+  const app = await buildServer({ webRoot, logRequests: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const report: Started = { port: (app.server.address() as { port: number }).port };
+  process.send?.(report);
+  process.on('disconnect', () => process.exit(0));
+}
+
+const chunkNamed = (prefix: string) => {
+  const name = readdirSync(CHUNKS).find((file) => file.startsWith(prefix) && file.endsWith('.js'));
+  if (!name) throw new Error(`No ${prefix} bundle in ${CHUNKS}`);
+  return `/_expo/static/js/web/${name}`;
+};
+
+/** The bytes on the wire, as sent: fetch would decode them. */
+const servedBytes = (url: string, encoding: string) =>
+  new Promise<string>((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': encoding } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve(`${(bytes / 1024).toFixed(0)} kB (${response.headers['content-encoding'] ?? 'identity'})`));
+    }).on('error', reject);
+  });
+
+const load = (url: string, client: string, connections: number, extra: Record<string, string> = {}) =>
+  autocannon({ url, connections, duration: RUN_S, headers: { 'x-forwarded-for': client, ...extra } });
+
+async function main() {
+  const giveUp = setTimeout(() => {
+    console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
+    process.exit(1);
+  }, GIVE_UP_MS);
+  ensureWebBuildExclusively();
+  const child = fork(__filename, ['serve'], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, TRUST_PROXY: '127.0.0.1', RATE_LIMIT_PER_MINUTE: String(Number.MAX_SAFE_INTEGER) },
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+  });
+  const { port } = await new Promise<Started>((resolve) => child.once('message', (m) => resolve(m as Started)));
+  const base = `http://127.0.0.1:${port}`;
+
+  const entry = chunkNamed('entry-');
+  const dataset = chunkNamed('antennaTableChunk-');
+  for (const [label, file] of [['entry bundle', entry], ['dataset chunk', dataset]] as const) {
+    const sizes = [];
+    for (const encoding of ['br', 'gzip', 'identity']) sizes.push(await servedBytes(base + file, encoding));
+    console.log(`${label.padEnd(14)} as served: ${sizes.join(', ')}`);
+  }
+
+  const alone = await load(base + QUERY, USER, SERVICE_CONNECTIONS);
+  // The puller takes no compression: the most bytes a copy can cost.
+  const [shared, pulls] = await Promise.all([
+    load(base + QUERY, USER, SERVICE_CONNECTIONS),
+    load(base + dataset, PULLER, FLOOD_CONNECTIONS, { 'accept-encoding': 'identity' }),
+  ]);
+  child.disconnect();
+  child.kill();
+
+  const served = pulls['2xx'];
+  console.log(`autocannon on loopback, ${RUN_S} s each; service: ${SERVICE_CONNECTIONS} connections, puller: ${FLOOD_CONNECTIONS} connections`);
+  console.log(`service alone:                  ${alone.requests.average.toFixed(0)} req/s, p99 ${alone.latency.p99} ms`);
+  console.log(`service while the chunk is pulled: ${shared.requests.average.toFixed(0)} req/s, p99 ${shared.latency.p99} ms`);
+  console.log(`ratio: ${(shared.requests.average / alone.requests.average).toFixed(2)}`);
+  console.log(`puller: ${served} copies of the dataset chunk sent, ${pulls.non2xx} refused (429)`);
+  clearTimeout(giveUp);
+}
+
+if (process.argv[2] === 'serve') {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
