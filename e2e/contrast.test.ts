@@ -334,7 +334,7 @@ const SCREENS: ScreenCase[] = [
       await page.getByText('0:04', { exact: true }).nth(1).waitFor();
       // Shuffle on, repeat off: both tones of the flags.
       await page.getByRole('switch', { name: 'Aleatorio' }).click();
-      await expect(page.getByRole('switch', { name: 'Aleatorio' }).getAttribute('aria-checked')).resolves.toBe('true');
+      await page.getByRole('switch', { name: 'Aleatorio', checked: true }).waitFor();
     },
     shows: ['Mis temas · 2 canciones', '01 Amanecer', '0:04', 'Música local', 'shuffle', 'repeat'],
   },

@@ -11,7 +11,11 @@ export type AppOptions = {
   /** Address inside the app, such as "/modal"; "/" by default. */
   path?: string;
   colorScheme?: 'light' | 'dark' | 'no-preference';
-  /** A position grants the location permission and answers with it; "denied" refuses it. Default: denied. */
+  /**
+   * A position grants the location permission and answers with it; "denied" refuses it. Default: denied. Chromium's
+   * emulated position fails for good on a page reloaded or navigated while a position request is pending, so a test
+   * leaves a page only once the app has its position.
+   */
   geolocation?: Position | 'denied';
   /** Further browser permissions, such as "clipboard-read" and "clipboard-write". */
   permissions?: string[];

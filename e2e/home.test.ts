@@ -162,12 +162,16 @@ describe('home screen', () => {
     const { page, frame } = session;
     await page.getByText('Sin conexión con el servicio: antenas de la base local', { exact: true }).waitFor();
     const map = await drawn(frame, 3);
-    const texts = await pageTexts(page);
-    expect(appErrors(session)).toEqual([expect.stringMatching(logged)]);
-    expect(texts).not.toContain('Buscando señal...');
-    expect(texts).not.toContain('Aeropuerto más cercano');
-    expect(texts).toContain('No se pudo averiguar el nombre del lugar sin conexión con el servicio.');
-    expect((await antennaSection(page)).filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
+    await eventually(
+      async () => ({ errors: appErrors(session), texts: await pageTexts(page), cards: await antennaSection(page) }),
+      ({ errors, texts, cards }) => {
+        expect(errors).toEqual([expect.stringMatching(logged)]);
+        expect(texts).not.toContain('Buscando señal...');
+        expect(texts).not.toContain('Aeropuerto más cercano');
+        expect(texts).toContain('No se pudo averiguar el nombre del lugar sin conexión con el servicio.');
+        expect(cards.filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
+      },
+    );
     expect(map.api).toEqual(RANK_RGB);
     expect(map.lines).toEqual(RANK_HEX);
     await expectNothingUnprinted(page);

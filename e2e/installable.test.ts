@@ -53,6 +53,9 @@ function fetchStatus(page: Page, url: string): Promise<number | 'failed'> {
   return page.evaluate((address) => fetch(address).then((answer) => answer.status, () => 'failed' as const), url);
 }
 
+/** Waits until the home screen shows the service's answer, which needs the position: only then may the page be left. */
+const located = (page: Page) => page.getByText('Antenas detectadas', { exact: true }).waitFor();
+
 describe('installable web app', () => {
   it('links a manifest in Spanish with the palette and icons of the sizes it names', async () => {
     const { page } = await openApp();
@@ -101,6 +104,7 @@ describe('installable web app', () => {
   it('opens again with the network off: the nearest antennas from the device, other routes from the cache, no service answer kept', async () => {
     const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
     await controlled(page);
+    await located(page);
     // Online again, now through the worker: the app asks the service, and the answer must pass untouched.
     const asked = page.waitForResponse((response) => SERVICE.test(response.url()));
     await page.reload();
@@ -113,6 +117,7 @@ describe('installable web app', () => {
     const direct = await page.goto(`${baseUrl()}/api/geolocation?lat=-34.6083&lon=-58.3712`);
     expect(direct?.headers()['content-type']).toMatch(/^application\/json/);
     await page.goto(baseUrl());
+    await located(page);
     // Tiles fetched through the worker; the map's own frame is not under it (see the README).
     expect(await fetchStatus(page, TILE)).toBe(200);
     expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);

@@ -76,16 +76,21 @@ describe('without the geolocation service', () => {
     const frame = await mapFrame(page);
 
     await page.getByText(NOTICE, { exact: true }).waitFor();
-    expect(await cards(page)).toEqual({
-      labels: RANK_LABELS,
-      names: expected.map((antenna) => antenna.antenna),
-      distances: expected.map((antenna) => antenna.distance),
-    });
-    const texts = await pageTexts(page);
-    expect(texts).toContain(NO_PLACE);
-    expect(texts).not.toContain('Buscando señal...');
-    expect(texts).not.toContain('Aeropuerto más cercano');
-    expect(await strip(page)).toEqual([lat, lon, '—']);
+    // The notice comes with the service's failure; the cards with the dataset, which may load later.
+    await eventually(
+      async () => ({ cards: await cards(page), texts: await pageTexts(page), strip: await strip(page) }),
+      (now) => {
+        expect(now.cards).toEqual({
+          labels: RANK_LABELS,
+          names: expected.map((antenna) => antenna.antenna),
+          distances: expected.map((antenna) => antenna.distance),
+        });
+        expect(now.texts).toContain(NO_PLACE);
+        expect(now.texts).not.toContain('Buscando señal...');
+        expect(now.texts).not.toContain('Aeropuerto más cercano');
+        expect(now.strip).toEqual([lat, lon, '—']);
+      },
+    );
     const map = await drawn(frame, 3);
     expect(map).toMatchObject({ users: 1, api: RANK_RGB, lines: RANK_HEX, labels: expected.map((antenna) => antenna.distance) });
 
@@ -106,7 +111,10 @@ describe('without the geolocation service', () => {
     expect(lines.slice(5, 8)).toEqual(
       expected.map((antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`),
     );
-    expect(appErrors(session)).toHaveLength(2);
+    await eventually(
+      () => appErrors(session),
+      (errors) => expect(errors).toHaveLength(2),
+    );
   });
 
   it('with a service that never answers, shows them after the time limit, then the service once the connection is back', async () => {
@@ -124,11 +132,16 @@ describe('without the geolocation service', () => {
     await page.getByText('Buscando señal...', { exact: true }).waitFor();
     // The app waits 8 s for the answer.
     await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20_000 });
-    expect((await cards(page)).labels).toEqual(RANK_LABELS);
-    expect(await pageTexts(page)).not.toContain('Buscando señal...');
+    await eventually(
+      async () => ({ labels: (await cards(page)).labels, texts: await pageTexts(page), errors: appErrors(session) }),
+      (now) => {
+        expect(now.labels).toEqual(RANK_LABELS);
+        expect(now.texts).not.toContain('Buscando señal...');
+        expect(now.errors).toEqual([expect.stringMatching(/no answer within 8000 ms/)]);
+      },
+    );
     await drawn(frame, 3);
     expect(asked).toHaveLength(1);
-    expect(appErrors(session)).toEqual([expect.stringMatching(/no answer within 8000 ms/)]);
 
     silent = false;
     await context.setOffline(true);
@@ -155,10 +168,15 @@ describe('without the geolocation service', () => {
     const { page } = await openApp({ geolocation: RURAL }, before);
     const frame = await mapFrame(page);
     await page.getByText(NONE_NEARBY, { exact: true }).waitFor();
-    const texts = await pageTexts(page);
-    expect(texts).toContain(FAR);
-    expect(texts).toEqual(expect.arrayContaining(shown));
-    expect(texts).not.toContain('Antenas detectadas');
+    // The dataset's answer and the service's (or its failure) come apart.
+    await eventually(
+      () => pageTexts(page),
+      (texts) => {
+        expect(texts).toContain(FAR);
+        expect(texts).toEqual(expect.arrayContaining(shown));
+        expect(texts).not.toContain('Antenas detectadas');
+      },
+    );
     const map = await drawn(frame, 1);
     expect(map).toMatchObject({ users: 1, api: [RANK_RGB[0]], lines: [RANK_HEX[0]], labels: ['41,8 km'] });
     const points = [{ lat: RURAL.latitude, lon: RURAL.longitude }, LA_CANADA];
