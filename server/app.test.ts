@@ -217,6 +217,13 @@ describe('per-client limits', () => {
     expect(logged).toBe(1);
   });
 
+  it.each([
+    ['STATIC_RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['STATIC_MB_PER_MINUTE', '0'],
+  ])('refuses a file limit %s of %s, naming it', async (name, value) => {
+    await expect(serverWith({ [name]: value })).rejects.toThrow(`${name} debe ser un entero positivo; vale "${value}".`);
+  });
+
   it('refuses a TRUST_PROXY that would trust anyone, or that is no address', async () => {
     for (const value of ['true', '*', '10.0.0.300', '10.0.0.0/33', '0']) {
       await expect(serverWith({ TRUST_PROXY: value })).rejects.toThrow(`TRUST_PROXY debe ser`);

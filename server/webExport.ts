@@ -5,9 +5,10 @@ import path from 'node:path';
 
 import { ByteBudget } from './byteBudget';
 import { ERRORS, pathOf } from './errorAnswers';
+import { positiveInteger } from './geolocation/settings';
 import { clientKey, limitPerClient, logFirstRefusal, RefusalLog } from './rateLimit';
 
-export type WebExportOptions = {
+type WebExportOptions = {
   /** Folder of the web export (`expo export`, compressed by `precompress`). */
   root: string;
 };
@@ -34,16 +35,8 @@ const REVALIDATE = 'no-cache';
 const FILE_FOLDERS = ['/_expo/', '/assets/'];
 
 /** Whether an address names a file (a dot in its last segment, or inside a file folder) rather than a page of the app. */
-export function isFileAddress(pathname: string): boolean {
+function isFileAddress(pathname: string): boolean {
   return pathname.slice(pathname.lastIndexOf('/') + 1).includes('.') || FILE_FOLDERS.some((folder) => pathname.startsWith(folder));
-}
-
-function positiveSetting(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} debe ser un entero positivo; vale "${text}".`);
-  return value;
 }
 
 /**
@@ -54,9 +47,10 @@ function positiveSetting(name: string, fallback: number, env: NodeJS.ProcessEnv)
 export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root }) => {
   const page = path.join(root, 'index.html');
   if (!existsSync(page)) throw new Error(`The web export is missing: ${page} not found.`);
-  await limitPerClient(app, positiveSetting('STATIC_RATE_LIMIT_PER_MINUTE', DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE, process.env), 'file requests');
+  const requests = positiveInteger('STATIC_RATE_LIMIT_PER_MINUTE', process.env.STATIC_RATE_LIMIT_PER_MINUTE) ?? DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE;
+  await limitPerClient(app, requests, 'file requests');
 
-  const megabytes = positiveSetting('STATIC_MB_PER_MINUTE', DEFAULT_STATIC_MB_PER_MINUTE, process.env);
+  const megabytes = positiveInteger('STATIC_MB_PER_MINUTE', process.env.STATIC_MB_PER_MINUTE) ?? DEFAULT_STATIC_MB_PER_MINUTE;
   const budget = new ByteBudget(megabytes * MB);
   const refusals = new RefusalLog();
   app.addHook('onRequest', async (request, reply) => {

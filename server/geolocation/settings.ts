@@ -16,7 +16,8 @@ const DEFAULT_ANTENNAS_FILE = path.resolve(__dirname, '..', '..', 'data', 'anten
 /** Far above what the app needs (two requests a run), low enough to stop a flood from one client. */
 const DEFAULT_RATE_LIMIT_PER_MINUTE = 600;
 
-function positiveInteger(name: string, text: string | undefined): number | undefined {
+/** A whole-number setting of 1 or more; undefined when unset or empty. */
+export function positiveInteger(name: string, text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} debe ser un entero positivo; vale "${text}".`);
