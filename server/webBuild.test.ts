@@ -65,7 +65,8 @@ describe('a web rebuild under a serving server', () => {
     await Promise.all(clients);
 
     expect(wrong).toEqual([]);
-    expect(requests).toBeGreaterThan(100);
+    // Every client went through the whole export at least once while the builds switched.
+    expect(requests).toBeGreaterThanOrEqual(4 * Object.keys(FAKE_EXPORT).length);
     expect(await served('/index.html')).toBe(`200 ${FAKE_EXPORT['/index.html']!('v4')}`);
     const kept = readdirSync(layout.builds);
     expect(kept).toHaveLength(2);

@@ -30,8 +30,11 @@ describe('nearest', () => {
         (points, queries, count, maxKm, nodeSize) => {
           const index = indexOf(points, nodeSize);
           for (const query of queries) {
-            const found = nearest(index, ...query, count, maxKm);
-            expect(distances(points, found, query)).toEqual(distances(points, around(index, ...query, count, maxKm), query));
+            const found = distances(points, nearest(index, ...query, count, maxKm), query);
+            const reference = distances(points, around(index, ...query, count, maxKm), query);
+            expect(found).toHaveLength(reference.length);
+            // Two formulas of the same distance differ in the last bits: points a picometre apart may swap.
+            found.forEach((km, rank) => expect(km).toBeCloseTo(reference[rank]!, 9));
           }
         },
       ),
