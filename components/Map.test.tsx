@@ -174,7 +174,7 @@ describe('Map', () => {
 
   it('tells the page about a layer chosen before the load at load end', async () => {
     await renderMap({ userCoords: here });
-    fireEvent.press(screen.getByRole('button', { name: 'Satelite' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Satélite' }));
     expect(mockPage.calls).toEqual([]);
     loadPage();
     expect(ops()).toEqual(['handleUpdate', 'setTile']);
@@ -184,18 +184,18 @@ describe('Map', () => {
   it('swaps the tiles of a loaded page on a tap, and not on a tap of the chosen layer', async () => {
     await renderMap();
     loadPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Hibrido' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Hibrido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Híbrido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Híbrido' }));
     expect(mockPage.calls.slice(1)).toEqual([{ op: 'setTile', url: TILE_LAYERS[2]!.url }]);
-    expect(screen.getByRole('button', { name: 'Hibrido' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Híbrido' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Calles' }));
     expect(mockPage.calls.at(-1)).toEqual({ op: 'setTile', url: streets!.url });
   });
 
   it('marks the chosen layer dark and the others light, and dots the legend in the map colours', async () => {
     await renderMap();
-    fireEvent.press(screen.getByRole('button', { name: 'Satelite' }));
-    for (const [label, selected] of [['Calles', false], ['Satelite', true], ['Hibrido', false]] as const) {
+    fireEvent.press(screen.getByRole('button', { name: 'Satélite' }));
+    for (const [label, selected] of [['Calles', false], ['Satélite', true], ['Híbrido', false]] as const) {
       expect(screen.getByRole('button', { name: label })).toHaveStyle({
         backgroundColor: selected ? '#111' : 'rgba(255,255,255,0.95)',
       });

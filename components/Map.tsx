@@ -119,24 +119,24 @@ export default function Map({
         style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
       />
 
-      <View style={styles.layerButtons}>
-        {TILE_LAYERS.map(({ key }) => {
-          const selected = key === selectedLayer;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setSelectedLayer(key)}
-              style={[styles.layerButton, selected && styles.layerButtonSelected]}
-            >
-              <Text style={[styles.layerLabel, selected && styles.layerLabelSelected]}>
-                {key.charAt(0).toUpperCase() + key.slice(1)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      {TILE_LAYERS.length > 1 ? (
+        <View style={styles.layerButtons}>
+          {TILE_LAYERS.map(({ key, label }) => {
+            const selected = key === selectedLayer;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setSelectedLayer(key)}
+                style={[styles.layerButton, selected && styles.layerButtonSelected]}
+              >
+                <Text style={[styles.layerLabel, selected && styles.layerLabelSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
 
       <View style={styles.legend}>
         <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas zona (${drawnLocal.length})`} />

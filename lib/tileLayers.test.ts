@@ -5,29 +5,34 @@ describe('tileLayersFor', () => {
     expect(tileLayersFor('AbCdEfGhIjKlMnOpQrSt')).toEqual([
       {
         key: 'calles',
+        label: 'Calles',
         url: 'https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key=AbCdEfGhIjKlMnOpQrSt',
         attribution: '© MapTiler © OpenStreetMap contributors',
       },
       {
         key: 'satelite',
+        label: 'Satélite',
         url: 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt',
         attribution: '© MapTiler © OpenStreetMap contributors',
       },
       {
         key: 'hibrido',
+        label: 'Híbrido',
         url: 'https://api.maptiler.com/maps/hybrid/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt',
         attribution: '© MapTiler © OpenStreetMap contributors',
       },
     ]);
   });
 
-  it.each(['', '   '])('falls back to OpenStreetMap for every layer with key %p', (key) => {
-    const layers = tileLayersFor(key);
-    expect(layers.map((layer) => layer.key)).toEqual(['calles', 'satelite', 'hibrido']);
-    for (const layer of layers) {
-      expect(layer.url).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-      expect(layer.attribution).toBe('© OpenStreetMap contributors');
-    }
+  it.each(['', '   '])('offers only the OpenStreetMap streets with key %p: no imagery without a key', (key) => {
+    expect(tileLayersFor(key)).toEqual([
+      {
+        key: 'calles',
+        label: 'Calles',
+        url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+        attribution: '© OpenStreetMap contributors',
+      },
+    ]);
   });
 
   it('keeps the outer spaces of a mistyped key out of the template and encodes the rest', () => {

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { LocationProvider } from '../providers/useLocation';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
@@ -55,7 +56,9 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <ThemeProviderCustom>
-        <InnerLayout />
+        <LocationProvider>
+          <InnerLayout />
+        </LocationProvider>
       </ThemeProviderCustom>
     </GestureHandlerRootView>
   );

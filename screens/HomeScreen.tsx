@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
 import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
+import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
@@ -12,7 +13,6 @@ import { useWifiLocation } from '../providers/useWifiLocation';
 import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import AirportCard from './home/AirportCard';
-import ErrorBanner from './home/ErrorBanner';
 import FarAntennaCard from './home/FarAntennaCard';
 import LocationCard from './home/LocationCard';
 import SearchingCard from './home/SearchingCard';
@@ -25,7 +25,7 @@ export default function HomeScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
-  const { coords, error } = useLocation();
+  const { coords, error, retry: locateAgain } = useLocation();
   const service = useWifiLocation(coords);
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
@@ -61,7 +61,7 @@ export default function HomeScreen() {
         />
       }
     >
-      {error ? <ErrorBanner message={error.message} colors={colors} /> : null}
+      {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
         <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} />
       </View>

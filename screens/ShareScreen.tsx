@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import LocalNotice from '../components/LocalNotice';
+import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { RANK_TILE_COLORS } from '../lib/rankMarks';
 import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
@@ -59,7 +60,7 @@ export default function ShareScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
-  const { coords } = useLocation();
+  const { coords, error, retry: locateAgain } = useLocation();
   const service = useWifiLocation(coords);
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
@@ -116,6 +117,8 @@ export default function ShareScreen() {
           </Text>
         </View>
 
+        {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+
         <ShareRow
           colors={colors}
           tileColor={ACCENT}
@@ -155,7 +158,7 @@ export default function ShareScreen() {
           </>
         )}
 
-        {report.source === 'waiting' && (
+        {report.source === 'waiting' && !error && (
           <View style={styles.loading}>
             <MaterialCommunityIcons name="loading" size={20} color={colors.accent} />
             <Text style={[styles.loadingText, { color: colors.secondaryText }]}>Cargando datos de ubicación...</Text>

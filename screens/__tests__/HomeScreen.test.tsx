@@ -5,6 +5,7 @@ import Map from '../../components/Map';
 import { ThemeToggle } from '../../components/ThemeToggle';
 import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { LocalAntenna } from '../../lib/localAntenna';
+import type { PositionFailure } from '../../lib/positionFailure';
 import { RANK_TEXT_COLORS } from '../../lib/rankMarks';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
 import { useLocation } from '../../providers/useLocation';
@@ -67,9 +68,11 @@ function answerWithoutAntennas(): WifiLocation {
   return rest;
 }
 
+const locateAgain = jest.fn();
+
 type Situation = {
   coords: DeviceCoords | null;
-  error: Error | null;
+  error: PositionFailure | null;
   answer: WifiLocation | null;
   /** The service gave no answer. */
   failed?: boolean;
@@ -78,7 +81,7 @@ type Situation = {
 };
 
 async function showHome({ coords: position, error, answer, failed = false, nearest }: Situation) {
-  jest.mocked(useLocation).mockReturnValue({ coords: position, error });
+  jest.mocked(useLocation).mockReturnValue({ coords: position, error, retry: locateAgain });
   jest.mocked(useWifiLocation).mockReturnValue({ answer, failed, retry });
   jest.mocked(useNearbyAntennas).mockImplementation((at) => (at && nearest ? nearby : noAntennas));
   jest.mocked(useNearestAntenna).mockImplementation((at) => (at && nearest ? nearest : null));
@@ -116,8 +119,8 @@ beforeEach(() => {
 });
 
 describe('HomeScreen', () => {
-  const denied = new Error('Permiso de ubicación denegado');
-  const noFix = new Error('Location services are disabled');
+  const DENIED = 'Permiso de ubicación denegado';
+  const NO_FIX = 'No se pudo obtener tu ubicación';
 
   const LOCAL = 'Sin conexión con el servicio: antenas de la base local';
   const UNKNOWN_PLACE = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
@@ -125,8 +128,8 @@ describe('HomeScreen', () => {
 
   it.each<[string, Situation, string[]]>([
     ['waiting for the position', { coords: null, error: null, answer: null }, ['Buscando señal...']],
-    ['permission refused', { coords: null, error: denied, answer: null }, ['Permiso de ubicación denegado']],
-    ['no fix', { coords: null, error: noFix, answer: null }, ['Location services are disabled']],
+    ['permission refused', { coords: null, error: 'denied', answer: null }, [DENIED]],
+    ['no fix', { coords: null, error: 'unavailable', answer: null }, [NO_FIX]],
     ['position held, answer pending', { coords, error: null, answer: null, nearest: nearby[0] }, ['Buscando señal...']],
     ['no answer, dataset still loading', { coords, error: null, answer: null, failed: true }, ['Buscando señal...']],
     [
@@ -143,7 +146,7 @@ describe('HomeScreen', () => {
     ],
   ])('%s: shows exactly its items', async (_name, situation, shown) => {
     await showHome(situation);
-    const items = ['Buscando señal...', denied.message, noFix.message, 'Latitud', UNKNOWN_PLACE, LOCAL, 'Aeropuerto más cercano', 'Antenas detectadas', NONE];
+    const items = ['Buscando señal...', DENIED, NO_FIX, 'Latitud', UNKNOWN_PLACE, LOCAL, 'Aeropuerto más cercano', 'Antenas detectadas', NONE];
     for (const item of items) {
       if (shown.includes(item)) expect(screen.getByText(item)).toBeVisible();
       else expect(screen.queryByText(item)).toBeNull();
@@ -157,7 +160,7 @@ describe('HomeScreen', () => {
       ...nearby,
       { name: 'Cabildo', name5g: null, lat: -34.6088, lon: -58.3736, type: 'Monumento', location: 'Buenos Aires' },
     ];
-    jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null });
+    jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null, retry: locateAgain });
     jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry });
     jest.mocked(useNearbyAntennas).mockReturnValue(nearer);
     jest.mocked(useNearestAntenna).mockReturnValue(nearer[0]!);
@@ -196,6 +199,13 @@ describe('HomeScreen', () => {
     const map = lastMapProps();
     expect(map?.antennas).toEqual([expect.objectContaining({ antenna: laCanada.name, distance: '41,8 km' })]);
     expect(map?.frameWith).toEqual({ lat: laCanada.lat, lon: laCanada.lon });
+  });
+
+  it('asks for the position again from the failure banner', async () => {
+    await showHome({ coords: null, error: 'timeout', answer: null });
+    expect(screen.getByText('La ubicación tardó demasiado')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(locateAgain).toHaveBeenCalledTimes(1);
   });
 
   it('asks the service again on a pull and shows the refresh until that request has ended', async () => {

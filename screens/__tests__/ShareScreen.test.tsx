@@ -43,8 +43,10 @@ const faraway = record('Rancagua', -33.66, -70.6667);
 
 type Dataset = { failed?: boolean; nearby?: LocalAntenna[]; nearest?: LocalAntenna | null };
 
+const locateAgain = jest.fn();
+
 function showWith(coords: DeviceCoords | null, answer: WifiLocation | null, { failed = false, nearby = [], nearest = null }: Dataset = {}) {
-  location.mockReturnValue({ coords, error: null });
+  location.mockReturnValue({ coords, error: null, retry: locateAgain });
   wifi.mockReturnValue({ answer, failed, retry: jest.fn() });
   jest.mocked(useNearbyAntennas).mockReturnValue(nearby);
   jest.mocked(useNearestAntenna).mockReturnValue(nearest);
@@ -84,8 +86,22 @@ describe('ShareScreen', () => {
     expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
   });
 
+  it('shows the position failure with its retry in place of the loading line', () => {
+    showWith(null, null);
+    location.mockReturnValue({ coords: null, error: 'unavailable', retry: locateAgain });
+    screen.rerender(
+      <ThemeProviderCustom>
+        <ShareScreen />
+      </ThemeProviderCustom>,
+    );
+    expect(screen.getByText('No se pudo obtener tu ubicación')).toBeVisible();
+    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(locateAgain).toHaveBeenCalledTimes(1);
+  });
+
   it('starts below the header, leaves room for the tab bar and shows the loading line in its green card', () => {
-    location.mockReturnValue({ coords: null, error: null });
+    location.mockReturnValue({ coords: null, error: null, retry: locateAgain });
     wifi.mockReturnValue({ answer: null, failed: false, retry: jest.fn() });
     jest.mocked(useNearbyAntennas).mockReturnValue([]);
     jest.mocked(useNearestAntenna).mockReturnValue(null);
