@@ -261,13 +261,13 @@ const SCREENS: ScreenCase[] = [
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
       await page.getByText(/^Antenas zona \([1-9]/).waitFor();
     },
-    shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Calles', 'Inicio', 'Música'],
+    shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Inicio', 'Música'],
   },
   {
     name: 'inicio sin permiso',
     options: { path: '/' },
     reach: (page) => page.getByText('Antenas zona (0)', { exact: true }).waitFor(),
-    shows: ['Permiso de ubicación denegado', 'alert-circle', 'Antenas zona (0)'],
+    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas zona (0)'],
   },
   {
     name: 'inicio sin servicio',
@@ -302,6 +302,18 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'compartir sin permiso',
     options: { path: '/share' },
+    reach: (page) => page.getByText('Reintentar', { exact: true }).waitFor(),
+    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle'],
+  },
+  {
+    name: 'compartir esperando la ubicación',
+    options: { path: '/share', geolocation: PLAZA_DE_MAYO },
+    before: async (page) => {
+      await page.addInitScript(() => {
+        // A fix that has not come yet: the screen waits for it.
+        navigator.geolocation.getCurrentPosition = () => undefined;
+      });
+    },
     reach: (page) => page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor(),
     shows: ['Cargando datos de ubicación...', 'loading'],
   },

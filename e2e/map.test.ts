@@ -35,8 +35,6 @@ const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at,
 const landOf = (frame: Frame) =>
   frame.evaluate(() => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor);
 
-const zoomOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
-
 describe('map box in the web build', () => {
   it('draws the user, the nearby antennas and the three reported ones, flies once to zoom 15 and counts in the legend', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: 'light' });
@@ -70,7 +68,7 @@ describe('map box in the web build', () => {
     await screenshot(page.locator('iframe[title="Mapa"]').locator('xpath=../..'), 'map-web-build-box');
   });
 
-  it('swaps the tiles from the layer buttons and keeps the view', async () => {
+  it('offers no layer buttons without a tile key, and sends the page no tile swap', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, recordMessages);
     const frame = await mapFrame(page);
     await frame.waitForFunction(
@@ -81,27 +79,19 @@ describe('map box in the web build', () => {
     await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
       timeout: 10_000,
     });
+    await page.getByText(/© OpenStreetMap contributors/).waitFor();
     // Load end sends what was known; how many updates follow depends on whether the position, the dataset and the
     // service answer come before or after it and together or apart, but there is always one flight and no tile swap.
     const run = await messagesOf(frame);
     expect(run[0]).toBe('update');
     expect(run.filter((type) => type === 'flyTo')).toEqual(['flyTo']);
     expect(run.filter((type) => type !== 'flyTo' && type !== 'update')).toEqual([]);
-
-    await page.getByRole('button', { name: 'Satelite' }).click();
-    await frame.waitForFunction(() => (window as unknown as { __messages: string[] }).__messages.includes('setTile'));
-    // Without an access key every layer falls back to the same free tiles; with one the satellite style is asked for.
+    // This build has no MapTiler key: the streets are the only layer, so no button offers imagery it cannot show.
+    for (const label of ['Calles', 'Satélite', 'Híbrido', 'Satelite', 'Hibrido']) {
+      expect(await page.getByText(label, { exact: true }).count()).toBe(0);
+    }
     const tileUrl = await frame.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url);
-    expect(tileUrl).toMatch(/\/maps\/satellite\/|^https:\/\/tile\.openstreetmap\.org\//);
-    expect(await zoomOf(frame)).toBe(15);
-    expect(await frame.locator('.api-marker').count()).toBe(3);
-    // A tap on the chosen layer sends nothing: the tap on another one after it is the next message.
-    await page.getByRole('button', { name: 'Satelite' }).click();
-    await page.getByRole('button', { name: 'Calles' }).click();
-    await frame.waitForFunction(
-      () => (window as unknown as { __messages: string[] }).__messages.filter((type) => type === 'setTile').length >= 2,
-    );
-    expect((await messagesOf(frame)).filter((type) => type !== 'update')).toEqual(['flyTo', 'setTile', 'setTile']);
+    expect(tileUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
   });
 
   it.each(['light', 'dark'] as const)(

@@ -43,7 +43,7 @@ async function waitForCopy(page: Page, shot?: string): Promise<string> {
 }
 
 describe('share screen', () => {
-  it('asks for the position itself when its tab first opens, and not again on later visits', async () => {
+  it("takes the home tab's position when its tab first opens, and asks for none on any visit", async () => {
     let asks: Awaited<ReturnType<typeof countAsks>> | undefined;
     const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
       asks = await countAsks(page);
@@ -57,14 +57,14 @@ describe('share screen', () => {
 
     await tab(page, 'Compartir').click();
     await antennaSection(page);
-    await eventually(asked, (now) => expect(now).toEqual({ permission: 2, position: 2, service: 2 }));
+    await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }));
     expect(new URL(counted.service[1] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
 
     await tab(page, 'Inicio').click();
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
     await tab(page, 'Compartir').click();
     await antennaSection(page);
-    await throughout(asked, (now) => expect(now).toEqual({ permission: 2, position: 2, service: 2 }));
+    await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }));
     expect(appErrors(session)).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('share screen', () => {
 
   it('answers both buttons with a dialog the user dismisses while there is no position', async () => {
     const { page } = await openApp({ path: '/share', geolocation: 'denied', permissions: CLIPBOARD });
-    await page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor();
+    await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
     for (const button of ['Link de Google Maps', 'Ubicación + Antenas WiFi']) {
       await page.getByText(button, { exact: true }).click();
       const dialog = page.getByRole('dialog');
