@@ -37,6 +37,10 @@ module.exports = defineConfig([
               group: ['react-native-webview/*', 'expo-location/*', 'expo-sensors/*', 'expo-media-library/*', 'expo-audio/*'],
               message: 'Device modules stay inside platform/ and providers/.',
             },
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use the icon sets cut to the app\'s glyphs in components/icons (npm run build:icons).',
+            },
           ],
         },
       ],

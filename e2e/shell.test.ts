@@ -1,4 +1,4 @@
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import glyphMap from '../components/icons/MaterialCommunityIcons.glyphs.json';
 import type { Locator, Page } from 'playwright-core';
 
 import { baseUrl, eventually, launchBrowser, openApp, screenshot, settled, throughout } from './harness';

@@ -1,8 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import GestureRoot from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
 import { LocationProvider } from '../providers/useLocation';
@@ -54,16 +53,12 @@ export default function RootLayout() {
   // After the first render: the worker is for later visits and must not slow this one.
   useEffect(registerServiceWorker, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <ThemeProviderCustom>
         <LocationProvider>
           <InnerLayout />
         </LocationProvider>
       </ThemeProviderCustom>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

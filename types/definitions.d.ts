@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Fonts too: an import is the asset's id (a number on a phone, an address on the web), which expo-font loads.
+declare module '*.ttf' {
+  const asset: number | string;
+  export default asset;
+}

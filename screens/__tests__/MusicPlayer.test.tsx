@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type * as React from 'react';
 
