@@ -7,6 +7,7 @@ import path from 'node:path';
 import { launchBrowser, closeBrowser } from '../e2e/harness';
 import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
 import type { LocalAntenna } from '../lib/localAntenna';
+import * as leaflet from '../lib/leafletAssets';
 import { buildMapHtml, type MapUpdatePayload } from '../lib/mapHtml';
 import { createNearbySearch } from '../lib/nearbySearch';
 import { MAP_PALETTES } from '../theme/mapPalettes';
@@ -46,7 +47,7 @@ async function timeHandleUpdate(payload: MapUpdatePayload) {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 420 } });
   await serveOutsideWorldLocally(context, PAGE_ORIGIN, []);
   const page = await context.newPage();
-  const html = buildMapHtml({ tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light' });
+  const html = buildMapHtml({ leaflet, tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light' });
   await page.route(`${PAGE_ORIGIN}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
   await page.goto(`${PAGE_ORIGIN}/`);
   await page.locator('.leaflet-container').waitFor();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 
@@ -12,6 +12,13 @@ import Map from './Map';
 jest.mock('../lib/config', () => ({ geolocationBaseUrl: '', mapTilerKey: 'AbCdEfGhIjKlMnOpQrSt' }));
 
 jest.mock('../platform/webView');
+
+// Jest runs no dynamic import: the page is built with the same Leaflet the chunk holds.
+jest.mock('../lib/mapPage', () => {
+  const { buildMapHtml } = jest.requireActual<typeof import('../lib/mapHtml')>('../lib/mapHtml');
+  const leaflet = jest.requireActual<typeof import('../lib/leafletAssets')>('../lib/leafletAssets');
+  return { loadMapHtml: (options: Omit<Parameters<typeof buildMapHtml>[0], 'leaflet'>) => Promise.resolve(buildMapHtml({ ...options, leaflet })) };
+});
 
 const { fakePage: mockPage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 type PageCall = (typeof mockPage.calls)[number];
@@ -50,10 +57,11 @@ function magnetometer(available: boolean) {
   });
 }
 
-/** Renders the map and lets the magnetometer's availability answer arrive. */
+/** Renders the map and lets the magnetometer's availability answer and the page, Leaflet inside, arrive. */
 async function renderMap(props: Partial<Parameters<typeof Map>[0]> = {}) {
   const view = render(<Map userCoords={null} antennas={NONE} localAntennas={null} {...props} />);
   await act(async () => undefined);
+  await waitFor(() => expect(mockPage.html).not.toBe(''));
   return view;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { buildMapHtml } from '../lib/mapHtml';
+import { loadMapHtml } from '../lib/mapPage';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
@@ -48,15 +48,21 @@ export default function Map({
   const compass = useCompass();
   const { theme } = useAppTheme();
 
-  // Generated once: the page is never rebuilt, every later change travels as a call.
-  const [{ html, pageTheme }] = useState(() => ({
-    html: buildMapHtml({
-      tileUrls: [layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)],
-      palettes: MAP_PALETTES,
-      theme,
-    }),
-    pageTheme: theme,
-  }));
+  // Generated once, in the theme of the first render: the page is never rebuilt, every later change travels as a call.
+  const [pageTheme] = useState(theme);
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    loadMapHtml({ tileUrls: [layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)], palettes: MAP_PALETTES, theme: pageTheme }).then(
+      (page) => {
+        if (mounted) setHtml(page);
+      },
+      (error: unknown) => console.error('The map page could not load Leaflet.', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [pageTheme]);
 
   const drawnLocal = useMemo(
     () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas),
@@ -112,12 +118,16 @@ export default function Map({
 
   return (
     <View style={styles.box}>
-      <MapWebView
-        ref={page}
-        html={html}
-        onLoadEnd={onLoadEnd}
-        style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
-      />
+      {html === null ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]} />
+      ) : (
+        <MapWebView
+          ref={page}
+          html={html}
+          onLoadEnd={onLoadEnd}
+          style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
+        />
+      )}
 
       {TILE_LAYERS.length > 1 ? (
         <View style={styles.layerButtons}>

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import type { LocalAntenna } from '../lib/localAntenna';
+import * as leaflet from '../lib/leafletAssets';
 import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type { ThemeName } from '../theme/Colors';
@@ -19,7 +20,7 @@ const RED = 'rgb(239, 68, 68)';
 
 const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
 
-const defaultPage = (theme: ThemeName = 'dark') => buildMapHtml({ tileUrls: [TILES, SATELLITE], palettes: MAP_PALETTES, theme });
+const defaultPage = (theme: ThemeName = 'dark') => buildMapHtml({ leaflet, tileUrls: [TILES, SATELLITE], palettes: MAP_PALETTES, theme });
 
 /** Serves the page under the app's origin as the top document, as a phone's web view holds it, and waits for the map. */
 async function openMapPage(
@@ -625,7 +626,7 @@ describe('map page', () => {
 
   it('keeps a tile template with a script end tag and quotes inside its string', async () => {
     const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
-    const page = await openMapPage(buildMapHtml({ tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark' }));
+    const page = await openMapPage(buildMapHtml({ leaflet, tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark' }));
     expect(await page.title()).not.toBe('roto');
     expect(await page.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url)).toBe(template);
   });

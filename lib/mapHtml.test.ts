@@ -1,9 +1,9 @@
 import { MAP_PALETTES } from '../theme/mapPalettes';
-import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
-import { buildMapHtml, MAP_PAGE_SCRIPTS } from './mapHtml';
+import * as leaflet from './leafletAssets';
+import { buildMapHtml, mapPageScripts } from './mapHtml';
 
 const OSM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const page = (tileUrls: readonly string[]) => buildMapHtml({ tileUrls, palettes: MAP_PALETTES, theme: 'dark' });
+const page = (tileUrls: readonly string[]) => buildMapHtml({ leaflet, tileUrls, palettes: MAP_PALETTES, theme: 'dark' });
 
 /** The page's script elements: their attributes and their text. */
 const scriptElements = (html: string) =>
@@ -14,8 +14,8 @@ const policyOf = (html: string) => /<meta http-equiv="Content-Security-Policy" c
 describe('buildMapHtml', () => {
   it('carries Leaflet inside the page and names no address to load it from', () => {
     const html = page([OSM]);
-    expect(html).toContain(`<style>${LEAFLET_CSS}</style>`);
-    expect(scriptElements(html)[0]).toEqual({ attributes: '', text: LEAFLET_JS });
+    expect(html).toContain(`<style>${leaflet.LEAFLET_CSS}</style>`);
+    expect(scriptElements(html)[0]).toEqual({ attributes: '', text: leaflet.LEAFLET_JS });
     expect(html).not.toMatch(/<link|<script[^>]*\ssrc=|unpkg/i);
   });
 
@@ -46,7 +46,7 @@ describe('buildMapHtml', () => {
     // A content policy may allow the inline scripts by digest: one that changed with the settings would be blocked.
     for (const tileUrls of [[OSM], ['https://b.test/{z}/{x}/{y}.jpg?key=k', OSM]]) {
       const inline = scriptElements(page(tileUrls)).filter(({ attributes }) => !/\b(src|type)=/.test(attributes));
-      expect(inline.map(({ text }) => text)).toEqual(MAP_PAGE_SCRIPTS);
+      expect(inline.map(({ text }) => text)).toEqual(mapPageScripts(leaflet));
     }
   });
 

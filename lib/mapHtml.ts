@@ -1,6 +1,6 @@
 import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
-import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
+import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
@@ -24,7 +24,11 @@ export type MapMessage =
 /** Colours of what the page draws itself under the markers: the land where no tile shows, and the tiles note. */
 export type MapPalette = { land: string; noteText: string; noteFill: string };
 
+/** Leaflet's script and stylesheet (lib/leafletAssets.ts), handed in so that the app loads them only with the map. */
+export type Leaflet = typeof LeafletAssets;
+
 export type MapPageOptions = {
+  leaflet: Leaflet;
   /** Tile templates: the first is drawn at start, and the page switches only among these. */
   tileUrls: readonly string[];
   palettes: Readonly<Record<ThemeName, MapPalette>>;
@@ -66,7 +70,7 @@ function attributeText(value: string): string {
  * What the page may load: its own inline script and style, and images from the tile servers only (plus the
  * library's empty data: image). No connection, frame, form or base address of any kind. Inline script is allowed
  * as such rather than by digest so that no phone engine can refuse the host's calls; markup never reaches the
- * page unescaped, and the web server may narrow its scripts to `MAP_PAGE_SCRIPTS` by digest.
+ * page unescaped, and the web server may narrow its scripts to `mapPageScripts` by digest.
  */
 function contentPolicy(tileUrls: readonly string[]): string {
   const origins = [...new Set(tileUrls.map((url) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0]).filter((origin) => origin !== undefined))];
@@ -360,13 +364,15 @@ window.addEventListener('message', handleMessage);
  * Every script the page runs inline, each exactly as written into its element (Leaflet first): a content policy
  * may allow these by their digests, as they never change with the page's settings.
  */
-export const MAP_PAGE_SCRIPTS: readonly string[] = [LEAFLET_JS, SCRIPT];
+export function mapPageScripts(leaflet: Leaflet): readonly string[] {
+  return [leaflet.LEAFLET_JS, SCRIPT];
+}
 
 /**
  * The whole map page as one HTML text, Leaflet included: it loads nothing but tiles, and those only from the
  * servers of `tileUrls`. A tile address from anywhere else is refused.
  */
-export function buildMapHtml({ tileUrls, palettes, theme }: MapPageOptions): string {
+export function buildMapHtml({ leaflet, tileUrls, palettes, theme }: MapPageOptions): string {
   if (tileUrls.length === 0) throw new Error('The map page needs at least one tile template.');
   const settings = {
     tileUrls,
@@ -379,16 +385,16 @@ export function buildMapHtml({ tileUrls, palettes, theme }: MapPageOptions): str
     maxZoom: MAX_ZOOM,
     framePadding: FRAME_PADDING,
   };
-  const [leaflet, page] = MAP_PAGE_SCRIPTS;
+  const [leafletScript, page] = mapPageScripts(leaflet);
   return `<!DOCTYPE html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(tileUrls))}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${LEAFLET_CSS}</style>
+<style>${leaflet.LEAFLET_CSS}</style>
 <style>${STYLE}</style>
-<script>${leaflet}</script>
+<script>${leafletScript}</script>
 </head>
 <body>
 <div id="map"></div>

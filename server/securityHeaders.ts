@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { MAP_PAGE_SCRIPTS } from '../lib/mapHtml';
+import * as leaflet from '../lib/leafletAssets';
+import { mapPageScripts } from '../lib/mapHtml';
 import { TILE_ORIGINS } from '../lib/tileOrigins';
 
 export type HeaderSet = Readonly<Record<string, string>>;
@@ -19,7 +20,7 @@ const digest = (script: string) => `'sha256-${createHash('sha256').update(script
 export function contentSecurityPolicy(serviceOrigin: string | null): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...MAP_PAGE_SCRIPTS.map(digest)],
+    ['script-src', "'self'", ...mapPageScripts(leaflet).map(digest)],
     // The page's reset styles, the styles React Native Web writes at run time and the map's markers are inline.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...TILE_ORIGINS],
