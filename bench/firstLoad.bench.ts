@@ -1,0 +1,259 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession } from 'playwright-core';
+
+import { closeBrowser, launchBrowser, PHONE } from '../e2e/harness';
+import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
+import { buildServer } from '../server/app';
+import { precompress } from '../server/precompress';
+import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
+
+// The first load of the home screen on a mid-range phone, set against a bare expo-router page built and served
+// the same way: each an `expo export --platform web` served by the app's own server, precompressed copies included.
+const LOADS = 5;
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+const GIVE_UP_MS = 60_000;
+/** What the first antenna card shows, whether the service's answer or the dataset's own antennas fill it. */
+const FIRST_CARD_TEXT = 'Más cercana';
+/** Chunks the first screen loads beside its own script: the antenna dataset's parts and the map page's Leaflet. */
+const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
+
+const projectRoot = path.resolve(__dirname, '..');
+
+type Page = { name: string; root: string; ready: 'card' | 'paint' };
+type Fetch = { url: string; type: string; bytes: number; startedAt: number };
+type Load = { readyAt: number; fetched: Fetch[] };
+
+/** A page of its own in the browser: the time its marked state shows, from the navigation's start, and each request. */
+const WATCH = (cardText: string) => `(() => {
+  const check = () => {
+    if (window.__readyAt !== undefined || window.top !== window || !document.body) return;
+    if (document.body.textContent.includes(${JSON.stringify(cardText)})) window.__readyAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+async function coldLoad(base: string, target: Page): Promise<Load> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: PHONE, locale: 'es-AR', colorScheme: 'dark', geolocation: OBELISCO, permissions: ['geolocation'] });
+  await serveOutsideWorldLocally(context, base, []);
+  await context.addInitScript({ content: WATCH(FIRST_CARD_TEXT) });
+  const { page, cdp } = await throttledPage(context);
+  const requests = new Map<string, { url: string; type: string; startedAt: number }>();
+  const fetched: Fetch[] = [];
+  let navigationStart = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (navigationStart === 0) navigationStart = event.timestamp;
+    requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startedAt: (event.timestamp - navigationStart) * 1000 });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) fetched.push({ ...request, bytes: event.encodedDataLength });
+  });
+  await page.goto(base, { waitUntil: 'commit' });
+  let readyAt: number | undefined;
+  if (target.ready === 'card') {
+    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: GIVE_UP_MS, polling: 50 });
+    readyAt = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  } else {
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: GIVE_UP_MS, polling: 50 });
+    readyAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  }
+  await context.close();
+  return { readyAt, fetched };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** A file's size as a gzip client receives it: the export's stored copy, or zlib's default level without one. */
+function gzipBytes(root: string, url: string): number {
+  const file = path.join(root, decodeURIComponent(new URL(url).pathname));
+  if (!existsSync(file) || !statSync(file).isFile()) return 0;
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length;
+}
+
+const fileName = (url: string) => path.basename(new URL(url).pathname);
+
+/** What one load fetched before its marked state: the page's own script in gzip, the icon fonts and every byte. */
+function firstScreen(root: string, load: Load) {
+  const before = load.fetched.filter((fetch) => fetch.startedAt <= load.readyAt);
+  const scripts = before.filter((fetch) => fetch.type === 'Script' && !SET_APART.test(fileName(fetch.url)));
+  return {
+    scriptGzip: scripts.reduce((sum, fetch) => sum + gzipBytes(root, fetch.url), 0),
+    scripts: scripts.map((fetch) => fileName(fetch.url)),
+    fonts: before.filter((fetch) => fetch.type === 'Font').reduce((sum, fetch) => sum + fetch.bytes, 0),
+    transferred: before.reduce((sum, fetch) => sum + fetch.bytes, 0),
+  };
+}
+
+/** The app's own imports of packages, taking each platform adapter's web twin, as the web bundle does. */
+function packagesTheAppImports(): string[] {
+  const folders = ['routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data'];
+  const files = folders.flatMap(function walk(folder: string): string[] {
+    return readdirSync(path.join(projectRoot, folder), { withFileTypes: true }).flatMap((entry) => {
+      const relative = path.join(folder, entry.name);
+      if (entry.isDirectory()) return walk(relative);
+      return /\.tsx?$/.test(entry.name) && !/(\.test\.tsx?|\.d\.ts)$|__tests__|__mocks__/.test(relative) ? [relative] : [];
+    });
+  });
+  const webTwinOf = (file: string) => file.replace(/\.(tsx?)$/, '.web.$1');
+  const webFiles = files.filter((file) => file.includes('.web.') || !files.some((other) => other === webTwinOf(file)));
+  const packages = new Set<string>();
+  for (const file of webFiles) {
+    const text = readFileSync(path.join(projectRoot, file), 'utf8');
+    for (const [, kind, name] of text.matchAll(/import (type )?[^'";]*?from '([^.'][^']*)'/g)) {
+      if (kind === undefined && name !== undefined) packages.add(name);
+    }
+  }
+  // The app draws glyphs of these two sets: the platform's way is the whole sets, the app's own is a cut.
+  packages.delete('@expo/vector-icons/createIconSet');
+  packages.add('@expo/vector-icons/MaterialCommunityIcons');
+  packages.add('@expo/vector-icons/Ionicons');
+  return [...packages].sort();
+}
+
+/** A project of one route in a folder of its own, resolving every package from this project's node_modules. */
+function bareProject(folder: string, packages: readonly string[]): void {
+  mkdirSync(path.join(folder, 'app'), { recursive: true });
+  writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name: path.basename(folder), private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    path.join(folder, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: [['expo-router', { asyncRoutes: false }]] } }),
+  );
+  writeFileSync(path.join(folder, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(folder, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = ${JSON.stringify([projectRoot, realpathSync(path.join(projectRoot, 'node_modules'))])};`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(projectRoot, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  const imports = packages.map((name, at) => `import * as m${at} from '${name}';`);
+  const used = packages.map((_name, at) => `m${at}`).join(', ');
+  writeFileSync(
+    path.join(folder, 'app', 'index.tsx'),
+    [
+      "import { Text } from 'react-native';",
+      ...imports,
+      `const modules: unknown[] = [${used}];`,
+      'export default function Index() {',
+      // The count keeps every import in use, so the bundler keeps each module whole.
+      '  return <Text>{`Hola ${modules.length}`}</Text>;',
+      '}',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function exportBare(folder: string): Promise<string> {
+  const out = path.join(folder, 'dist');
+  const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: folder,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export of ${path.basename(folder)} failed`);
+  await precompress(out);
+  return out;
+}
+
+async function measure(target: Page) {
+  const server = await buildServer({ webRoot: target.root });
+  const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  try {
+    // One warm-up load, so that the server's own first-request costs stay out of the figures.
+    await coldLoad(base, target);
+    const loads: Load[] = [];
+    for (let at = 0; at < LOADS; at++) loads.push(await coldLoad(base, target));
+    const screens = loads.map((load) => firstScreen(target.root, load));
+    return {
+      readyMs: median(loads.map((load) => load.readyAt)),
+      range: [Math.min(...loads.map((load) => load.readyAt)), Math.max(...loads.map((load) => load.readyAt))],
+      scriptGzip: median(screens.map((screen) => screen.scriptGzip)),
+      fonts: median(screens.map((screen) => screen.fonts)),
+      transferred: median(screens.map((screen) => screen.transferred)),
+      scripts: screens[0]?.scripts ?? [],
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  // Every cold load is one client pulling the whole page: the per-client limits of a public server do not apply.
+  process.env.STATIC_RATE_LIMIT_PER_MINUTE = '1000000';
+  process.env.STATIC_MB_PER_MINUTE = '1000000';
+  ensureWebBuildExclusively();
+  const scratch = mkdtempSync(path.join(projectRoot, '.bench-first-load-'));
+  try {
+    const packages = packagesTheAppImports();
+    bareProject(path.join(scratch, 'bare'), []);
+    bareProject(path.join(scratch, 'floor'), packages);
+    const bareRoot = await exportBare(path.join(scratch, 'bare'));
+    const floorRoot = await exportBare(path.join(scratch, 'floor'));
+
+    const app = await measure({ name: 'app', root: webRoot, ready: 'card' });
+    const bare = await measure({ name: 'bare', root: bareRoot, ready: 'paint' });
+    const floor = await measure({ name: 'floor', root: floorRoot, ready: 'paint' });
+    await closeBrowser();
+
+    console.log(`First load, ${LOADS} cold loads each, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms and 1.6 Mbit/s; medians.`);
+    console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
+    const rows: [string, string, string, string, string][] = [
+      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred'],
+      ...[
+        ['app, first antenna card', app],
+        ['bare page, first paint', bare],
+        ['platform floor, first paint', floor],
+      ].map(([label, figures]) => {
+        const row = figures as Awaited<ReturnType<typeof measure>>;
+        return [
+          label as string,
+          `${row.readyMs.toFixed(0)} [${row.range[0]!.toFixed(0)}–${row.range[1]!.toFixed(0)}]`,
+          `${row.scriptGzip} B`,
+          `${row.fonts} B`,
+          kib(row.transferred),
+        ] as [string, string, string, string, string];
+      }),
+    ];
+    const widths = rows[0]!.map((_cell, column) => Math.max(...rows.map((row) => row[column]!.length)));
+    for (const row of rows) console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')}`);
+    console.log('Against the goals:');
+    console.log(`  first screen JS / platform floor: ${(app.scriptGzip / floor.scriptGzip).toFixed(3)} (goal ≤ 1.0)`);
+    console.log(`  first antenna card / bare first paint: ${(app.readyMs / bare.readyMs).toFixed(2)} (goal ≤ 1.2)`);
+    console.log(`  icon fonts before the first card: ${app.fonts} B (goal ≤ 20,480 B)`);
+    console.log(`  app scripts before the first card: ${app.scripts.join(', ')}`);
+  } finally {
+    await closeBrowser();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
