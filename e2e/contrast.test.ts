@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
-import ioniconGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import ioniconGlyphs from '../components/icons/Ionicons.glyphs.json';
+import materialGlyphs from '../components/icons/MaterialCommunityIcons.glyphs.json';
 
 import { LOCAL_NOTICE, NONE_NEARBY, PLACE_UNKNOWN } from '../lib/antennaReport';
 import { contrastRatio, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
