@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 
 import type { LocalAntenna } from '../lib/localAntenna';
-import type * as MapHtml from '../lib/mapHtml';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
@@ -14,12 +13,7 @@ jest.mock('../lib/config', () => ({ geolocationBaseUrl: '', mapTilerKey: 'AbCdEf
 
 jest.mock('../platform/webView');
 
-// Jest runs no dynamic import: the page is built with the same Leaflet the chunk holds.
-jest.mock('../lib/mapPage', () => {
-  const { buildMapHtml } = jest.requireActual<typeof MapHtml>('../lib/mapHtml');
-  const leaflet = jest.requireActual<MapHtml.Leaflet>('../lib/leafletAssets');
-  return { loadMapHtml: (options: Omit<MapHtml.MapPageOptions, 'leaflet'>) => Promise.resolve(buildMapHtml({ ...options, leaflet })) };
-});
+jest.mock('../lib/mapPage');
 
 const { fakePage: mockPage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 type PageCall = (typeof mockPage.calls)[number];

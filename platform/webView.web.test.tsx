@@ -6,6 +6,8 @@ import type { MapMessage } from '../lib/mapHtml';
 import MapWebView from './webView.web';
 import type { MapWebViewHandle } from './webView.types';
 
+jest.mock('../lib/mapPage');
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let container: HTMLDivElement;
@@ -80,10 +82,12 @@ describe('MapWebView on the web', () => {
     ]);
   });
 
-  it('carries the map view through load, position and flight like the phone', () => {
+  it('carries the map view through load, position and flight like the phone', async () => {
     jest.useFakeTimers();
     const here = { latitude: -31.416668, longitude: -64.183334 };
     act(() => root.render(<Map userCoords={null} antennas={[]} localAntennas={null} />));
+    // The page comes once Leaflet is in.
+    await act(async () => undefined);
     const post = postedMessages();
     act(() => frame().dispatchEvent(new Event('load')));
     act(() => root.render(<Map userCoords={here} antennas={[]} localAntennas={[]} />));
