@@ -27,6 +27,8 @@ const projectRoot = path.resolve(__dirname, '..');
 type Page = { name: string; root: string; ready: 'card' | 'paint' };
 type Fetch = { url: string; type: string; bytes: number; startedAt: number };
 type Load = { readyAt: number; fetched: Fetch[] };
+/** After the marked state, the load counts as over once the page has had no request open for this long. */
+const QUIET_MS = 2000;
 
 /** A page of its own in the browser: the time its marked state shows, from the navigation's start, and each request. */
 const WATCH = (cardText: string) => `(() => {
@@ -60,9 +62,16 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
     if (navigationStart === 0) navigationStart = event.timestamp;
     requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startedAt: (event.timestamp - navigationStart) * 1000 });
   });
+  let lastActivity = Date.now();
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
+    requests.delete(event.requestId);
+    lastActivity = Date.now();
     if (request) fetched.push({ ...request, bytes: event.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    requests.delete(event.requestId);
+    lastActivity = Date.now();
   });
   await page.goto(base, { waitUntil: 'commit' });
   let readyAt: number | undefined;
@@ -72,6 +81,10 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
   } else {
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: GIVE_UP_MS, polling: 50 });
     readyAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  }
+  // The rest of the first screen: the dataset, the map page and its tiles, fonts asked for late.
+  for (const begun = Date.now(); Date.now() - begun < GIVE_UP_MS; await page.waitForTimeout(100)) {
+    if (requests.size === 0 && Date.now() - lastActivity > QUIET_MS) break;
   }
   await context.close();
   return { readyAt, fetched };
@@ -92,15 +105,21 @@ function gzipBytes(root: string, url: string): number {
 
 const fileName = (url: string) => path.basename(new URL(url).pathname);
 
-/** What one load fetched before its marked state: the page's own script in gzip, the icon fonts and every byte. */
+const bytesOf = (fetches: readonly Fetch[]) => fetches.reduce((sum, fetch) => sum + fetch.bytes, 0);
+
+/**
+ * What one load fetched: the page's own script before its marked state, in gzip; the icon fonts and every byte
+ * of the whole first screen; and the bytes before the marked state.
+ */
 function firstScreen(root: string, load: Load) {
   const before = load.fetched.filter((fetch) => fetch.startedAt <= load.readyAt);
   const scripts = before.filter((fetch) => fetch.type === 'Script' && !SET_APART.test(fileName(fetch.url)));
   return {
     scriptGzip: scripts.reduce((sum, fetch) => sum + gzipBytes(root, fetch.url), 0),
     scripts: scripts.map((fetch) => fileName(fetch.url)),
-    fonts: before.filter((fetch) => fetch.type === 'Font').reduce((sum, fetch) => sum + fetch.bytes, 0),
-    transferred: before.reduce((sum, fetch) => sum + fetch.bytes, 0),
+    fonts: bytesOf(load.fetched.filter((fetch) => fetch.type === 'Font')),
+    transferredBefore: bytesOf(before),
+    transferred: bytesOf(load.fetched),
   };
 }
 
@@ -193,6 +212,7 @@ async function measure(target: Page) {
       range: [Math.min(...loads.map((load) => load.readyAt)), Math.max(...loads.map((load) => load.readyAt))],
       scriptGzip: median(screens.map((screen) => screen.scriptGzip)),
       fonts: median(screens.map((screen) => screen.fonts)),
+      transferredBefore: median(screens.map((screen) => screen.transferredBefore)),
       transferred: median(screens.map((screen) => screen.transferred)),
       scripts: screens[0]?.scripts ?? [],
     };
@@ -222,9 +242,10 @@ async function main() {
     await closeBrowser();
 
     console.log(`First load, ${LOADS} cold loads each, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms and 1.6 Mbit/s; medians.`);
+    console.log('"transferred by then": until the first card or paint; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
     console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
-    const rows: [string, string, string, string, string][] = [
-      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred'],
+    const rows: string[][] = [
+      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all'],
       ...[
         ['app, first antenna card', app],
         ['bare page, first paint', bare],
@@ -236,8 +257,9 @@ async function main() {
           `${row.readyMs.toFixed(0)} [${row.range[0]!.toFixed(0)}–${row.range[1]!.toFixed(0)}]`,
           `${row.scriptGzip} B`,
           `${row.fonts} B`,
+          kib(row.transferredBefore),
           kib(row.transferred),
-        ] as [string, string, string, string, string];
+        ];
       }),
     ];
     const widths = rows[0]!.map((_cell, column) => Math.max(...rows.map((row) => row[column]!.length)));
@@ -245,7 +267,7 @@ async function main() {
     console.log('Against the goals:');
     console.log(`  first screen JS / platform floor: ${(app.scriptGzip / floor.scriptGzip).toFixed(3)} (goal ≤ 1.0)`);
     console.log(`  first antenna card / bare first paint: ${(app.readyMs / bare.readyMs).toFixed(2)} (goal ≤ 1.2)`);
-    console.log(`  icon fonts before the first card: ${app.fonts} B (goal ≤ 20,480 B)`);
+    console.log(`  icon fonts of the first screen: ${app.fonts} B (goal ≤ 20,480 B)`);
     console.log(`  app scripts before the first card: ${app.scripts.join(', ')}`);
   } finally {
     await closeBrowser();
