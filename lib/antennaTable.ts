@@ -1,60 +1,132 @@
 import type { LocalAntenna } from './localAntenna';
 
 /**
- * The dataset in columns, as the app loads it: one array per key, with the few category and town texts stored once
- * and referred to by their place. Parsing a handful of long arrays is several times quicker than parsing tens of
- * thousands of objects that each repeat every key.
+ * The dataset in columns, as the app loads it, in as few characters as the records allow; the bundle of a phone
+ * carries it whole and the web fetches it as one chunk, so every character counts three ways: bytes, parse time
+ * and memory.
+ *
+ * - `types`, `locations`: the few category and town texts, once each; `type` and `location` are runs of
+ *   [place in the list, records in the run], since records of one source and town come together.
+ * - `lat`, `lon`: each coordinate in millionths of a degree, as the step from the record before; the sources'
+ *   coordinates mostly have six decimals or fewer. A coordinate that is not a whole number of millionths is kept
+ *   as it is in `exactLat` / `exactLon`, as [record, value] pairs, so every record comes back bit for bit.
+ * - `name5g`: only the records that have one, as [record, text] pairs.
  */
 export type AntennaTable = {
   types: string[];
   locations: string[];
   name: string[];
-  name5g: (string | null)[];
+  name5g: [number, string][];
   lat: number[];
   lon: number[];
-  type: number[];
-  location: number[];
+  exactLat: [number, number][];
+  exactLon: [number, number][];
+  type: [number, number][];
+  location: [number, number][];
 };
 
 const TABLE_KEYS = ['name', 'name5g', 'lat', 'lon', 'type', 'location'];
+const MICRO = 1e6;
+
+/** A column of texts as runs of [place in `texts`, length], adding each new text to `texts`. */
+function runsOf(values: readonly string[], texts: string[]): [number, number][] {
+  const places = new Map<string, number>();
+  const runs: [number, number][] = [];
+  for (const value of values) {
+    let place = places.get(value);
+    if (place === undefined) {
+      place = texts.push(value) - 1;
+      places.set(value, place);
+    }
+    const last = runs[runs.length - 1];
+    if (last && last[0] === place) last[1]++;
+    else runs.push([place, 1]);
+  }
+  return runs;
+}
+
+/** A coordinate column as steps in millionths, with the coordinates that are no whole number of them apart. */
+function stepsOf(values: readonly number[]): { steps: number[]; exact: [number, number][] } {
+  const steps: number[] = [];
+  const exact: [number, number][] = [];
+  let previous = 0;
+  values.forEach((value, at) => {
+    const micro = Math.round(value * MICRO);
+    if (micro / MICRO !== value) exact.push([at, value]);
+    steps.push(micro - previous);
+    previous = micro;
+  });
+  return { steps, exact };
+}
 
 /** The columns of a list of records; a record with any other key cannot be stored and stops the build. */
 export function packAntennaTable(records: readonly LocalAntenna[]): AntennaTable {
-  const table: AntennaTable = { types: [], locations: [], name: [], name5g: [], lat: [], lon: [], type: [], location: [] };
-  const typeAt = new Map<string, number>();
-  const locationAt = new Map<string, number>();
-  const placeOf = (texts: string[], places: Map<string, number>, text: string): number => {
-    let place = places.get(text);
-    if (place === undefined) {
-      place = texts.push(text) - 1;
-      places.set(text, place);
-    }
-    return place;
-  };
   for (const record of records) {
     const extra = Object.keys(record).filter((key) => !TABLE_KEYS.includes(key));
     if (extra.length > 0) throw new Error(`record "${record.name}" has keys the table does not store: ${extra.join(', ')}`);
-    table.name.push(record.name);
-    table.name5g.push(record.name5g);
-    table.lat.push(record.lat);
-    table.lon.push(record.lon);
-    table.type.push(placeOf(table.types, typeAt, record.type));
-    table.location.push(placeOf(table.locations, locationAt, record.location));
   }
-  return table;
+  const types: string[] = [];
+  const locations: string[] = [];
+  const lat = stepsOf(records.map((record) => record.lat));
+  const lon = stepsOf(records.map((record) => record.lon));
+  return {
+    types,
+    locations,
+    name: records.map((record) => record.name),
+    name5g: records.flatMap((record, at): [number, string][] => (record.name5g === null ? [] : [[at, record.name5g]])),
+    lat: lat.steps,
+    lon: lon.steps,
+    exactLat: lat.exact,
+    exactLon: lon.exact,
+    type: runsOf(
+      records.map((record) => record.type),
+      types,
+    ),
+    location: runsOf(
+      records.map((record) => record.location),
+      locations,
+    ),
+  };
+}
+
+function coordinates(steps: readonly number[], exact: readonly [number, number][]): Float64Array {
+  const values = new Float64Array(steps.length);
+  let micro = 0;
+  for (let at = 0; at < steps.length; at++) {
+    micro += steps[at] as number;
+    values[at] = micro / MICRO;
+  }
+  for (const [at, value] of exact) values[at] = value;
+  return values;
+}
+
+function texts(runs: readonly [number, number][], list: readonly string[], length: number): string[] {
+  const values = new Array<string>(length);
+  let at = 0;
+  for (const [place, count] of runs) {
+    const text = list[place] as string;
+    for (const end = at + count; at < end; at++) values[at] = text;
+  }
+  return values;
 }
 
 /** The records of a table, in order, each with its keys in the order the dataset file writes them. */
 export function unpackAntennaTable(table: AntennaTable): LocalAntenna[] {
-  const records = new Array<LocalAntenna>(table.name.length);
-  for (let at = 0; at < records.length; at++) {
+  const count = table.name.length;
+  const lat = coordinates(table.lat, table.exactLat);
+  const lon = coordinates(table.lon, table.exactLon);
+  const type = texts(table.type, table.types, count);
+  const location = texts(table.location, table.locations, count);
+  const name5g = new Map(table.name5g);
+  const records = new Array<LocalAntenna>(count);
+  for (let at = 0; at < count; at++) {
     records[at] = {
       name: table.name[at] as string,
-      name5g: table.name5g[at] ?? null,
-      lat: table.lat[at] as number,
-      lon: table.lon[at] as number,
-      type: table.types[table.type[at] as number] as string,
-      location: table.locations[table.location[at] as number] as string,
+      name5g: name5g.get(at) ?? null,
+      lat: lat[at] as number,
+      lon: lon[at] as number,
+      type: type[at] as string,
+      location: location[at] as string,
     };
   }
   return records;
