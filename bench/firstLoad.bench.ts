@@ -29,6 +29,7 @@ type Fetch = { url: string; type: string; bytes: number; startedAt: number };
 type Load = { readyAt: number; fetched: Fetch[] };
 /** After the marked state, the load counts as over once the page has had no request open for this long. */
 const QUIET_MS = 2000;
+const QUIET_GIVE_UP_MS = 20_000;
 
 /** A page of its own in the browser: the time its marked state shows, from the navigation's start, and each request. */
 const WATCH = (cardText: string) => `(() => {
@@ -59,6 +60,8 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
   const fetched: Fetch[] = [];
   let navigationStart = 0;
   cdp.on('Network.requestWillBeSent', (event) => {
+    // Frames made from blob: and data: addresses cost no transfer and may never report an end.
+    if (!event.request.url.startsWith('http')) return;
     if (navigationStart === 0) navigationStart = event.timestamp;
     requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startedAt: (event.timestamp - navigationStart) * 1000 });
   });
@@ -83,7 +86,7 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
     readyAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
   }
   // The rest of the first screen: the dataset, the map page and its tiles, fonts asked for late.
-  for (const begun = Date.now(); Date.now() - begun < GIVE_UP_MS; await page.waitForTimeout(100)) {
+  for (const begun = Date.now(); Date.now() - begun < QUIET_GIVE_UP_MS; await page.waitForTimeout(100)) {
     if (requests.size === 0 && Date.now() - lastActivity > QUIET_MS) break;
   }
   await context.close();
@@ -199,6 +202,7 @@ async function exportBare(folder: string): Promise<string> {
 }
 
 async function measure(target: Page) {
+  console.log(`Measuring ${target.name}…`);
   const server = await buildServer({ webRoot: target.root });
   const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   try {
