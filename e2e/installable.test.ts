@@ -102,12 +102,15 @@ describe('installable web app', () => {
   });
 
   it('opens again with the network off: the nearest antennas from the device, other routes from the cache, no service answer kept', async () => {
-    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
-    await controlled(page);
-    await located(page);
+    const { page: first, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await controlled(first);
+    await located(first);
+    // Each later visit that needs the position is a new tab under the same worker: Chromium's emulated position fails a
+    // fix asked for early in a page reloaded or navigated again, and the worker's quick copies make the app ask early.
+    let page = await context.newPage();
     // Online again, now through the worker: the app asks the service, and the answer must pass untouched.
     const asked = page.waitForResponse((response) => SERVICE.test(response.url()));
-    await page.reload();
+    await page.goto(baseUrl());
     expect((await asked).status()).toBe(200);
     const online = await eventually(
       () => rankedNames(page),
@@ -116,6 +119,7 @@ describe('installable web app', () => {
     // A navigation to the service reaches the service, not the app's page.
     const direct = await page.goto(`${baseUrl()}/api/geolocation?lat=-34.6083&lon=-58.3712`);
     expect(direct?.headers()['content-type']).toMatch(/^application\/json/);
+    page = await context.newPage();
     await page.goto(baseUrl());
     await located(page);
     // Tiles fetched through the worker; the map's own frame is not under it (see the README).
@@ -125,7 +129,8 @@ describe('installable web app', () => {
     await context.setOffline(true);
     // Answers the harness makes up locally would still come offline: now nothing outside answers.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    page = await context.newPage();
+    await page.goto(baseUrl());
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
     await page.getByRole('tab', { name: 'Compartir' }).waitFor();
     // The position and the dataset chunk, from the cache, give the same three antennas the service gave.
