@@ -47,7 +47,7 @@ async function timeHandleUpdate(payload: MapUpdatePayload) {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 420 } });
   await serveOutsideWorldLocally(context, PAGE_ORIGIN, []);
   const page = await context.newPage();
-  const html = buildMapHtml({ leaflet, tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light' });
+  const html = buildMapHtml({ leaflet, tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light', tilesFromHost: false });
   await page.route(`${PAGE_ORIGIN}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
   await page.goto(`${PAGE_ORIGIN}/`);
   await page.locator('.leaflet-container').waitFor();

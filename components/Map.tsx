@@ -8,7 +8,7 @@ import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
-import MapWebView from '../platform/webView';
+import MapWebView, { TILES_FROM_HOST } from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
 import { MAP_PALETTES } from '../theme/mapPalettes';
@@ -53,7 +53,12 @@ export default function Map({
   const [html, setHtml] = useState<string | null>(null);
   useEffect(() => {
     let mounted = true;
-    loadMapHtml({ tileUrls: [layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)], palettes: MAP_PALETTES, theme: pageTheme }).then(
+    loadMapHtml({
+      tileUrls: [layerFor(FIRST_LAYER).url, ...TILE_LAYERS.map(({ url }) => url)],
+      palettes: MAP_PALETTES,
+      theme: pageTheme,
+      tilesFromHost: TILES_FROM_HOST,
+    }).then(
       (page) => {
         if (mounted) setHtml(page);
       },

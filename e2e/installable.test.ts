@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, type Position } from './harness';
@@ -41,6 +41,45 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
     return found;
   });
 }
+
+/** The map frame once it shows the user at the flight zoom with every tile of the view settled, loaded or failed. */
+async function settledMap(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe[title="Mapa"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no map frame');
+  await frame.waitForFunction(
+    () => {
+      const { map, tileLayer } = window as unknown as { map: { getZoom(): number }; tileLayer: { isLoading(): boolean } };
+      return (
+        document.querySelector('.user-dot') !== null &&
+        map.getZoom() === 15 &&
+        !tileLayer.isLoading() &&
+        document.querySelector('.leaflet-tile-loaded') !== null
+      );
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  return frame;
+}
+
+/** The tiles the view covers, each with whether it loaded and whether it shows a blob: image of its own. */
+const shownTiles = (frame: Frame) =>
+  frame.evaluate(() => {
+    type Point = { x: number; y: number };
+    const { map, tileLayer } = window as unknown as {
+      map: { getPixelBounds(): unknown; getZoom(): number };
+      tileLayer: {
+        _tiles: Record<string, { el: HTMLImageElement; coords: Point & { z: number } }>;
+        _pxBoundsToTileRange(bounds: unknown): { min: Point; max: Point };
+      };
+    };
+    // Tiles asked for on the way there stay beside the view; only those under it must show.
+    const { min, max } = tileLayer._pxBoundsToTileRange(map.getPixelBounds());
+    return Object.entries(tileLayer._tiles)
+      .filter(([, { coords }]) => coords.z === map.getZoom() && coords.x >= min.x && coords.x <= max.x && coords.y >= min.y && coords.y <= max.y)
+      .map(([key, { el }]) => `${key} ${el.classList.contains('leaflet-tile-loaded') ? 'cargada' : 'fallida'} ${el.src.split(':')[0]}`)
+      .sort();
+  });
 
 /** The antenna cards as rank label and name, in order. */
 async function rankedNames(page: Page): Promise<string[]> {
@@ -122,7 +161,7 @@ describe('installable web app', () => {
     page = await context.newPage();
     await page.goto(baseUrl());
     await located(page);
-    // Tiles fetched through the worker; the map's own frame is not under it (see the README).
+    // Tiles fetched through the worker, besides those the page fetches for the map.
     expect(await fetchStatus(page, TILE)).toBe(200);
     expect(await fetchStatus(page, MAPTILER_TILE)).toBe(200);
 
@@ -151,12 +190,44 @@ describe('installable web app', () => {
     const everything = Object.values(cached).flat();
     expect(everything.filter((url) => url.includes('/api/'))).toEqual([]);
     expect(everything.filter((url) => url.includes('key='))).toEqual([]);
-    expect(cached['quelto-tiles']?.sort()).toEqual([MAPTILER_TILE.split('?')[0], TILE]);
+    expect(cached['quelto-tiles']).toEqual(expect.arrayContaining([MAPTILER_TILE.split('?')[0], TILE]));
     for (const kept of [/\/index\.html/, /\/favicon\.ico/, /\/entry-[0-9a-f]+\.js$/, /\/antennaTable\w*-[0-9a-f]+\.js$/, /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, /quelto-wifi-logo/]) {
       expect(everything.some((url) => kept.test(url))).toBe(true);
     }
 
     await page.goto(`${baseUrl()}/modal`);
     await page.getByText('This is a modal').waitFor();
+  });
+
+  it('draws the map tiles seen online from the worker cache after a reload with the network off, without the note', async () => {
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await settledMap(page);
+    await controlled(page);
+    // Under the worker from the start, the map's tiles are fetched through it.
+    await page.reload();
+    const online = await settledMap(page);
+    const seen = await shownTiles(online);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((tile) => !tile.endsWith(' cargada blob'))).toEqual([]);
+    // The worker stores each answer after handing it over.
+    const addresses = seen.map((tile) => {
+      const [x, y, z] = tile.split(' ')[0]!.split(':');
+      return `https://tile.openstreetmap.org/${z}/${x}/${y}.png`;
+    });
+    await eventually(
+      () => cachedUrls(page),
+      (cached) => expect(cached['quelto-tiles']).toEqual(expect.arrayContaining(addresses)),
+    );
+
+    await context.setOffline(true);
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const offline = await settledMap(page);
+    expect(await shownTiles(offline)).toEqual(seen);
+    await offline.locator('#tiles-note').waitFor({ state: 'hidden' });
+
+    const everything = Object.values(await cachedUrls(page)).flat();
+    expect(everything.filter((url) => url.includes('/api/'))).toEqual([]);
+    expect(everything.filter((url) => url.includes('key='))).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ const recordMessages = async (page: Page) => {
     const seen: string[] = [];
     (window as unknown as { __messages: string[] }).__messages = seen;
     window.addEventListener('message', (event) => {
+      // The host's tile answers are objects, not operations.
+      if (typeof event.data !== 'string') return;
       try {
         seen.push(String(JSON.parse(String(event.data)).type));
       } catch {
@@ -97,8 +99,9 @@ describe('map box in the web build', () => {
   it.each(['light', 'dark'] as const)(
     'draws the whole map on the plain %s land with a note when every tile is refused, and follows the theme',
     async (theme) => {
-      const { page, refusedRequests } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: theme }, async (opened) => {
-        await opened.route(TILE_REQUESTS, (route) => route.abort('internetdisconnected'));
+      const { page, context, refusedRequests } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: theme }, async (opened) => {
+        // On the context: the app page fetches the map's tiles, through its service worker once that controls it.
+        await opened.context().route(TILE_REQUESTS, (route) => route.abort('internetdisconnected'));
       });
       const frame = await mapFrame(page);
       // The service answer and the dataset come apart: the map is complete once both are drawn.
@@ -129,6 +132,12 @@ describe('map box in the web build', () => {
         (expected) => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor === expected,
         rgb(MAP_PALETTES[other].land),
       );
+
+      // The tile servers answer again: back online, the map asks its host for the tiles again and drops the note.
+      await context.unroute(TILE_REQUESTS);
+      await frame.evaluate(() => window.dispatchEvent(new Event('online')));
+      await frame.locator('.leaflet-tile-loaded').first().waitFor();
+      await frame.locator('#tiles-note').waitFor({ state: 'hidden' });
     },
   );
 });

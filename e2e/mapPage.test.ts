@@ -20,7 +20,7 @@ const RED = 'rgb(239, 68, 68)';
 
 const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
 
-const defaultPage = (theme: ThemeName = 'dark') => buildMapHtml({ leaflet, tileUrls: [TILES, SATELLITE], palettes: MAP_PALETTES, theme });
+const defaultPage = (theme: ThemeName = 'dark') => buildMapHtml({ leaflet, tileUrls: [TILES, SATELLITE], palettes: MAP_PALETTES, theme, tilesFromHost: false });
 
 /** Serves the page under the app's origin as the top document, as a phone's web view holds it, and waits for the map. */
 async function openMapPage(
@@ -626,7 +626,7 @@ describe('map page', () => {
 
   it('keeps a tile template with a script end tag and quotes inside its string', async () => {
     const template = `${TILES}?a='1'&b="2"</script><script>document.title='roto'</script>`;
-    const page = await openMapPage(buildMapHtml({ leaflet, tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark' }));
+    const page = await openMapPage(buildMapHtml({ leaflet, tileUrls: [template], palettes: MAP_PALETTES, theme: 'dark', tilesFromHost: false }));
     expect(await page.title()).not.toBe('roto');
     expect(await page.evaluate(() => (window as unknown as { tileLayer: { _url: string } }).tileLayer._url)).toBe(template);
   });

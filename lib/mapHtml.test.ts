@@ -3,7 +3,7 @@ import * as leaflet from './leafletAssets';
 import { buildMapHtml, mapPageScripts } from './mapHtml';
 
 const OSM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const page = (tileUrls: readonly string[]) => buildMapHtml({ leaflet, tileUrls, palettes: MAP_PALETTES, theme: 'dark' });
+const page = (tileUrls: readonly string[], tilesFromHost = false) => buildMapHtml({ leaflet, tileUrls, palettes: MAP_PALETTES, theme: 'dark', tilesFromHost });
 
 /** The page's script elements: their attributes and their text. */
 const scriptElements = (html: string) =>
@@ -32,6 +32,13 @@ describe('buildMapHtml', () => {
     ]);
   });
 
+  it('adds blob: images, and no connection, only for a page whose host fetches its tiles', () => {
+    const html = page([OSM], true);
+    expect(policyOf(html)).toBe(policyOf(page([OSM]))!.replace('img-src data:', 'img-src data: blob:'));
+    const settings = scriptElements(html).find(({ attributes }) => attributes.includes('id="map-settings"'));
+    expect(JSON.parse(settings!.text)).toMatchObject({ tilesFromHost: true });
+  });
+
   it('keeps a hostile template inside its settings, out of the markup and the policy attribute', () => {
     const template = `https://x.test"><script>alert(1)</script>/{z}/{x}/{y}.png?a='b"c</script><script>alert(2)</script>\\`;
     const html = page([template]);
@@ -44,8 +51,8 @@ describe('buildMapHtml', () => {
 
   it('runs only the listed inline scripts, whatever its settings', () => {
     // A content policy may allow the inline scripts by digest: one that changed with the settings would be blocked.
-    for (const tileUrls of [[OSM], ['https://b.test/{z}/{x}/{y}.jpg?key=k', OSM]]) {
-      const inline = scriptElements(page(tileUrls)).filter(({ attributes }) => !/\b(src|type)=/.test(attributes));
+    for (const [tileUrls, tilesFromHost] of [[[OSM], false], [['https://b.test/{z}/{x}/{y}.jpg?key=k', OSM], true]] as const) {
+      const inline = scriptElements(page(tileUrls, tilesFromHost)).filter(({ attributes }) => !/\b(src|type)=/.test(attributes));
       expect(inline.map(({ text }) => text)).toEqual(mapPageScripts(leaflet));
     }
   });

@@ -21,6 +21,12 @@ export type MapMessage =
   | { type: 'update'; payload: MapUpdatePayload }
   | { type: 'setTheme'; theme: ThemeName };
 
+/** A tile the page asks its host for, as a JSON text, when the host fetches its tiles. */
+export type TileRequest = { type: 'tile'; id: number; url: string };
+
+/** The host's answer to one tile request: the image's bytes and type, or no bytes when it could not be had. */
+export type TileReply = { type: 'tile'; id: number } & ({ bytes: ArrayBuffer; mime: string } | { bytes: null });
+
 /** Colours of what the page draws itself under the markers: the land where no tile shows, and the tiles note. */
 export type MapPalette = { land: string; noteText: string; noteFill: string };
 
@@ -34,6 +40,11 @@ export type MapPageOptions = {
   palettes: Readonly<Record<ThemeName, MapPalette>>;
   /** The theme the page starts in. */
   theme: ThemeName;
+  /**
+   * The page asks its host for each tile instead of fetching it: on the web, where the frame's own requests never
+   * pass through the app's service worker and so are never kept for offline use.
+   */
+  tilesFromHost: boolean;
 };
 
 /** Zoom of the flight to the user; the page also uses it when a flight names no zoom (or zoom 0). */
@@ -68,17 +79,18 @@ function attributeText(value: string): string {
 
 /**
  * What the page may load: its own inline script and style, and images from the tile servers only (plus the
- * library's empty data: image). No connection, frame, form or base address of any kind. Inline script is allowed
- * as such rather than by digest so that no phone engine can refuse the host's calls; markup never reaches the
- * page unescaped, and the web server may narrow its scripts to `mapPageScripts` by digest.
+ * library's empty data: image, and blob: images when its host fetches the tiles). No connection, frame, form or
+ * base address of any kind. Inline script is allowed as such rather than by digest so that no phone engine can
+ * refuse the host's calls; markup never reaches the page unescaped, and the web server may narrow its scripts to
+ * `mapPageScripts` by digest.
  */
-function contentPolicy(tileUrls: readonly string[]): string {
+function contentPolicy(tileUrls: readonly string[], tilesFromHost: boolean): string {
   const origins = [...new Set(tileUrls.map((url) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0]).filter((origin) => origin !== undefined))];
   return [
     "default-src 'none'",
     "script-src 'unsafe-inline'",
     "style-src 'unsafe-inline'",
-    ['img-src', 'data:', ...origins].join(' '),
+    ['img-src', 'data:', ...(tilesFromHost ? ['blob:'] : []), ...origins].join(' '),
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
@@ -116,7 +128,52 @@ var MAX_ZOOM = SETTINGS.maxZoom;
 var FRAME_PADDING = SETTINGS.framePadding;
 
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
-var tileLayer = L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }).addTo(map);
+var TILES_FROM_HOST = SETTINGS.tilesFromHost === true;
+// The address of a blob: page carries the origin of the page that made it, its host: requests go to that origin only.
+var HOST_ORIGIN = location.origin;
+
+// Tiles asked of the host and not yet answered, by request number; each answer is taken once, for a tile still shown.
+var tileRequests = {};
+var lastTileRequest = 0;
+
+// The host fetches each tile and answers with its bytes; the tile shows them from a blob: address of its own.
+var HostTileLayer = L.TileLayer.extend({
+  createTile: function (coords, done) {
+    var tile = document.createElement('img');
+    tile.alt = '';
+    lastTileRequest += 1;
+    tile.hostRequest = lastTileRequest;
+    tileRequests[lastTileRequest] = { layer: this, tile: tile, done: done };
+    window.parent.postMessage(JSON.stringify({ type: 'tile', id: lastTileRequest, url: this.getTileUrl(coords) }), HOST_ORIGIN);
+    return tile;
+  }
+});
+
+function receiveTile(reply) {
+  if (!isNumber(reply.id) || !Object.prototype.hasOwnProperty.call(tileRequests, reply.id)) return;
+  var request = tileRequests[reply.id];
+  delete tileRequests[reply.id];
+  var layer = request.layer;
+  var tile = request.tile;
+  // Leaflet's own handlers: a tile that fails fires tileerror, one that loads fires tileload, as with fetched tiles.
+  if (!(reply.bytes instanceof ArrayBuffer) || !isText(reply.mime)) {
+    layer._tileOnError(request.done, tile, new Error('Tile not available'));
+    return;
+  }
+  L.DomEvent.on(tile, 'load', L.Util.bind(layer._tileOnLoad, layer, request.done, tile));
+  L.DomEvent.on(tile, 'error', L.Util.bind(layer._tileOnError, layer, request.done, tile));
+  tile.blobUrl = URL.createObjectURL(new Blob([reply.bytes], { type: reply.mime }));
+  tile.src = tile.blobUrl;
+}
+
+function releaseTile(event) {
+  delete tileRequests[event.tile.hostRequest];
+  if (event.tile.blobUrl) URL.revokeObjectURL(event.tile.blobUrl);
+}
+
+var tileLayer = TILES_FROM_HOST ? new HostTileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }) : L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM });
+tileLayer.addTo(map);
+if (TILES_FROM_HOST) tileLayer.on('tileunload tileabort', releaseTile);
 var dataLayer = L.layerGroup().addTo(map);
 var tilesNote = document.getElementById('tiles-note');
 
@@ -343,7 +400,12 @@ function handleUpdate(data) {
 function handleMessage(event) {
   // Only the page's host may drive it: on the web the parent page that framed it. A top-level page (the phone's
   // web view) takes no messages at all; its host calls the operations directly.
-  if (window.parent === window || event.source !== window.parent || !isText(event.data)) return;
+  if (window.parent === window || event.source !== window.parent) return;
+  if (TILES_FROM_HOST && isRecord(event.data) && event.data.type === 'tile') {
+    receiveTile(event.data);
+    return;
+  }
+  if (!isText(event.data)) return;
   var message;
   try {
     message = JSON.parse(event.data);
@@ -372,10 +434,11 @@ export function mapPageScripts(leaflet: Leaflet): readonly string[] {
  * The whole map page as one HTML text, Leaflet included: it loads nothing but tiles, and those only from the
  * servers of `tileUrls`. A tile address from anywhere else is refused.
  */
-export function buildMapHtml({ leaflet, tileUrls, palettes, theme }: MapPageOptions): string {
+export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost }: MapPageOptions): string {
   if (tileUrls.length === 0) throw new Error('The map page needs at least one tile template.');
   const settings = {
     tileUrls,
+    tilesFromHost,
     palettes,
     theme,
     rankColors: RANK_COLORS,
@@ -390,7 +453,7 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme }: MapPageOpti
 <html lang="es">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(tileUrls))}">
+<meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(tileUrls, tilesFromHost))}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>${leaflet.LEAFLET_CSS}</style>
 <style>${STYLE}</style>

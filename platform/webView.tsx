@@ -6,6 +6,9 @@ import WebView, { type WebViewNavigation } from 'react-native-webview';
 import { flyToCall, setThemeCall, setTileCall, updateCall } from '../lib/mapPayload';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
 
+/** The page fetches its own tiles: the web view's HTTP cache keeps them for offline use. */
+export const TILES_FROM_HOST = false;
+
 /** A page loaded from text lives at about:blank on both systems. */
 const PAGE_URL = 'about:blank';
 /**

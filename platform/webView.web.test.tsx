@@ -2,7 +2,8 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import Map from '../components/Map';
-import type { MapMessage } from '../lib/mapHtml';
+import type { MapMessage, TileReply } from '../lib/mapHtml';
+import { MAX_TILES_IN_FLIGHT } from '../lib/tileRelay';
 import MapWebView from './webView.web';
 import type { MapWebViewHandle } from './webView.types';
 
@@ -98,5 +99,82 @@ describe('MapWebView on the web', () => {
       { type: 'flyTo', lat: here.latitude, lng: here.longitude, zoom: 15 },
     ]);
     jest.useRealTimers();
+  });
+
+  describe('tiles the map frame asks for', () => {
+    const TILE = 'https://tile.openstreetmap.org/16/22104/39477.png';
+    const request = (id: number, url = TILE) => JSON.stringify({ type: 'tile', id, url });
+    let fetchTile: jest.Mock;
+
+    const answer = (status: number, type = 'image/png') =>
+      ({ ok: status === 200, status, headers: { get: () => type }, arrayBuffer: async () => new Uint8Array([137, 80]).buffer }) as unknown as Response;
+
+    /** A message as the browser delivers it to the app page, from `source`. */
+    const deliver = (data: unknown, source: Window | null) =>
+      act(async () => {
+        window.dispatchEvent(new MessageEvent('message', { data, source }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+
+    const replies = (post: jest.Mock) => post.mock.calls.map(([reply]) => reply as TileReply);
+
+    beforeEach(() => {
+      fetchTile = jest.fn();
+      globalThis.fetch = fetchTile;
+      act(() => root.render(<MapWebView html="" onLoadEnd={() => undefined} />));
+    });
+
+    it('fetches a known tile for its own frame only and answers that frame with the bytes, handed over', async () => {
+      fetchTile.mockResolvedValue(answer(200));
+      const post = postedMessages();
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+
+      await deliver(request(1), other.contentWindow);
+      await deliver(request(2), window);
+      await deliver(request(3), null);
+      expect(fetchTile).not.toHaveBeenCalled();
+
+      await deliver(request(4, 'https://tiles.example.org/16/22104/39477.png'), frame().contentWindow);
+      await deliver(JSON.stringify({ type: 'setTile', id: 5, url: TILE }), frame().contentWindow);
+      await deliver({ type: 'tile', id: 6, url: TILE }, frame().contentWindow);
+      expect(fetchTile).not.toHaveBeenCalled();
+      expect(post).not.toHaveBeenCalled();
+
+      await deliver(request(7), frame().contentWindow);
+      expect(fetchTile).toHaveBeenCalledWith(TILE, { mode: 'cors', credentials: 'omit' });
+      const [reply, origin, transfer] = post.mock.calls[0]!;
+      expect(reply).toMatchObject({ type: 'tile', id: 7, mime: 'image/png' });
+      expect([...new Uint8Array(reply.bytes)]).toEqual([137, 80]);
+      expect(origin).toBe('*');
+      expect(transfer).toEqual([reply.bytes]);
+      other.remove();
+    });
+
+    it.each([
+      ['a refused fetch', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['an error answer', async () => answer(404)],
+      ['an answer that is no image', async () => answer(200, 'text/html')],
+    ])('answers %s with no bytes, so the page shows its note', async (_, result) => {
+      fetchTile.mockImplementation(result);
+      const post = postedMessages();
+      await deliver(request(1), frame().contentWindow);
+      expect(replies(post)).toEqual([{ type: 'tile', id: 1, bytes: null }]);
+    });
+
+    it('keeps a bounded number of tiles in flight and fetches the waiting ones as those end', async () => {
+      const pending: ((response: Response) => void)[] = [];
+      fetchTile.mockImplementation(() => new Promise<Response>((resolve) => pending.push(resolve)));
+      const post = postedMessages();
+      for (let id = 1; id <= MAX_TILES_IN_FLIGHT + 3; id += 1) await deliver(request(id), frame().contentWindow);
+      expect(fetchTile).toHaveBeenCalledTimes(MAX_TILES_IN_FLIGHT);
+
+      await act(async () => {
+        pending[0]!(answer(200));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(replies(post).map(({ id }) => id)).toEqual([1]);
+      expect(fetchTile).toHaveBeenCalledTimes(MAX_TILES_IN_FLIGHT + 1);
+    });
   });
 });

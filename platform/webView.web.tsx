@@ -3,7 +3,17 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FLIGHT_ZOOM, type MapMessage } from '../lib/mapHtml';
+import { TILE_LAYERS } from '../lib/tileLayers';
+import { createTileRelay } from '../lib/tileRelay';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
+
+/**
+ * The frame's own requests never pass through the app's service worker, so this page fetches the tiles for it:
+ * they are then kept for offline use like the app's files.
+ */
+export const TILES_FROM_HOST = true;
+
+const TILE_TEMPLATES = TILE_LAYERS.map(({ url }) => url);
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
 
@@ -17,6 +27,18 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
     if (frame.current) frame.current.src = url;
     return () => URL.revokeObjectURL(url);
   }, [html]);
+
+  // Tile requests count only from the map frame itself, and each answer goes back to that frame alone.
+  useEffect(() => {
+    const relay = createTileRelay(TILE_TEMPLATES, (reply) =>
+      frame.current?.contentWindow?.postMessage(reply, '*', reply.bytes ? [reply.bytes] : []),
+    );
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== null && event.source === frame.current?.contentWindow) relay(event.data);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
 
   useImperativeHandle(ref, (): MapWebViewHandle => {
     // The sandboxed page has an opaque origin, so no target origin narrower than '*' can reach it.

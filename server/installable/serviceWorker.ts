@@ -1,5 +1,6 @@
 import { generateSW, type GenerateSWOptions, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
+import { escapeRegExp } from '../../lib/tileAddress';
 import { TILE_ORIGINS } from '../../lib/tileOrigins';
 import { SERVICE_WORKER_URL } from '../../lib/webApp';
 import { MANIFEST_FILE } from './manifest';
@@ -16,8 +17,6 @@ const LARGEST_PRECACHED_FILE = 10 * 1024 * 1024;
 export const API_PATH = /^\/api\//;
 /** Addresses of files (a dot in the last segment) are never app routes, so they get no app page either. */
 const FILE_PATH = /^[^?]*\/[^/?]*\.[^/?]*(\?|$)/;
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** Tiles of the map's providers; the geolocation service is on the app's own origin, never one of these. */
 export const TILE_URL = new RegExp(`^(${TILE_ORIGINS.map(escapeRegExp).join('|')})/`);
