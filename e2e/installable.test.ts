@@ -199,12 +199,13 @@ describe('installable web app', () => {
     await page.getByText('This is a modal').waitFor();
   });
 
-  it('draws the map tiles seen online from the worker cache after a reload with the network off, without the note', async () => {
-    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
-    await settledMap(page);
-    await controlled(page);
-    // Under the worker from the start, the map's tiles are fetched through it.
-    await page.reload();
+  it('draws the map tiles seen online from the worker cache at a visit with the network off, without the note', async () => {
+    const { page: first, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await settledMap(first);
+    await controlled(first);
+    // Under the worker from the start, the map's tiles are fetched through it; each visit is a new tab, as above.
+    let page = await context.newPage();
+    await page.goto(baseUrl());
     const online = await settledMap(page);
     const seen = await shownTiles(online);
     expect(seen.length).toBeGreaterThan(0);
@@ -221,7 +222,8 @@ describe('installable web app', () => {
 
     await context.setOffline(true);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    page = await context.newPage();
+    await page.goto(baseUrl());
     const offline = await settledMap(page);
     expect(await shownTiles(offline)).toEqual(seen);
     await offline.locator('#tiles-note').waitFor({ state: 'hidden' });
