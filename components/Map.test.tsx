@@ -195,7 +195,7 @@ describe('Map', () => {
     expect(mockPage.calls.at(-1)).toEqual({ op: 'setTile', url: streets!.url });
   });
 
-  it('marks the chosen layer dark and the others light, and dots the legend in the map colours', async () => {
+  it('marks the chosen layer dark and the others light, and dots the legend in the marker fills', async () => {
     await renderMap();
     fireEvent.press(screen.getByRole('button', { name: 'Satélite' }));
     for (const [label, selected] of [['Calles', false], ['Satélite', true], ['Híbrido', false]] as const) {
@@ -207,7 +207,7 @@ describe('Map', () => {
     const dots = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 8,
     );
-    expect(dots.map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor)).toEqual(['#6366f1', '#10b981', '#f59e0b', '#ef4444']);
+    expect(dots.map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor)).toEqual(['#6366f1', '#059669', '#d97706', '#dc2626']);
     expect(screen.getByText('Más cercana')).toHaveStyle({ fontSize: 10, color: '#555' });
   });
 

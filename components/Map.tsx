@@ -5,7 +5,7 @@ import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { loadMapHtml } from '../lib/mapPage';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
-import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from '../lib/rankMarks';
+import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import MapWebView, { TILES_FROM_HOST } from '../platform/webView';
@@ -155,8 +155,9 @@ export default function Map({
 
       <View style={styles.legend}>
         <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas zona (${drawnLocal.length})`} />
+        {/* Dotted in the markers' own fills, the colours the key stands for. */}
         {RANK_LABELS.map((label, rank) => (
-          <LegendRow key={label} color={RANK_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
+          <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
         ))}
       </View>
 

@@ -7,9 +7,11 @@ import ioniconGlyphs from '../components/icons/Ionicons.glyphs.json';
 import materialGlyphs from '../components/icons/MaterialCommunityIcons.glyphs.json';
 
 import { LOCAL_NOTICE, NONE_NEARBY, PLACE_UNKNOWN } from '../lib/antennaReport';
-import { contrastRatio, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
+import { contrastRatio, flatten, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
+import { TILES_UNAVAILABLE_NOTE } from '../lib/mapHtml';
 import { SERVICE } from './asks';
 import { ARTIFACTS, openApp, screenshot, settled, type AppOptions } from './harness';
+import { TILE_HOSTS } from './offlineRoutes';
 import { wav } from './wav';
 
 type Theme = 'dark' | 'light';
@@ -107,7 +109,8 @@ function installWalker() {
           text,
           icon: /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text),
           decorative: owner.closest('[aria-hidden="true"]') !== null,
-          emoji: /\p{Extended_Pictographic}/u.test(text),
+          // Only characters drawn as emoji by default: "©" is one of the pictographs that stays a text glyph.
+          emoji: /\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/u.test(text),
           fontSize: parseFloat(css.fontSize),
           fontWeight: Number(css.fontWeight),
           color: css.color,
@@ -204,6 +207,44 @@ function addToTable(screen: string, theme: Theme, marks: Measured[]) {
   const rows = marks.map((mark) => [screen, theme, mark.kind, short(mark.text), mark.over, mark.ratio.toFixed(2), mark.required].join('\t'));
   writeFileSync(TABLE, rows.join('\n') + '\n', { flag: 'a' });
 }
+
+/** A drawn glyph (an SVG in the current colour) with the fills of its ancestors up to the first opaque one, top first. */
+type DrawnGlyph = { name: string; color: string; fills: string[] };
+
+/**
+ * The map page's drawn glyphs in the viewport, the markers' and the popup lines': the text walk does not see them,
+ * as they are drawings rather than characters. Each is named by its popup line's icon or its marker's class.
+ */
+function drawnGlyphs(): DrawnGlyph[] {
+  return Array.from(document.querySelectorAll('.leaflet-marker-pane svg, .leaflet-popup-pane svg'))
+    .filter((svg) => {
+      const box = svg.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    })
+    .map((svg) => {
+      const fills: string[] = [];
+      for (let node = svg.parentElement; node; node = node.parentElement) {
+        const fill = getComputedStyle(node).backgroundColor;
+        if (!/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/.test(fill)) fills.push(fill);
+        // Browsers report an opaque colour as rgb(), a translucent one as rgba().
+        if (fill.startsWith('rgb(')) break;
+      }
+      const line = svg.closest('[data-icon]');
+      return {
+        name: line ? `popup: ${line.getAttribute('data-icon')}` : (svg.parentElement?.className ?? ''),
+        color: getComputedStyle(svg).color,
+        fills,
+      };
+    });
+}
+
+const measureGlyph = ({ name, color, fills }: DrawnGlyph): Measured => ({
+  text: name,
+  kind: 'icono',
+  ratio: contrastRatio(parseColor(color), flatten(fills.map(parseColor).reverse(), WHITE)),
+  required: requiredRatio({ kind: 'icon', fontSizePx: 0, fontWeight: 400 }),
+  over: 'fondo',
+});
 
 /** The map page inside its frame, once it has drawn the three antennas and ended its flight to the user. */
 async function mapFrame(page: Page): Promise<Frame> {
@@ -367,6 +408,23 @@ const SCREENS: ScreenCase[] = [
   },
 ];
 
+type MapCase = { name: string; before?: (page: Page) => Promise<void>; shows: unknown[] };
+
+const MAP_CASES = (
+  [
+    { name: 'mapa (marco)', shows: [expect.stringMatching(/^Más cercana — /)] },
+    {
+      name: 'mapa (marco) sin mapa base',
+      // On the context: the app page fetches the map's tiles, through its service worker once that controls it.
+      before: async (page: Page) => {
+        await page.context().route(TILE_HOSTS, (route) => route.abort('internetdisconnected'));
+      },
+      // The note lies over the popup's title, which the case with tiles reads.
+      shows: [TILES_UNAVAILABLE_NOTE],
+    },
+  ] satisfies MapCase[]
+).flatMap((state) => (['dark', 'light'] as const).map((theme) => ({ ...state, theme })));
+
 const CASES = SCREENS.flatMap((screen) => (['dark', 'light'] as const).map((theme) => ({ ...screen, theme })));
 
 describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
@@ -380,12 +438,23 @@ describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
     expect(failing(measured).map(describeMark)).toEqual([]);
   });
 
-  // The map page inside the frame draws its own controls; its ratios go to the table, beside the app's.
-  it.each(['dark', 'light'] as const)('map page, %s theme: every text measured', async (theme) => {
-    const { page } = await openApp({ geolocation: RETIRO, colorScheme: theme, viewport: WHOLE_SCREEN });
+  // The map page inside the frame draws its own labels, note, popups and glyphs; the controls over it belong to
+  // the home screen. Each state is read twice: as drawn, then with the nearest antenna's popup open over it.
+  it.each(MAP_CASES)('$name, $theme theme', async ({ name, before, shows, theme }: MapCase & { theme: Theme }) => {
+    const { page } = await openApp({ geolocation: RETIRO, colorScheme: theme, viewport: WHOLE_SCREEN }, before);
     await page.getByText(/^Antenas zona \([1-9]/).waitFor();
-    const measured = lowestByText((await settledMarks(await mapFrame(page))).map((mark) => measure(mark, [BLACK, WHITE])));
-    addToTable('mapa (marco)', theme, measured);
-    expect(measured.filter(({ text }) => /^\d+ m$/.test(text)).length).toBeGreaterThan(0);
+    const frame = await mapFrame(page);
+    const drawn = (await settledMarks(frame)).map((mark) => measure(mark, [BLACK, WHITE]));
+    await frame.locator('.api-marker').first().click();
+    await frame.locator('.leaflet-popup-content').waitFor();
+    const withPopup = (await settledMarks(frame)).map((mark) => measure(mark, [BLACK, WHITE]));
+    const glyphs = (await frame.evaluate(drawnGlyphs)).map(measureGlyph);
+    await screenshot(page.locator('iframe'), `contrast-${name.replace(/[ ()]+/g, '-').replace(/-$/, '')}-${theme}`);
+    const measured = lowestByText([...drawn, ...withPopup, ...glyphs]);
+    addToTable(name, theme, measured);
+    const texts = measured.map(({ text }) => text);
+    expect(texts.filter((text) => /^\d+ m$/.test(text))).toHaveLength(3);
+    expect(texts).toEqual(expect.arrayContaining([...shows, 'api-marker', 'local-marker', 'popup: users']));
+    expect(failing(measured).map(describeMark)).toEqual([]);
   });
 });

@@ -14,9 +14,9 @@ const SATELLITE = 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=A
 const TILE_REQUESTS = /^https:\/\/(tile\.openstreetmap\.org|api\.maptiler\.com)\//;
 /** A palette colour as the browser computes it. */
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
-const GREEN = 'rgb(16, 185, 129)';
-const AMBER = 'rgb(245, 158, 11)';
-const RED = 'rgb(239, 68, 68)';
+/** Fills by rank: the markers', a shade deeper than the lines' hues, and the distance labels', deeper still. */
+const MARKER_FILLS = ['rgb(5, 150, 105)', 'rgb(217, 119, 6)', 'rgb(220, 38, 38)'] as const;
+const LABEL_FILLS = ['rgb(4, 120, 87)', 'rgb(180, 83, 9)', 'rgb(185, 28, 28)'] as const;
 
 const openPages = ((globalThis as { __e2eOpenPages?: Set<Page> }).__e2eOpenPages ??= new Set());
 
@@ -291,7 +291,7 @@ describe('map page', () => {
         height: '32px',
         borderTopColor: 'rgb(255, 255, 255)',
         borderRadius: '50%',
-        backgroundColor: GREEN,
+        backgroundColor: MARKER_FILLS[0],
         boxShadow: shadow(0.35, 2, 6),
         color: 'rgb(255, 255, 255)',
       }),
@@ -303,7 +303,7 @@ describe('map page', () => {
         paddingTop: '2px',
         paddingLeft: '7px',
         borderRadius: '8px',
-        backgroundColor: GREEN,
+        backgroundColor: LABEL_FILLS[0],
         color: 'rgb(255, 255, 255)',
         fontSize: '10px',
         fontWeight: '700',
@@ -337,7 +337,7 @@ describe('map page', () => {
   it('ranks the service antennas by their place in the list and writes their popups', async () => {
     const page = await openMapPage();
     await update(page, full);
-    expect((await drawing(page)).apiFills).toEqual([GREEN, AMBER]);
+    expect((await drawing(page)).apiFills).toEqual(MARKER_FILLS.slice(0, 2));
     const [first, secondPopup] = await Promise.all([popup(page, '.api-marker', 0), popup(page, '.api-marker', 1)]);
     expect(first?.text.split('\n')).toEqual(['Más cercana — Catedral', '[distance] 85 m', '[antenna] Espacio público', '[users] 0 usuarios']);
     expect(secondPopup?.text.split('\n')).toEqual([
@@ -410,9 +410,9 @@ describe('map page', () => {
       ['#10b981', '#f59e0b', '#ef4444'].map((stroke) => ({ stroke, width: '2', dashes: '8 4' })),
     );
     expect(labels).toEqual([
-      { text: '85 m', fill: GREEN },
-      { text: '1,2 km', fill: AMBER },
-      { text: '2,3 km', fill: RED },
+      { text: '85 m', fill: LABEL_FILLS[0] },
+      { text: '1,2 km', fill: LABEL_FILLS[1] },
+      { text: '2,3 km', fill: LABEL_FILLS[2] },
     ]);
     const offCentre = await page.evaluate(
       ([user, entries]) => {

@@ -2,7 +2,8 @@ import type { BrowserContext } from 'playwright-core';
 
 import { makeTilePng } from './tilePng';
 
-const TILE_HOSTS = /^https:\/\/([a-c]\.)?(api\.maptiler\.com|tile\.openstreetmap\.org)\//;
+/** Every tile address the app may ask for. */
+export const TILE_HOSTS = /^https:\/\/([a-c]\.)?(api\.maptiler\.com|tile\.openstreetmap\.org)\//;
 
 const tile = makeTilePng();
 

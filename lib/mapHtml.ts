@@ -2,7 +2,7 @@ import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
-import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABELS } from './rankMarks';
+import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
 /** What the map page draws from: every update replaces the whole drawing. */
@@ -55,7 +55,7 @@ const MAX_ZOOM = 19;
 const FRAME_PADDING = 56;
 
 /** Shown while the base map cannot load; the markers still draw over the plain land. */
-const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
+export const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
 /** The element holding the page's settings as JSON: data, not script, so the page's scripts never change. */
 const SETTINGS_ID = 'map-settings';
 
@@ -121,6 +121,9 @@ var SETTINGS = JSON.parse(document.getElementById('${SETTINGS_ID}').textContent)
 var KNOWN_TILE_URLS = SETTINGS.tileUrls;
 var PALETTES = SETTINGS.palettes;
 var RANK_COLORS = SETTINGS.rankColors;
+// Each rank's line keeps its own hue; its marker and distance label take deeper shades, so the white on them reads.
+var RANK_FILLS = SETTINGS.rankFills;
+var RANK_LABEL_FILLS = SETTINGS.rankLabelFills;
 var RANK_LABELS = SETTINGS.rankLabels;
 var NO_MAC = SETTINGS.noMac;
 var FLIGHT_ZOOM = SETTINGS.flightZoom;
@@ -377,14 +380,13 @@ function drawUpdate(data) {
   var apis = data.apiAntennas;
   for (var j = 0; j < apis.length; j++) {
     var entry = apis[j];
-    var color = RANK_COLORS[j];
     var title = RANK_LABELS[j] + ' \\u2014 ' + escapeHtml(entry.antenna);
-    addApiMarker(entry.coords.lat, entry.coords.lon, color, title, apiDescription(entry));
+    addApiMarker(entry.coords.lat, entry.coords.lon, RANK_FILLS[j], title, apiDescription(entry));
     if (user) {
-      addPolyline(user.latitude, user.longitude, entry.coords.lat, entry.coords.lon, color);
+      addPolyline(user.latitude, user.longitude, entry.coords.lat, entry.coords.lon, RANK_COLORS[j]);
       var midLat = (user.latitude + entry.coords.lat) / 2;
       var midLng = (user.longitude + entry.coords.lon) / 2;
-      addDistanceLabel(midLat, midLng, escapeHtml(entry.distance), color);
+      addDistanceLabel(midLat, midLng, escapeHtml(entry.distance), RANK_LABEL_FILLS[j]);
     }
   }
   updateFraming(user, data.frameWith);
@@ -442,6 +444,8 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
     palettes,
     theme,
     rankColors: RANK_COLORS,
+    rankFills: RANK_TILE_COLORS,
+    rankLabelFills: RANK_LABEL_COLORS,
     rankLabels: RANK_LABELS,
     noMac: NO_MAC,
     flightZoom: FLIGHT_ZOOM,
