@@ -13,8 +13,8 @@ export type AppOptions = {
   colorScheme?: 'light' | 'dark' | 'no-preference';
   /**
    * A position grants the location permission and answers with it; "denied" refuses it. Default: denied. Chromium's
-   * emulated position fails for good on a page reloaded or navigated while a position request is pending, so a test
-   * leaves a page only once the app has its position.
+   * emulated position can fail for good on a page reloaded or navigated, most often while a position request is
+   * pending: a test leaves a page only once the app has its position, and needs it again in a new page.
    */
   geolocation?: Position | 'denied';
   /** Further browser permissions, such as "clipboard-read" and "clipboard-write". */

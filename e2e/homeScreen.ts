@@ -3,7 +3,8 @@ import type { Frame, Page } from 'playwright-core';
 // Readings of the home screen and its map frame, shared by the home and offline end-to-end tests.
 
 export const RANK_LABELS = ['Más cercana', '2ª más cercana', '3ª más cercana'];
-export const RANK_RGB = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+/** The fills of the map's ranked markers: each rank's hue a shade deeper, under a white glyph. */
+export const RANK_RGB = ['rgb(5, 150, 105)', 'rgb(217, 119, 6)', 'rgb(220, 38, 38)'];
 export const RANK_HEX = ['#10b981', '#f59e0b', '#ef4444'];
 /** The rank colours as the cards' badge texts: deeper on light, lighter on dark. */
 export const RANK_TEXT_RGB = {

@@ -54,6 +54,13 @@ async function openFramedMapPage(): Promise<{ host: Page; map: Frame }> {
   const map = await element?.contentFrame();
   if (!map) throw new Error('no map frame');
   await map.locator('.leaflet-container').waitFor();
+  // A frame may take its final size after the map is made; Leaflet learns it on the next frame and moves its centre
+  // by the rounding of half the change. The view is at rest once Leaflet's size is its container's.
+  await map.waitForFunction(() => {
+    const { map: leaflet } = window as unknown as { map: { getSize(): { x: number; y: number }; getContainer(): HTMLElement } };
+    const size = leaflet.getSize();
+    return size.x === leaflet.getContainer().clientWidth && size.y === leaflet.getContainer().clientHeight;
+  });
   return { host, map };
 }
 
