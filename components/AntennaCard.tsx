@@ -2,9 +2,9 @@ import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortestDecimal } from '../lib/numberFormat';
 import { RANK_COLORS, RANK_LABELS, RANK_TEXT_COLORS } from '../lib/rankMarks';
-import type { ShownAntenna } from '../lib/reportedAntennas';
+import { userCountText } from '../lib/userCount';
+import type { ApiAntenna } from '../lib/wifiLocation';
 import type { ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import SurfaceCard from './SurfaceCard';
@@ -17,12 +17,12 @@ const BADGE_ALPHA = '22';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Props = { antenna: ShownAntenna; index: AntennaRank; colors: ColorSet };
+type Props = { antenna: ApiAntenna; index: AntennaRank; colors: ColorSet };
 
 export default function AntennaCard({ antenna, index, colors }: Props) {
   const { theme } = useAppTheme();
   const rankColor = RANK_TEXT_COLORS[theme][index];
-  const users = typeof antenna.users === 'number' ? shortestDecimal(antenna.users) : antenna.users;
+  const users = userCountText(antenna.users);
   return (
     <SurfaceCard colors={colors}>
       <View style={[styles.badge, { backgroundColor: `${RANK_COLORS[index]}${BADGE_ALPHA}` }]}>
@@ -34,27 +34,37 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
       </Text>
       {antenna.address ? (
         <View style={styles.address}>
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={colors.secondaryText} />
-          <Text style={[styles.addressText, { color: colors.secondaryText }]} numberOfLines={1} ellipsizeMode="tail">
-            {antenna.address}
-          </Text>
+          <MaterialCommunityIcons name="map-marker-outline" size={14} color={colors.secondaryText} style={styles.addressGlyph} />
+          <Text style={[styles.addressText, { color: colors.secondaryText }]}>{antenna.address}</Text>
         </View>
       ) : null}
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.stats}>
-        <Stat glyph="map-marker-distance" label="Distancia" value={antenna.distance} rankColor={rankColor} colors={colors} />
-        <Stat glyph="antenna" label="Tipo" value={antenna.type} rankColor={rankColor} colors={colors} />
-        <Stat glyph="account-group" label="Usuarios" value={users} rankColor={rankColor} colors={colors} />
+        <View style={styles.statRow}>
+          <Stat glyph="map-marker-distance" label="Distancia" value={antenna.distance} rankColor={rankColor} colors={colors} />
+          {users === null ? null : (
+            <Stat glyph="account-group" label="Usuarios" value={users} rankColor={rankColor} colors={colors} />
+          )}
+        </View>
+        <Stat glyph="antenna" label="Tipo" value={antenna.type} rankColor={rankColor} colors={colors} wraps />
       </View>
     </SurfaceCard>
   );
 }
 
-type StatProps = { glyph: GlyphName; label: string; value: string; rankColor: string; colors: ColorSet };
+type StatProps = {
+  glyph: GlyphName;
+  label: string;
+  value: string;
+  rankColor: string;
+  colors: ColorSet;
+  /** Takes a row of its own and wraps its value onto more lines there; the others keep their value on one line. */
+  wraps?: boolean;
+};
 
-function Stat({ glyph, label, value, rankColor, colors }: StatProps) {
+function Stat({ glyph, label, value, rankColor, colors, wraps = false }: StatProps) {
   return (
-    <View style={styles.stat}>
+    <View style={wraps ? styles.wideStat : styles.stat}>
       <View style={[styles.statTile, { backgroundColor: colors.border }]}>
         <MaterialCommunityIcons name={glyph} size={16} color={rankColor} />
       </View>
@@ -62,7 +72,7 @@ function Stat({ glyph, label, value, rankColor, colors }: StatProps) {
         <Text style={[styles.statLabel, { color: colors.secondaryText }]} numberOfLines={1}>
           {label}
         </Text>
-        <Text style={[styles.statValue, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.statValue, { color: colors.text }]} numberOfLines={wraps ? undefined : 1}>
           {value}
         </Text>
       </View>
@@ -82,13 +92,16 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   name: { fontSize: 16, fontWeight: '700', lineHeight: 22, marginTop: 10 },
-  address: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  addressText: { flex: 1, fontSize: 13 },
+  address: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginTop: 4 },
+  addressGlyph: { marginTop: 2 },
+  addressText: { flex: 1, fontSize: 13, lineHeight: 18 },
   divider: { height: 1, marginVertical: 12 },
-  stats: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  stats: { gap: 10 },
+  statRow: { flexDirection: 'row', gap: 24 },
+  stat: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  wideStat: { flexDirection: 'row', alignItems: 'center' },
   statTile: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   statText: { flex: 1, marginLeft: 6, minWidth: 0 },
   statLabel: { fontSize: 9, textTransform: 'uppercase', letterSpacing: 0.4 },
-  statValue: { fontSize: 13, fontWeight: '700' },
+  statValue: { fontSize: 13, fontWeight: '700', lineHeight: 17 },
 });

@@ -225,11 +225,12 @@ describe('home screen', () => {
       await expectNothingUnprinted(page);
     });
 
-    it('cuts a very long antenna name after two lines with an ellipsis and keeps each value on one line', async () => {
+    it('cuts a very long antenna name after two lines with an ellipsis and shows a long kind and the address whole', async () => {
       const longName = `Punto de acceso ${'Avenida de Mayo y Bolívar frente al Cabildo '.repeat(6)}`.trim();
-      const longType = 'Espacio público de alta concurrencia del microcentro porteño';
+      const longType = 'Otras entidades administrativas del Ayuntamiento';
+      const address = 'CALLE 49 Y 50 ALREDEDOR DEL NUEVO CENTRO DE DESARROLLO EMPRESARIAL DE LA SECRETARIA DE DESARROLLO ECONÓMICO';
       const answer = answerFrom({
-        closest_wifi: { ...(answerFrom({}).closest_wifi as object), antenna: longName, type: longType },
+        closest_wifi: { ...(answerFrom({}).closest_wifi as object), antenna: longName, type: longType, address },
       });
       const { page } = await openHome({}, answering(answer));
       const name = page.getByText(longName, { exact: true });
@@ -244,18 +245,23 @@ describe('home screen', () => {
           };
         });
       await eventually(box, (now) => expect(now).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true }));
-      const value = async () => {
-        const oneLine = await page.getByText('85 m', { exact: true }).evaluate((element) => element.clientHeight);
-        return page.getByText(longType, { exact: true }).evaluate(
-          (element, height) => ({
-            oneLine: element.clientHeight === height,
-            cut: element.scrollWidth > element.clientWidth,
-            ellipsis: getComputedStyle(element).textOverflow,
-          }),
-          oneLine,
-        );
-      };
-      await eventually(value, (now) => expect(now).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' }));
+      const whole = (text: string) =>
+        page.getByText(text, { exact: true }).evaluate((element) => {
+          const style = getComputedStyle(element);
+          return {
+            lines: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+            cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1,
+            ellipsis: style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none',
+          };
+        });
+      await eventually(
+        async () => ({ kind: await whole(longType), address: await whole(address) }),
+        (now) => {
+          expect(now.kind).toEqual({ lines: 2, cut: false, ellipsis: false });
+          expect(now.address).toMatchObject({ cut: false, ellipsis: false });
+          expect(now.address.lines).toBeGreaterThan(1);
+        },
+      );
       await name.scrollIntoViewIfNeeded();
       await screenshot(page, 'home-long-name');
     });

@@ -2,7 +2,7 @@ import type { DeviceCoords } from './deviceCoords';
 import { kmWithTenthsText } from './distanceText';
 import { haversineKm } from './haversine';
 import type { LocalAntenna } from './localAntenna';
-import { ANTENNA_RADIUS_KM, localReport, reportedAntenna, type ShownAntenna } from './reportedAntennas';
+import { ANTENNA_RADIUS_KM, localReport, reportedAntenna } from './reportedAntennas';
 import { antennaList, type ApiAntenna, type WifiLocation } from './wifiLocation';
 
 /** Where the antennas come from when the service gave no answer. */
@@ -23,8 +23,8 @@ export function farAntennaText(far: ApiAntenna): string {
  */
 export type AntennaReport =
   | { source: 'waiting' }
-  | { source: 'service'; answer: WifiLocation; antennas: ShownAntenna[]; far: ApiAntenna | null }
-  | { source: 'local'; antennas: ShownAntenna[]; far: ApiAntenna | null };
+  | { source: 'service'; answer: WifiLocation; antennas: ApiAntenna[]; far: ApiAntenna | null }
+  | { source: 'local'; antennas: ApiAntenna[]; far: ApiAntenna | null };
 
 const WAITING: AntennaReport = { source: 'waiting' };
 

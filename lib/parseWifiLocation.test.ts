@@ -39,6 +39,13 @@ describe('parseWifiLocation', () => {
     expect(answer?.current_position).not.toHaveProperty('latitude');
   });
 
+  it('keeps an antenna without a street address without one, and takes a null address as none', () => {
+    const parsed = parseWifiLocation(withField('closest_wifi.address', null));
+    const answer = parsed.ok ? parsed.answer : null;
+    expect(answer?.closest_wifi).not.toHaveProperty('address');
+    expect(answer?.second_closest_wifi).not.toHaveProperty('address');
+  });
+
   it('takes a user count given as text', () => {
     const parsed = parseWifiLocation(withField('closest_wifi.users', '12'));
     expect(parsed.ok && parsed.answer?.closest_wifi?.users).toBe('12');
@@ -58,6 +65,7 @@ describe('parseWifiLocation', () => {
     ['a latitude as text', withField('closest_wifi.coords.lat', '-34.59'), 'closest_wifi.coords.lat is not a number'],
     ['a missing longitude', withField('closest_wifi.coords.lon', undefined), 'closest_wifi.coords.lon is missing'],
     ['a user count of another kind', withField('closest_wifi.users', true), 'closest_wifi.users is not a number or a text'],
+    ['a numeric address', withField('closest_wifi.address', 800), 'closest_wifi.address is not a text'],
     ['a numeric MAC', withField('closest_wifi.MAC', 0), 'closest_wifi.MAC is not a text'],
     ['an airport without its closest airport', withField('airport_location.closest_airport', undefined), 'airport_location.closest_airport is missing'],
     ['an airport distance as number', withField('airport_location.closest_airport.distance', 3.4), 'airport_location.closest_airport.distance is not a text'],

@@ -29,7 +29,8 @@ function scalar(input: unknown, where: string, kind: 'text' | 'number' | 'count'
 }
 
 const numberValue = (input: unknown, where: string) => scalar(input, where, 'number') as number;
-const text = (record: Fields, key: string, path: string) => scalar(record[key], at(path, key), 'text') as string;
+const textValue = (input: unknown, where: string) => scalar(input, where, 'text') as string;
+const text = (record: Fields, key: string, path: string) => textValue(record[key], at(path, key));
 const number = (record: Fields, key: string, path: string) => numberValue(record[key], at(path, key));
 
 /** JSON has no "absent" of its own, so an optional field sent as null is taken as absent. */
@@ -46,14 +47,15 @@ function compact<T extends object>(record: T): T {
 function antenna(value: unknown, path: string): ApiAntenna {
   const record = fields(value, path);
   const coords = fields(record.coords, at(path, 'coords'));
-  return {
+  return compact({
     antenna: text(record, 'antenna', path),
+    address: optional(record, 'address', path, textValue),
     distance: text(record, 'distance', path),
     type: text(record, 'type', path),
     users: scalar(record.users, at(path, 'users'), 'count'),
     MAC: text(record, 'MAC', path),
     coords: { lat: number(coords, 'lat', at(path, 'coords')), lon: number(coords, 'lon', at(path, 'coords')) },
-  };
+  });
 }
 
 function airport(value: unknown, path: string): AirportLocation {

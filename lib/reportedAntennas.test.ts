@@ -29,7 +29,7 @@ describe('localReport', () => {
       record('Cuarta', -34.6, -58.37),
     ];
     expect(localReport(nearby, -34.6083, -58.3712)).toEqual([
-      { antenna: 'Plaza', distance: '0 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6083, lon: -58.3712 }, address: 'Bolívar 1' },
+      { antenna: 'Plaza', address: 'Bolívar 1', distance: '0 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6083, lon: -58.3712 } },
       { antenna: 'Catedral', distance: '191 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6076, lon: -58.3731 } },
       { antenna: 'Cabildo', distance: '227 m', type: 'Parques y plazas', users: 12, MAC: '00 1A 2B 3C 4D 5E', coords: { lat: -34.6088, lon: -58.3736 } },
     ]);
@@ -43,11 +43,10 @@ describe('localReport', () => {
     expect(localReport(nearby, -28, -63.5).map((entry) => entry.antenna)).toEqual(names);
   });
 
-  it('names the same antennas at the same distances as the service, on the shipped dataset', () => {
+  it('reports the same antennas as the service, field for field, on the shipped dataset', () => {
     const antennasFile = join(__dirname, '../data/antennas.json');
     const locate = createLocator(readServiceData(antennasFile, PLACES_DIR));
     const search = createNearbySearch(JSON.parse(readFileSync(antennasFile, 'utf8')) as LocalAntenna[]);
-    const withoutAddress = ({ address: _address, ...antenna }: { address?: string }) => antenna;
     const places = [
       [-34.6083, -58.3712], // Plaza de Mayo
       [19.4326, -99.1332], // the Zócalo
@@ -61,7 +60,7 @@ describe('localReport', () => {
       { numRuns: 150, seed: 3 },
     );
     for (const [lat, lon] of [...places, ...random] as [number, number][]) {
-      expect(localReport(search(lat, lon), lat, lon).map(withoutAddress)).toEqual(antennaList(locate(lat, lon)));
+      expect(localReport(search(lat, lon), lat, lon)).toEqual(antennaList(locate(lat, lon)));
     }
   });
 });

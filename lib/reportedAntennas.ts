@@ -3,9 +3,6 @@ import { haversineKm } from './haversine';
 import type { LocalAntenna } from './localAntenna';
 import { ANTENNA_FIELDS, NO_DATA, NO_MAC, type ApiAntenna } from './wifiLocation';
 
-/** A reported antenna as the screens show it; one the app reports from its dataset may add the street address. */
-export type ShownAntenna = ApiAntenna & { address?: string };
-
 /** Antennas farther than this are never reported, by the service or by the app from its own dataset. */
 export const ANTENNA_RADIUS_KM = 25;
 
@@ -13,6 +10,7 @@ export const ANTENNA_RADIUS_KM = 25;
 export function reportedAntenna(record: LocalAntenna, km: number, distance = distanceText(km)): ApiAntenna {
   return {
     antenna: record.name,
+    ...(record.name5g ? { address: record.name5g } : {}),
     distance,
     type: record.type,
     users: record.users ?? NO_DATA,
@@ -25,13 +23,12 @@ export function reportedAntenna(record: LocalAntenna, km: number, distance = dis
  * What the service would report from the same dataset: the nearest records within the radius, at most three.
  * `nearby` is nearest first and holds every record within the radius (the nearby search's windows are wider).
  */
-export function localReport(nearby: readonly LocalAntenna[], latitude: number, longitude: number): ShownAntenna[] {
-  const report: ShownAntenna[] = [];
+export function localReport(nearby: readonly LocalAntenna[], latitude: number, longitude: number): ApiAntenna[] {
+  const report: ApiAntenna[] = [];
   for (const record of nearby) {
     const km = haversineKm(latitude, longitude, record.lat, record.lon);
     if (km > ANTENNA_RADIUS_KM || report.length === ANTENNA_FIELDS.length) break;
-    const reported = reportedAntenna(record, km);
-    report.push(record.name5g ? { ...reported, address: record.name5g } : reported);
+    report.push(reportedAntenna(record, km));
   }
   return report;
 }

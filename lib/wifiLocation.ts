@@ -1,6 +1,8 @@
 /** An antenna reported by the geolocation service. */
 export type ApiAntenna = {
   antenna: string;
+  /** Street address of the site, only where the dataset has one. */
+  address?: string;
   distance: string;
   type: string;
   users: number | string;

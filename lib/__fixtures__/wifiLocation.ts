@@ -2,6 +2,7 @@ import type { ApiAntenna, WifiLocation } from '../wifiLocation';
 
 export const closestAntenna: ApiAntenna = {
   antenna: 'Plaza San Martín',
+  address: 'Av. Santa Fe 800',
   distance: '120 m',
   type: 'Plaza',
   users: 35,

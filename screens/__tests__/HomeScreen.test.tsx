@@ -239,9 +239,67 @@ describe('HomeScreen', () => {
       'Antena Retiro',
     ]);
     expect(screen.getByText('1000000000000000000000')).toBeVisible();
-    expect(screen.getByText('Sin datos')).toBeVisible();
     expect(screen.getByText('0')).toBeVisible();
     expect(screen.queryByText('No disponible')).toBeNull();
+  });
+
+  describe('antenna cards', () => {
+    const answerWith = (...antennas: ApiAntenna[]): WifiLocation => {
+      const [closest_wifi, second_closest_wifi, third_closest_wifi] = antennas;
+      return { ...answerWithoutAntennas(), closest_wifi, second_closest_wifi, third_closest_wifi };
+    };
+    /** The texts of the cards in reading order, from the first rank label on, glyphs of the icon font left out. */
+    const cardTexts = () => {
+      const texts = renderedText()
+        .split('\n')
+        .filter((text) => !/^\p{Co}+$/u.test(text));
+      return texts.slice(texts.indexOf('Más cercana'));
+    };
+
+    it('shows a long kind whole, on as many lines as it takes', async () => {
+      const kind = 'Otras entidades administrativas del Ayuntamiento';
+      await showHome({ coords, error: null, answer: answerWith({ ...apiAntenna('Junta Municipal', 's/d'), type: kind }) });
+      const shown = screen.getByText(kind);
+      expect(shown).toBeVisible();
+      expect(shown.props.numberOfLines).toBeUndefined();
+    });
+
+    it('shows the street address under the name, whole, and nothing for an antenna without one', async () => {
+      const address = 'CALLE 49 Y 50 ALREDEDOR DEL NUEVO CENTRO DE DESARROLLO EMPRESARIAL DE LA SECRETARIA DE DESARROLLO ECONÓMICO';
+      await showHome({
+        coords,
+        error: null,
+        answer: answerWith({ ...apiAntenna('Zona WiFi Parque Principal', 's/d'), address }, apiAntenna('Antena Obelisco', 's/d')),
+      });
+      expect(cardTexts()).toEqual([
+        'Más cercana',
+        'Zona WiFi Parque Principal',
+        address,
+        'Distancia',
+        '120 m',
+        'Tipo',
+        'Doble banda',
+        '2ª más cercana',
+        'Antena Obelisco',
+        'Distancia',
+        '120 m',
+        'Tipo',
+        'Doble banda',
+      ]);
+      expect(screen.getByText(address).props.numberOfLines).toBeUndefined();
+    });
+
+    it.each<[string, number | string, string | null]>([
+      ['"s/d"', 's/d', null],
+      ['a text without a figure', 'Sin datos', null],
+      ['a count', 14, '14'],
+      ['no users at all', 0, '0'],
+      ['a count sent as text', '230', '230'],
+    ])('for %s shows the users row only with a figure', async (_name, users, figure) => {
+      await showHome({ coords, error: null, answer: answerWith(apiAntenna('Antena Cabildo', users)) });
+      const row = figure === null ? [] : ['Usuarios', figure];
+      expect(cardTexts()).toEqual(['Más cercana', 'Antena Cabildo', 'Distancia', '120 m', ...row, 'Tipo', 'Doble banda']);
+    });
   });
 
   it.each([

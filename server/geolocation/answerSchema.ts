@@ -5,6 +5,7 @@ const antenna = {
   type: 'object',
   properties: {
     antenna: text,
+    address: text,
     distance: text,
     type: text,
     users: { type: ['number', 'string'] },

@@ -74,6 +74,7 @@ describe('the nearest antennas', () => {
     const answer = locate(...OBELISCO);
     expect(answer.closest_wifi).toEqual({
       antenna: 'Obelisco Norte',
+      address: 'Av. 9 de Julio 1000',
       distance: '44 m',
       type: 'Espacio público',
       users: 12,
@@ -81,6 +82,7 @@ describe('the nearest antennas', () => {
       coords: { lat: -34.6033, lon: -58.3816 },
     });
     expect(answer.second_closest_wifi).toMatchObject({ antenna: 'Diagonal Norte', distance: '311 m', users: 0, MAC: 'No disponible' });
+    expect(answer.second_closest_wifi).not.toHaveProperty('address');
     expect(answer.third_closest_wifi).toMatchObject({ antenna: 'Plaza de Mayo', distance: '1,0 km', users: 's/d', MAC: 'No disponible' });
   });
 
