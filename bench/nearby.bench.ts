@@ -42,6 +42,7 @@ function positionsIn(box: Box, count: number, random: () => number): [number, nu
 
 function syntheticDataset(box: Box, random: () => number): LocalAntenna[] {
   return positionsIn(box, SYNTHETIC_SIZE, random).map(([lat, lon], at) => ({
+    id: `prueba:${at}`,
     name: `Sintética ${at}`,
     name5g: null,
     lat,

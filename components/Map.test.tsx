@@ -22,6 +22,7 @@ const [streets, satellite] = TILE_LAYERS;
 const here = { latitude: -31.416668, longitude: -64.183334 };
 
 const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  id: `prueba:${lat}_${lon}`,
   name,
   name5g: null,
   lat,

@@ -1,4 +1,5 @@
 import { unpackAntennaTable } from '../lib/antennaTable';
+import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
 
 let loading: Promise<NearbySearch> | null = null;
@@ -11,4 +12,9 @@ let loading: Promise<NearbySearch> | null = null;
 export function loadNearbySearch(): Promise<NearbySearch> {
   loading ??= import('./antennaTableChunk').then((module) => createNearbySearch(unpackAntennaTable(module.default)));
   return loading;
+}
+
+/** The shipped record of an id, as a copy, or null when the dataset has none (a record of an older build, a typo). */
+export function findAntenna(id: string): Promise<LocalAntenna | null> {
+  return loadNearbySearch().then((search) => search.byId(id));
 }

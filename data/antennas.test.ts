@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isAntennaId, sourceIdOf } from '../lib/antennaId';
 import { unpackAntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
+import { SOURCES } from '../scripts/dataset/assemble';
 import { ANTENNA_COUNT } from './antennaCount';
 import antennaTable from './antennaTableChunk';
 
@@ -10,7 +12,7 @@ import antennaTable from './antennaTableChunk';
 const readJson = (file: string): unknown => JSON.parse(readFileSync(join(__dirname, file), 'utf8'));
 const antennas = readJson('antennas.json') as Record<string, unknown>[];
 
-const REQUIRED_KEYS = ['name', 'name5g', 'lat', 'lon', 'type', 'location'];
+const REQUIRED_KEYS = ['id', 'name', 'name5g', 'lat', 'lon', 'type', 'location'];
 const OPTIONAL_KEYS = ['MAC', 'MAC5g', 'MAC55', 'users'];
 const MAC_FORM = /^[0-9A-F]{2}( [0-9A-F]{2}){5}$/;
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '' && value === value.replace(/\s+/g, ' ').trim();
@@ -21,7 +23,8 @@ function faults(record: Record<string, unknown>): string[] {
   const keys = Object.keys(record);
   for (const key of REQUIRED_KEYS) if (!keys.includes(key)) found.push(`no ${key}`);
   for (const key of keys) if (!REQUIRED_KEYS.includes(key) && !OPTIONAL_KEYS.includes(key)) found.push(`unknown key ${key}`);
-  const { name, name5g, lat, lon, type, location, users } = record;
+  const { id, name, name5g, lat, lon, type, location, users } = record;
+  if (!isAntennaId(id)) found.push('id');
   if (!isText(name)) found.push('name');
   if (name5g !== null && !isText(name5g)) found.push('name5g');
   if (!isText(type)) found.push('type');
@@ -45,9 +48,9 @@ describe('the shipped antenna dataset', () => {
   });
 
   it.each([
-    ['a record without a name', { name: '', name5g: null, lat: -34.6, lon: -58.4, type: 'Subte', location: 'Buenos Aires' }, ['name']],
-    ['a record at 0,0 with a short MAC', { name: 'a', name5g: null, lat: 0, lon: 0, type: 'b', location: 'c', MAC: 'AA BB CC DD EE' }, ['at 0,0', 'whole-degree placeholder', 'MAC']],
-    ['a record with an invented key and a negative user count', { name: 'a', name5g: 'b', lat: 1.5, lon: 2, type: 'c', location: 'd', users: -1, ssid: 'x' }, ['unknown key ssid', 'users']],
+    ['a record without a name', { id: 'caba-2019:1', name: '', name5g: null, lat: -34.6, lon: -58.4, type: 'Subte', location: 'Buenos Aires' }, ['name']],
+    ['a record at 0,0 with a short MAC', { id: 'caba-2019:1', name: 'a', name5g: null, lat: 0, lon: 0, type: 'b', location: 'c', MAC: 'AA BB CC DD EE' }, ['at 0,0', 'whole-degree placeholder', 'MAC']],
+    ['a record with an id of two words, an invented key and a negative user count', { id: 'caba-2019:1 2', name: 'a', name5g: 'b', lat: 1.5, lon: 2, type: 'c', location: 'd', users: -1, ssid: 'x' }, ['unknown key ssid', 'id', 'users']],
   ])('the check finds the faults of %s', (_, record, expected) => {
     expect(faults(record)).toEqual(expected);
   });
@@ -55,6 +58,13 @@ describe('the shipped antenna dataset', () => {
   it('states its size in ANTENNA_COUNT and repeats no record', () => {
     expect(antennas).toHaveLength(ANTENNA_COUNT);
     expect(new Set(antennas.map((record) => JSON.stringify(record))).size).toBe(ANTENNA_COUNT);
+  });
+
+  it('gives every record an id of its own, from a source the build knows', () => {
+    const ids = antennas.map((record) => record.id as string);
+    expect(new Set(ids).size).toBe(ANTENNA_COUNT);
+    const known = new Set(SOURCES.map((source) => source.id));
+    expect([...new Set(ids.map(sourceIdOf))].filter((source) => !known.has(source))).toEqual([]);
   });
 
   it('loads in the app, from the chunk module, as exactly the records of the file, in order', () => {

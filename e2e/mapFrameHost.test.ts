@@ -49,7 +49,7 @@ function attackMessages(origin: string): string[] {
       payload: {
         userCoords: { latitude: -34.6, longitude: -58.36 },
         apiAntennas: [fake, fake, fake],
-        localAntennas: [{ name: 'Falsa', name5g: null, lat: -34.61, lon: -58.37, type: 'Falsa', location: 'Falsa' }],
+        localAntennas: [{ id: 'prueba:1', name: 'Falsa', name5g: null, lat: -34.61, lon: -58.37, type: 'Falsa', location: 'Falsa' }],
       },
     },
     { type: 'flyTo', lat: 10, lng: 10, zoom: 3 },

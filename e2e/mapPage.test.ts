@@ -67,7 +67,7 @@ async function openFramedMapPage(): Promise<{ host: Page; map: Frame }> {
 const here = { latitude: -31.4167, longitude: -64.1833, accuracy: 12 };
 
 function record(overrides: Partial<LocalAntenna> & { name: string; lat: number; lon: number }): LocalAntenna {
-  return { name5g: null, type: 'Plazas y parques', location: 'Córdoba', ...overrides };
+  return { id: `prueba:${overrides.lat}_${overrides.lon}`, name5g: null, type: 'Plazas y parques', location: 'Córdoba', ...overrides };
 }
 
 const locals: LocalAntenna[] = [

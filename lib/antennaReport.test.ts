@@ -3,7 +3,7 @@ import { antennaReport, rankedAntennas } from './antennaReport';
 import type { LocalAntenna } from './localAntenna';
 import { antennaList, type WifiLocation } from './wifiLocation';
 
-const record = (name: string, lat: number, lon: number): LocalAntenna => ({ name, name5g: null, lat, lon, type: 'País Digital', location: 'Prueba' });
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({ id: `prueba:${lat}_${lon}`, name, name5g: null, lat, lon, type: 'País Digital', location: 'Prueba' });
 const rural = { latitude: -28, longitude: -63.5 };
 const laCanada = record('País Digital SGO040-01, La Cañada', -27.70984, -63.770921);
 const near = record('Plaza', -28.001, -63.5);

@@ -2,6 +2,7 @@ import type { LocalAntenna } from './localAntenna';
 import { packAntennaTable, unpackAntennaTable } from './antennaTable';
 
 const record = (name: string, lat: number, lon: number, extra: Partial<LocalAntenna> = {}): LocalAntenna => ({
+  id: `prueba:${name}`,
   name,
   name5g: null,
   lat,
@@ -25,6 +26,16 @@ describe('the antenna table', () => {
         record('d', 2.5, 3.5, { name5g: 'Calle 2' }),
       ],
     ],
+    [
+      'ids of sources broken and resumed: whole-number keys up and down, zero, leading zeros, past the safe integers, texts sharing their start',
+      [
+        ['caba-2019:1355', 'caba-2019:1354', 'caba-2019:0', 'madrid-2017:5627254'],
+        ['cdmx-2023:MC00001', 'cdmx-2023:MC00002', 'cdmx-2023:007', 'cdmx-2023:414.c49ef03a', 'cdmx-2023:414.0615c5ca', 'cdmx-2023:M'],
+        ['caba-2019:12', 'cdmx-2023:MC00010', 'cdmx-2023:99999999999999999999', 'cdmx-2023:9007199254740993', 'cdmx-2023:1.5'],
+      ]
+        .flat()
+        .map((id, at) => record(`r${at}`, at, at, { id })),
+    ],
   ])('gives back exactly the records it was made from: %s', (_case, records) => {
     const unpacked = unpackAntennaTable(JSON.parse(JSON.stringify(packAntennaTable(records))));
     expect(unpacked).toEqual(records);
@@ -39,6 +50,18 @@ describe('the antenna table', () => {
     expect(table.types).toEqual(['Plaza', 'Subte']);
     expect(table.type).toEqual([[0, 2], [1, 1], [0, 1]]);
     expect(table.location).toEqual([[0, 4]]);
+  });
+
+  it('stores whole-number keys as steps and a text key as what it adds to the one before', () => {
+    const ids = ['caba-2019:1355', 'caba-2019:1354', 'cdmx-2023:MC00001', 'cdmx-2023:MC00002', 'cdmx-2023:1360', 'cdmx-2023:MC00010', 'cdmx-2023:Cuautepec'];
+    const table = packAntennaTable(ids.map((id, at) => record(`r${at}`, 1, 2, { id })));
+    expect(table.sources).toEqual(['caba-2019', 'cdmx-2023']);
+    expect(table.source).toEqual([[0, 2], [1, 5]]);
+    expect(table.key).toEqual([1355, -1, 'MC00001', '6:2', 6, '5:10', 'Cuautepec']);
+  });
+
+  it('refuses a record whose id has no source', () => {
+    expect(() => packAntennaTable([record('Plaza', 1, 2, { id: '1355' })])).toThrow('record id "1355" has no colon');
   });
 
   it('refuses a record with a key it does not store', () => {

@@ -11,8 +11,16 @@ import type { LocalAntenna } from './localAntenna';
  *   coordinates mostly have six decimals or fewer. A coordinate that is not a whole number of millionths is kept
  *   as it is in `exactLat` / `exactLon`, as [record, value] pairs, so every record comes back bit for bit.
  * - `name5g`: only the records that have one, as [record, text] pairs.
+ * - `sources`, `source`: the source ids, once each, and the runs of the part of each id before the colon.
+ * - `key`: the part after it. A whole number (no sign, no leading zero) is stored as the step from the whole-number
+ *   key before. Any other key is its text, or, where that is shorter, `<n>:<rest>`: the first n characters of the
+ *   text key before and then `rest` (a key never holds a colon, so the two forms cannot be confused). Most sources
+ *   number their rows in order, so most steps are 1 and most texts differ from the one before in their last digits.
  */
 export type AntennaTable = {
+  sources: string[];
+  source: [number, number][];
+  key: (number | string)[];
   types: string[];
   locations: string[];
   name: string[];
@@ -25,7 +33,8 @@ export type AntennaTable = {
   location: [number, number][];
 };
 
-const TABLE_KEYS = ['name', 'name5g', 'lat', 'lon', 'type', 'location'];
+const TABLE_KEYS = ['id', 'name', 'name5g', 'lat', 'lon', 'type', 'location'];
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 const MICRO = 1e6;
 
 /** A column of texts as runs of [place in `texts`, length], adding each new text to `texts`. */
@@ -59,17 +68,50 @@ function stepsOf(values: readonly number[]): { steps: number[]; exact: [number, 
   return { steps, exact };
 }
 
+/** The key column, as the type above describes it. */
+function keysOf(keys: readonly string[]): (number | string)[] {
+  let whole = 0;
+  let text = '';
+  return keys.map((key) => {
+    if (WHOLE_NUMBER.test(key) && Number.isSafeInteger(Number(key))) {
+      const step = Number(key) - whole;
+      whole += step;
+      return step;
+    }
+    let shared = 0;
+    while (shared < key.length && key[shared] === text[shared]) shared++;
+    const entry = `${shared}:${key.slice(shared)}`;
+    text = key;
+    return entry.length < key.length ? entry : key;
+  });
+}
+
+/** A record's id split at its first colon, which the table stores apart. */
+function idParts(id: string): [string, string] {
+  const colon = id.indexOf(':');
+  if (colon < 0) throw new Error(`record id "${id}" has no colon`);
+  return [id.slice(0, colon), id.slice(colon + 1)];
+}
+
 /** The columns of a list of records; a record with any other key cannot be stored and stops the build. */
 export function packAntennaTable(records: readonly LocalAntenna[]): AntennaTable {
   for (const record of records) {
     const extra = Object.keys(record).filter((key) => !TABLE_KEYS.includes(key));
     if (extra.length > 0) throw new Error(`record "${record.name}" has keys the table does not store: ${extra.join(', ')}`);
   }
+  const sources: string[] = [];
   const types: string[] = [];
   const locations: string[] = [];
+  const ids = records.map((record) => idParts(record.id));
   const lat = stepsOf(records.map((record) => record.lat));
   const lon = stepsOf(records.map((record) => record.lon));
   return {
+    sources,
+    source: runsOf(
+      ids.map(([source]) => source),
+      sources,
+    ),
+    key: keysOf(ids.map(([, key]) => key)),
     types,
     locations,
     name: records.map((record) => record.name),
@@ -100,6 +142,20 @@ function coordinates(steps: readonly number[], exact: readonly [number, number][
   return values;
 }
 
+function keys(column: readonly (number | string)[]): string[] {
+  let whole = 0;
+  let text = '';
+  return column.map((entry) => {
+    if (typeof entry === 'number') {
+      whole += entry;
+      return String(whole);
+    }
+    const colon = entry.indexOf(':');
+    text = colon < 0 ? entry : text.slice(0, Number(entry.slice(0, colon))) + entry.slice(colon + 1);
+    return text;
+  });
+}
+
 function texts(runs: readonly [number, number][], list: readonly string[], length: number): string[] {
   const values = new Array<string>(length);
   let at = 0;
@@ -113,6 +169,8 @@ function texts(runs: readonly [number, number][], list: readonly string[], lengt
 /** The records of a table, in order, each with its keys in the order the dataset file writes them. */
 export function unpackAntennaTable(table: AntennaTable): LocalAntenna[] {
   const count = table.name.length;
+  const source = texts(table.source, table.sources, count);
+  const key = keys(table.key);
   const lat = coordinates(table.lat, table.exactLat);
   const lon = coordinates(table.lon, table.exactLon);
   const type = texts(table.type, table.types, count);
@@ -121,6 +179,7 @@ export function unpackAntennaTable(table: AntennaTable): LocalAntenna[] {
   const records = new Array<LocalAntenna>(count);
   for (let at = 0; at < count; at++) {
     records[at] = {
+      id: `${source[at] as string}:${key[at] as string}`,
       name: table.name[at] as string,
       name5g: name5g.get(at) ?? null,
       lat: lat[at] as number,

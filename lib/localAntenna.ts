@@ -1,5 +1,7 @@
 /** One record of the antenna dataset that ships with the app. */
 export type LocalAntenna = {
+  /** `<source id>:<the source's own key for the row>`, e.g. `caba-2019:1355` (see lib/antennaId.ts). */
+  id: string;
   name: string;
   /** Street address of the site where the source has one. */
   name5g: string | null;

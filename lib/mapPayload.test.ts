@@ -3,6 +3,7 @@ import { buildPayload, drawnLocalAntennas, flyToCall, setTileCall, updateCall } 
 import type { ApiAntenna } from './wifiLocation';
 
 const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  id: `prueba:${lat}_${lon}`,
   name,
   name5g: null,
   lat,
@@ -51,7 +52,7 @@ describe('page calls', () => {
     const withUser = buildPayload({ latitude: -31.4, longitude: -64.2, accuracy: 5 }, [], locals);
     expect(updateCall(withUser)).toBe(
       'handleUpdate({"userCoords":{"latitude":-31.4,"longitude":-64.2,"accuracy":5},"apiAntennas":[],' +
-        '"localAntennas":[{"name":"A","name5g":null,"lat":1,"lon":1,"type":"Espacio público","location":"Córdoba"}]});true;',
+        '"localAntennas":[{"id":"prueba:1_1","name":"A","name5g":null,"lat":1,"lon":1,"type":"Espacio público","location":"Córdoba"}]});true;',
     );
     expect(updateCall(buildPayload(null, [], []))).toBe('handleUpdate({"apiAntennas":[],"localAntennas":[]});true;');
   });

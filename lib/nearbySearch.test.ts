@@ -8,6 +8,7 @@ import type { LocalAntenna } from './localAntenna';
 import { createNearbySearch } from './nearbySearch';
 
 const antenna = (name: string, lat: number, lon: number): LocalAntenna => ({
+  id: `prueba:${name}`,
   name,
   name5g: null,
   lat,
@@ -188,5 +189,29 @@ describe('the nearest record anywhere', () => {
     const found = createNearbySearch(dataset).nearest(-28, -63.5);
     expect(found?.location).toBe('La Cañada');
     expect(haversineKm(-28, -63.5, found?.lat ?? 0, found?.lon ?? 0)).toBeCloseTo(41.838, 3);
+  });
+});
+
+describe('the record of an id', () => {
+  const dataset = JSON.parse(readFileSync(join(__dirname, '../data/antennas.json'), 'utf8')) as LocalAntenna[];
+  const search = createNearbySearch(dataset);
+
+  it.each([
+    ['the first record', 0],
+    ['a record of the middle', 20_000],
+    ['the last record', dataset.length - 1],
+  ])('finds %s of the shipped dataset by its id, as a copy', (_, at) => {
+    const record = dataset[at] as LocalAntenna;
+    const found = search.byId(record.id);
+    expect(found).toEqual(record);
+    expect(found).not.toBe(record);
+  });
+
+  it.each([['an id no record has', 'caba-2019:999999'], ['an id of another case', 'CABA-2019:1355'], ['an empty text', '']])('is null for %s', (_, id) => {
+    expect(search.byId(id)).toBeNull();
+  });
+
+  it('is null in an empty dataset', () => {
+    expect(createNearbySearch([]).byId('caba-2019:1355')).toBeNull();
   });
 });

@@ -11,12 +11,24 @@ export const SECOND_WINDOW_DEG = 3;
 
 /**
  * The fifty nearest records around a position, nearest first, as copies; `nearest` is the one record nearest
- * to a position anywhere on Earth, as a copy, or null for an empty dataset.
+ * to a position anywhere on Earth, as a copy, or null for an empty dataset; `byId` is the record of an id, as a
+ * copy, or null when the dataset has none.
  */
 export type NearbySearch = {
   (latitude: number, longitude: number): LocalAntenna[];
   nearest(latitude: number, longitude: number): LocalAntenna | null;
+  byId(id: string): LocalAntenna | null;
 };
+
+/** The record of an id, from a map built at the first call: the first search does not wait for it. */
+function idLookup(dataset: readonly LocalAntenna[]): (id: string) => LocalAntenna | null {
+  let records: Map<string, LocalAntenna> | null = null;
+  return (id) => {
+    records ??= new Map(dataset.map((record) => [record.id, record]));
+    const record = records.get(id);
+    return record ? { ...record } : null;
+  };
+}
 
 /** Lower bounds are lowered by this fraction so that rounding can never rank a box after a point inside it. */
 const BOUND_SLACK = 1 - 1e-9;
@@ -34,7 +46,8 @@ const hav = (radians: number): number => {
  * returns exactly what filtering the window and stably sorting it by `haversineKm` would, ties in dataset order.
  */
 export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySearch {
-  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null });
+  const byId = idLookup(dataset);
+  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId });
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
   index.finish();
@@ -134,7 +147,7 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
   };
   const nearest = (latitude: number, longitude: number) =>
     nearestFirst(nearestInWindow(latitude, longitude, WHOLE_EARTH, 1), 1)[0] ?? null;
-  return Object.assign(search, { nearest });
+  return Object.assign(search, { nearest, byId });
 }
 
 type QueueItem = {

@@ -46,6 +46,14 @@ describe('parseWifiLocation', () => {
     expect(answer?.second_closest_wifi).not.toHaveProperty('address');
   });
 
+  it('takes each antenna with its id, and one without an id (an older service) without one', () => {
+    const parsed = parseWifiLocation(withField('second_closest_wifi.id', null));
+    const answer = parsed.ok ? parsed.answer : null;
+    expect(answer?.closest_wifi?.id).toBe('caba-2019:1290');
+    expect(answer?.second_closest_wifi).not.toHaveProperty('id');
+    expect(answer?.third_closest_wifi).not.toHaveProperty('id');
+  });
+
   it('takes a user count given as text', () => {
     const parsed = parseWifiLocation(withField('closest_wifi.users', '12'));
     expect(parsed.ok && parsed.answer?.closest_wifi?.users).toBe('12');
@@ -73,5 +81,20 @@ describe('parseWifiLocation', () => {
     ['a current latitude as text', withField('current_position.latitude', '-34.5'), 'current_position.latitude is not a number'],
   ])('rejects %s', (_, body, reason) => {
     expect(parseWifiLocation(body)).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['a numeric id', 1290],
+    ['an empty id', ''],
+    ['an id without its source', '1290'],
+    ['an id with a space', 'caba-2019:12 90'],
+    ['an id whose source has capitals', 'CABA-2019:1290'],
+    ['an id with a markup character', 'caba-2019:<b>'],
+    ['an id with two colons', 'caba-2019:12:90'],
+  ])('rejects %s, saying what an id is', (_, id) => {
+    expect(parseWifiLocation(withField('closest_wifi.id', id))).toEqual({
+      ok: false,
+      reason: 'closest_wifi.id no es un identificador de antena (fuente:clave, como caba-2019:1355)',
+    });
   });
 });

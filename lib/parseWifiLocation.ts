@@ -1,3 +1,4 @@
+import { isAntennaId } from './antennaId';
 import type { AirportLocation, ApiAntenna, WifiLocation } from './wifiLocation';
 
 export type ParsedWifiLocation = { ok: true; answer: WifiLocation | null } | { ok: false; reason: string };
@@ -44,10 +45,16 @@ function compact<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
+function antennaId(input: unknown, where: string): string {
+  if (!isAntennaId(input)) throw new Malformed(`${where} no es un identificador de antena (fuente:clave, como caba-2019:1355)`);
+  return input;
+}
+
 function antenna(value: unknown, path: string): ApiAntenna {
   const record = fields(value, path);
   const coords = fields(record.coords, at(path, 'coords'));
   return compact({
+    id: optional(record, 'id', path, antennaId),
     antenna: text(record, 'antenna', path),
     address: optional(record, 'address', path, textValue),
     distance: text(record, 'distance', path),

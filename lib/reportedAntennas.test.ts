@@ -11,6 +11,7 @@ import { localReport } from './reportedAntennas';
 import { antennaList } from './wifiLocation';
 
 const record = (name: string, lat: number, lon: number, extra: Partial<LocalAntenna> = {}): LocalAntenna => ({
+  id: `prueba:${lat}_${lon}`,
   name,
   name5g: null,
   lat,
@@ -29,9 +30,9 @@ describe('localReport', () => {
       record('Cuarta', -34.6, -58.37),
     ];
     expect(localReport(nearby, -34.6083, -58.3712)).toEqual([
-      { antenna: 'Plaza', address: 'Bolívar 1', distance: '0 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6083, lon: -58.3712 } },
-      { antenna: 'Catedral', distance: '191 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6076, lon: -58.3731 } },
-      { antenna: 'Cabildo', distance: '227 m', type: 'Parques y plazas', users: 12, MAC: '00 1A 2B 3C 4D 5E', coords: { lat: -34.6088, lon: -58.3736 } },
+      { id: 'prueba:-34.6083_-58.3712', antenna: 'Plaza', address: 'Bolívar 1', distance: '0 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6083, lon: -58.3712 } },
+      { id: 'prueba:-34.6076_-58.3731', antenna: 'Catedral', distance: '191 m', type: 'Parques y plazas', users: 's/d', MAC: 'No disponible', coords: { lat: -34.6076, lon: -58.3731 } },
+      { id: 'prueba:-34.6088_-58.3736', antenna: 'Cabildo', distance: '227 m', type: 'Parques y plazas', users: 12, MAC: '00 1A 2B 3C 4D 5E', coords: { lat: -34.6088, lon: -58.3736 } },
     ]);
   });
 

@@ -9,6 +9,7 @@ export const ANTENNA_RADIUS_KM = 25;
 /** A dataset record as the service reports it, `km` away from the position. */
 export function reportedAntenna(record: LocalAntenna, km: number, distance = distanceText(km)): ApiAntenna {
   return {
+    id: record.id,
     antenna: record.name,
     ...(record.name5g ? { address: record.name5g } : {}),
     distance,

@@ -8,7 +8,7 @@ import type { WifiLocation } from './wifiLocation';
 const here = { latitude: -34.603722, longitude: -58.381592, accuracy: 8 };
 const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
 
-const record = (name: string, lat: number, lon: number): LocalAntenna => ({ name, name5g: null, lat, lon, type: 'País Digital', location: 'La Cañada' });
+const record = (name: string, lat: number, lon: number): LocalAntenna => ({ id: `prueba:${lat}_${lon}`, name, name5g: null, lat, lon, type: 'País Digital', location: 'La Cañada' });
 const laCanada = record('País Digital SGO040-01, La Cañada', -27.70984, -63.770921);
 
 function shown(report: ReturnType<typeof antennaReport>): ShownReport {

@@ -1,5 +1,7 @@
 /** An antenna reported by the geolocation service. */
 export type ApiAntenna = {
+  /** The record's id in the dataset (lib/antennaId.ts); absent in the answers of a service older than ids. */
+  id?: string;
   antenna: string;
   /** Street address of the site, only where the dataset has one. */
   address?: string;

@@ -11,6 +11,7 @@ jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));
 const load = jest.mocked(loadNearbySearch);
 
 const antenna = (name: string, lat: number, lon: number): LocalAntenna => ({
+  id: `prueba:${lat}_${lon}`,
   name,
   name5g: null,
   lat,

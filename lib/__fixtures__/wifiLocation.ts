@@ -1,6 +1,7 @@
 import type { ApiAntenna, WifiLocation } from '../wifiLocation';
 
 export const closestAntenna: ApiAntenna = {
+  id: 'caba-2019:1290',
   antenna: 'Plaza San Martín',
   address: 'Av. Santa Fe 800',
   distance: '120 m',
@@ -11,6 +12,7 @@ export const closestAntenna: ApiAntenna = {
 };
 
 export const secondAntenna: ApiAntenna = {
+  id: 'caba-2019:1186',
   antenna: 'Biblioteca Nacional',
   distance: '450 m',
   type: 'Biblioteca',
@@ -19,6 +21,7 @@ export const secondAntenna: ApiAntenna = {
   coords: { lat: -34.5837, lon: -58.3927 },
 };
 
+/** As an older service reports it, without an id. */
 export const thirdAntenna: ApiAntenna = {
   antenna: 'Estación Retiro',
   distance: '1.2 km',

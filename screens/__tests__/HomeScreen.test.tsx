@@ -22,12 +22,13 @@ jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() 
 
 const coords: DeviceCoords = { latitude: -34.6037, longitude: -58.3816, accuracy: 12 };
 const nearby: LocalAntenna[] = [
-  { name: 'BA WiFi Plaza', name5g: 'Bolívar 1', lat: -34.6083, lon: -58.3712, type: 'Espacio público', location: 'Buenos Aires' },
+  { id: 'caba-2019:1', name: 'BA WiFi Plaza', name5g: 'Bolívar 1', lat: -34.6083, lon: -58.3712, type: 'Espacio público', location: 'Buenos Aires' },
 ];
 const noAntennas: LocalAntenna[] = [];
 /** Rural Santiago del Estero, with the dataset's nearest antenna 41.8 km away. */
 const rural: DeviceCoords = { latitude: -28, longitude: -63.5 };
 const laCanada: LocalAntenna = {
+  id: 'pais-digital-2019:1',
   name: 'País Digital SGO040-01, La Cañada',
   name5g: null,
   lat: -27.70984,
@@ -158,7 +159,7 @@ describe('HomeScreen', () => {
   it('without an answer, shows the device coordinates, no airport and the dataset antennas on the cards and the map', async () => {
     const nearer = [
       ...nearby,
-      { name: 'Cabildo', name5g: null, lat: -34.6088, lon: -58.3736, type: 'Monumento', location: 'Buenos Aires' },
+      { id: 'caba-2019:2', name: 'Cabildo', name5g: null, lat: -34.6088, lon: -58.3736, type: 'Monumento', location: 'Buenos Aires' },
     ];
     jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null, retry: locateAgain });
     jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry });

@@ -29,6 +29,7 @@ const alert = jest.mocked(showAlert);
 
 const here: DeviceCoords = { latitude: -33.3, longitude: -70.6667, accuracy: 15 };
 const record = (name: string, lat: number, lon: number): LocalAntenna => ({
+  id: `prueba:${lat}_${lon}`,
   name,
   name5g: null,
   lat,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isRowKey, isSourceId } from '../../lib/antennaId';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { barcelonaSource } from './barcelona';
 import { cabaSource } from './caba';
@@ -23,8 +24,11 @@ export type SourceReport = {
   dropped: Map<string, number>;
 };
 
-/** The records of a source without exact repeats (the same keys and values as an earlier one), and its report. */
-export function dedupe(folder: string, outcomes: readonly RowOutcome[]): { kept: LocalAntenna[]; report: SourceReport } {
+/**
+ * The records of a source without exact repeats (the same keys and values as an earlier one, the id aside), each
+ * with its id (`<source id>:<row key>`), and its report. A repeat is dropped and the record kept keeps its own id.
+ */
+export function dedupe(source: Pick<DatasetSource, 'id' | 'folder'>, outcomes: readonly RowOutcome[]): { kept: LocalAntenna[]; report: SourceReport } {
   const seen = new Set<string>();
   const kept: LocalAntenna[] = [];
   const dropped = new Map<string, number>();
@@ -34,15 +38,32 @@ export function dedupe(folder: string, outcomes: readonly RowOutcome[]): { kept:
       drop(row.dropped);
       continue;
     }
-    const key = JSON.stringify(row.antenna);
-    if (seen.has(key)) {
+    const content = JSON.stringify(row.antenna);
+    if (seen.has(content)) {
       drop(DROP_DUPLICATE);
       continue;
     }
-    seen.add(key);
-    kept.push(row.antenna);
+    seen.add(content);
+    kept.push({ id: antennaId(source.id, row.key), ...row.antenna });
   }
-  return { kept, report: { folder, rowsIn: outcomes.length, rowsKept: kept.length, dropped } };
+  return { kept, report: { folder: source.folder, rowsIn: outcomes.length, rowsKept: kept.length, dropped } };
+}
+
+/** A record's id; a source id or row key that is not one safe token stops the build. */
+function antennaId(sourceId: string, key: string): string {
+  if (!isSourceId(sourceId)) throw new Error(`source id "${sourceId}" is not lower-case letters, digits and "-"`);
+  if (!isRowKey(key)) throw new Error(`${sourceId}: row key "${key}" is not letters, digits, "-", "_" and "."`);
+  return `${sourceId}:${key}`;
+}
+
+/** Stops the build on two records with one id: the id is how links and reports name a record. */
+export function checkUniqueIds(records: readonly LocalAntenna[]): void {
+  const seen = new Map<string, LocalAntenna>();
+  for (const record of records) {
+    const earlier = seen.get(record.id);
+    if (earlier) throw new Error(`two records have the id "${record.id}": "${earlier.name}" and "${record.name}"`);
+    seen.set(record.id, record);
+  }
 }
 
 /** Every source read from its folder under `sourcesDir`, in the shipped order, with one report per source. */
@@ -51,10 +72,11 @@ export function buildAntennaDataset(sourcesDir: string): { records: LocalAntenna
   const reports: SourceReport[] = [];
   for (const source of SOURCES) {
     const outcomes = source.read(readFileSync(join(sourcesDir, source.folder, source.file), 'utf8'));
-    const { kept, report } = dedupe(source.folder, outcomes);
+    const { kept, report } = dedupe(source, outcomes);
     records.push(...kept);
     reports.push(report);
   }
+  checkUniqueIds(records);
   return { records, reports };
 }
 

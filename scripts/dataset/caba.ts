@@ -28,6 +28,7 @@ function pointOf(wkt: string): { lat: number | null; lon: number | null } {
 
 /** BA WiFi sites of the Ciudad Autónoma de Buenos Aires (BA Data). */
 export const cabaSource: DatasetSource = {
+  id: 'caba-2019',
   folder: 'caba-sitios-wifi-2019',
   file: 'sitios-de-wifi.csv',
   read: (text) =>
@@ -38,6 +39,7 @@ export const cabaSource: DatasetSource = {
       const address = collapseSpaces(row.direccion_ || (street === '' ? '' : `${street} ${row.altura ?? ''}`));
       return outcome(
         {
+          key: (row.id ?? '').trim(),
           name: collapseSpaces(row.nombre ?? ''),
           name5g: address === '' ? null : address,
           type: labelFrom(TYPES, spellingKey(row.tipo ?? ''), 'BA WiFi'),

@@ -1,5 +1,6 @@
 import { parseDegrees } from './coords';
 import { collapseSpaces, spellingKey } from './text';
+import { fieldsKey, keyToken } from './rowKey';
 import { labelFrom, outcome, readCsv, type DatasetSource } from './source';
 
 export const DROP_CABIN = 'Cablebús cabin (moving, all at one point)';
@@ -58,18 +59,37 @@ function cleanText(text: string): string {
     .join(' ');
 }
 
+/**
+ * The key of each row: its `id` as a token, where the file holds that token once. The file repeats a few ids (the
+ * same station code in two programmes, one colonia's code in two boroughs), so a repeated one is followed by the
+ * fields key of the row's programme, position and colonia, which tell them apart.
+ */
+function rowKeys(rows: readonly Record<string, string>[]): string[] {
+  const tokens = rows.map((row) => keyToken(cleanText(row.id ?? '')));
+  const counts = new Map<string, number>();
+  for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
+  return rows.map((row, at) => {
+    const token = tokens[at] as string;
+    return counts.get(token) === 1 ? token : `${token}.${fieldsKey(row.programa, row.latitud, row.longitud, row.colonia)}`;
+  });
+}
+
 /** Free WiFi access points of every programme of the Ciudad de México (ADIP, datos.cdmx.gob.mx). */
 export const cdmxSource: DatasetSource = {
+  id: 'cdmx-2023',
   folder: 'mx-cdmx-wifi-gratuito-2023',
   file: '2023-11-23-puntos_de_acceso_wifi.csv',
-  read: (text) =>
-    readCsv(text).map((row) => {
+  read: (text) => {
+    const rows = readCsv(text);
+    const keys = rowKeys(rows);
+    return rows.map((row, at) => {
       const id = cleanText(row.id ?? '');
       const type = labelFrom(TYPES, spellingKey(row.programa ?? ''), 'CDMX');
       if (type.startsWith('Cablebús') && CABIN_ID.test(id)) return { dropped: DROP_CABIN };
       const colonia = cleanText(row.colonia ?? '');
       return outcome(
         {
+          key: keys[at] as string,
           // The file has no name column: the programme, the access point's id and its neighbourhood name it.
           name: colonia === '' ? `${type} ${id}` : `${type} ${id}, ${colonia}`,
           name5g: null,
@@ -80,5 +100,6 @@ export const cdmxSource: DatasetSource = {
         parseDegrees(row.longitud),
         REGION,
       );
-    }),
+    });
+  },
 };

@@ -29,6 +29,7 @@ const MISPLACED = new Set([
 
 /** Zonas WiFi Gratis para la Gente, Colombia's national free WiFi zones (MinTIC, datos.gov.co). */
 export const colombiaSource: DatasetSource = {
+  id: 'colombia-2018',
   folder: 'co-mintic-zonas-wifi-gratis-2018',
   file: 'Zonas_WiFi_Gratis_Para_la_Gente_-_DPTIC_-_Nacional.csv',
   read: (text) => {
@@ -39,6 +40,7 @@ export const colombiaSource: DatasetSource = {
       const address = collapseSpaces(row.DIRECCION ?? '');
       return outcome(
         {
+          key: (row['ID ZONA WIFI'] ?? '').trim(),
           name: readableCapitals(row['NOMBRE ZONA WIFI'] ?? ''),
           name5g: address === '' ? null : address,
           type: PROGRAMME,

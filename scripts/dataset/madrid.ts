@@ -34,6 +34,7 @@ function addressOf(properties: Record<string, unknown>): string | null {
 
 /** Municipal buildings with free WiFi of the Ayuntamiento de Madrid. */
 export const madridSource: DatasetSource = {
+  id: 'madrid-2017',
   folder: 'es-madrid-wifi-municipal-2017',
   file: '28079_wifi_municipal.geojson',
   read: (text) =>
@@ -41,6 +42,7 @@ export const madridSource: DatasetSource = {
       const category = textOf(properties.TIPO)?.split('/').pop();
       return outcome(
         {
+          key: textOf(properties.PK) ?? '',
           name: textOf(properties.NOMBRE) ?? '',
           name5g: addressOf(properties),
           type: category === undefined ? UNCATEGORISED : labelFrom(TYPES, category, 'Madrid'),

@@ -26,6 +26,7 @@ const MISPLACED = new Set([
 
 /** Puntos WiFi País Digital, Argentina's national network (datos.gob.ar). */
 export const paisDigitalSource: DatasetSource = {
+  id: 'pais-digital-2019',
   folder: 'ar-pais-digital-wifi',
   file: 'conectiwidad-wifi.csv',
   read: (text) => {
@@ -37,6 +38,8 @@ export const paisDigitalSource: DatasetSource = {
       const site = collapseSpaces(row.ubicacion ?? '');
       return outcome(
         {
+          // The service's `id`, the same in every export; the antenna code's suffix is renumbered at each one.
+          key: (row.id ?? '').trim(),
           name: site === '' ? `${PROGRAMME} ${collapseSpaces(row.identificador ?? '')}, ${location}` : site,
           name5g: null,
           type: PROGRAMME,

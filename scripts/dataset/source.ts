@@ -3,17 +3,26 @@ import { parse } from 'csv-parse/sync';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { positionFault, type Box } from './coords';
 
-/** What became of one row of a source: a shipped record, or the reason it was dropped. */
-export type RowOutcome = { antenna: LocalAntenna } | { dropped: string };
+/** A record as a source reader makes it: everything but the id, which the build writes from the source and `key`. */
+export type SourceRecord = Omit<LocalAntenna, 'id'>;
 
-/** One published source under data/sources/: its folder, its data file and how its rows become records. */
+/** What became of one row of a source: a shipped record with the source's own key for the row, or why it was dropped. */
+export type RowOutcome = { key: string; antenna: SourceRecord } | { dropped: string };
+
+/**
+ * One published source under data/sources/: its id (the first part of its records' ids, decided once and never
+ * changed, since links and reports name records by it), its folder, its data file and how its rows become records.
+ */
 export type DatasetSource = {
+  id: string;
   folder: string;
   file: string;
   read: (text: string) => RowOutcome[];
 };
 
 export type PlainFields = {
+  /** The source's own id or code for the row, or a key made from the fields that tell the row apart. */
+  key: string;
   name: string;
   name5g: string | null;
   type: string;
@@ -25,6 +34,7 @@ export function outcome(fields: PlainFields, lat: number | null, lon: number | n
   const fault = positionFault(lat, lon, region);
   if (fault !== null || lat === null || lon === null) return { dropped: fault ?? '' };
   return {
+    key: fields.key,
     antenna: {
       name: fields.name,
       name5g: fields.name5g,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packAntennaTable } from '../../lib/antennaTable';
-import { DROP_DUPLICATE, buildAntennaDataset, dedupe, formatDataset, formatTable } from './assemble';
+import { DROP_DUPLICATE, SOURCES, buildAntennaDataset, checkUniqueIds, dedupe, formatDataset, formatTable } from './assemble';
 import { cabaSource } from './caba';
 import { DROP_CABIN, cdmxSource } from './cdmx';
 import { colombiaSource } from './colombia';
@@ -15,6 +15,7 @@ import type { RowOutcome } from './source';
 const DATA_DIR = join(__dirname, '..', '..', 'data');
 
 const kept = (outcomes: RowOutcome[]) => outcomes.flatMap((row) => ('antenna' in row ? [row.antenna] : []));
+const keys = (outcomes: RowOutcome[]) => outcomes.flatMap((row) => ('key' in row ? [row.key] : []));
 const reasons = (outcomes: RowOutcome[]) => outcomes.flatMap((row) => ('dropped' in row ? [row.dropped] : []));
 
 describe('the Ciudad de México source', () => {
@@ -44,6 +45,23 @@ describe('the Ciudad de México source', () => {
     expect(reasons(outcomes)).toEqual([DROP_CABIN, DROP_UNPARSABLE, DROP_OUTSIDE]);
   });
 
+  it('keys each row by its id written as a token', () => {
+    expect(keys(outcomes)).toEqual(['SAN_JOSE_AGUSTIN_LARA_01', 'Indios_Verdes_01', 'NMA_ESEF_01_01', 'SP_HSP_INER_01_AP01']);
+  });
+
+  it('tells repeated ids apart by programme, position and colonia, whatever the order of the rows', () => {
+    const repeated = [
+      '414,Metrobús,,19.472519,-99.07938,HORNOS DE ARAGON,Gustavo A. Madero',
+      '414,Postes_C5,,19.37378,-99.16961,DEL VALLE SUR,Benito Juárez',
+      '415,Postes_C5,,19.37,-99.16,DEL VALLE SUR,Benito Juárez',
+    ];
+    const forward = keys(cdmxSource.read(`${header}${repeated.join('\r\n')}\r\n`));
+    const backward = keys(cdmxSource.read(`${header}${[...repeated].reverse().join('\r\n')}\r\n`));
+    expect(forward).toEqual([expect.stringMatching(/^414\.[0-9a-f]{8}$/), expect.stringMatching(/^414\.[0-9a-f]{8}$/), '415']);
+    expect(new Set(forward).size).toBe(3);
+    expect(backward).toEqual([...forward].reverse());
+  });
+
   it('stops on a programme it has no label for', () => {
     expect(() => cdmxSource.read(`${header}X_01,Programa_Nuevo,,19.3,-99.1,CENTRO,Cuauhtémoc\r\n`)).toThrow('"programa nuevo"');
   });
@@ -65,20 +83,22 @@ describe('the País Digital source', () => {
       ['País Digital BUE131-09, Vicente López', 'Vicente López', null],
     ]);
     expect(reasons(outcomes)).toEqual([DROP_ZERO, DROP_PLACEHOLDER, DROP_REVIEWED]);
+    expect(keys(outcomes)).toEqual(['409', '410']);
   });
 });
 
 describe('the Madrid source', () => {
   it('takes the category from the last part of its path, the address from its parts and the point from the geometry', () => {
-    const feature = (TIPO: string | undefined) => ({
+    const feature = (TIPO: string | undefined, PK = 5627254) => ({
       type: 'Feature',
-      properties: { NOMBRE: 'Agencia de Actividades', 'CLASE-VIAL': 'CALLE', 'NOMBRE-VIA': 'BUSTAMANTE', NUM: 16, TIPO, LATITUD: 40.4, LONGITUD: -3.6 },
+      properties: { PK, NOMBRE: 'Agencia de Actividades', 'CLASE-VIAL': 'CALLE', 'NOMBRE-VIA': 'BUSTAMANTE', NUM: 16, TIPO, LATITUD: 40.4, LONGITUD: -3.6 },
       geometry: { type: 'Point', coordinates: [-3.688268600611818, 40.400449587879166] },
     });
     const text = JSON.stringify({
       type: 'FeatureCollection',
-      features: [feature('/contenido/entidadesYorganismos/BibliotecasPublicas'), feature(undefined)],
+      features: [feature('/contenido/entidadesYorganismos/BibliotecasPublicas'), feature(undefined, 213)],
     });
+    expect(keys(madridSource.read(text))).toEqual(['5627254', '213']);
     expect(kept(madridSource.read(text))).toEqual([
       { name: 'Agencia de Actividades', name5g: 'CALLE BUSTAMANTE 16', lat: 40.400449587879166, lon: -3.688268600611818, type: 'Bibliotecas públicas', location: 'Madrid' },
       { name: 'Agencia de Actividades', name5g: 'CALLE BUSTAMANTE 16', lat: 40.400449587879166, lon: -3.688268600611818, type: 'Instalaciones municipales', location: 'Madrid' },
@@ -95,6 +115,7 @@ describe('the BA WiFi source', () => {
       '"POINT (-58.41 -34.58)",1354,Jardín Botánico,Espacio Público,,,Disponible,,,0,,,Palermo,Comuna 14',
       '"POINT (-58.3709 -34.6088)",93,Estación Plaza de Mayo - Linea A,Subte,,,Disponible,Línea A,hipolito Yrigoyen,300,,,Monserrat,Comuna 1',
     ].join('\n');
+    expect(keys(cabaSource.read(csv))).toEqual(['1355', '1354', '93']);
     expect(kept(cabaSource.read(csv))).toEqual([
       { name: 'Teatro Colón', name5g: 'CERRITO 628', lat: -34.6010550786978, lon: -58.3824383808245, type: 'Gobierno', location: 'Ciudad Autónoma de Buenos Aires' },
       { name: 'Jardín Botánico', name5g: null, lat: -34.58, lon: -58.41, type: 'Espacio público', location: 'Ciudad Autónoma de Buenos Aires' },
@@ -116,6 +137,7 @@ describe('the Colombian source', () => {
       { name: 'Parque Principal', name5g: 'CL. 50 #49-88', lat: 5.791391, lon: -75.42688, type: 'Zonas WiFi Gratis para la Gente', location: 'Abejorral' },
     ]);
     expect(reasons(outcomes)).toEqual([DROP_UNPARSABLE, DROP_REVIEWED]);
+    expect(keys(outcomes)).toEqual(['500206001']);
   });
 });
 
@@ -135,14 +157,53 @@ describe('the Barcelona source', () => {
       ['Equipamiento', null],
     ]);
   });
+
+  it('keys each point by its name and address, which the file has no id beside', () => {
+    const feature = (name: string, address: string) => ({ type: 'Feature', properties: { EQUIPAMENT: name, ADRECA: address }, geometry: { type: 'Point', coordinates: [2.19, 41.41] } });
+    const read = (...features: object[]) => keys(barcelonaSource.read(JSON.stringify({ type: 'FeatureCollection', features })));
+    const one = feature('Auditori Sant Martí', 'C Selva de Mar, 211');
+    const other = feature('Auditori Sant Martí', 'Pl Angeleta Ferrer, 2');
+    const [first, second] = read(one, other);
+    expect(first).toMatch(/^[0-9a-f]{8}$/);
+    expect(second).not.toBe(first);
+    expect(read(other, one)).toEqual([second, first]);
+  });
 });
 
 describe('dedupe', () => {
-  it('drops only records equal in every key to an earlier one, and counts them', () => {
-    const record = { name: 'Barco_01', name5g: null, lat: 19.3, lon: -99.1, type: 'Sitios públicos', location: 'Ciudad de México' };
-    const { kept: records, report } = dedupe('cdmx', [{ antenna: record }, { antenna: { ...record } }, { antenna: { ...record, name: 'Barco_02' } }, { dropped: DROP_CABIN }]);
-    expect(records.map((antenna) => antenna.name)).toEqual(['Barco_01', 'Barco_02']);
+  const source = { id: 'cdmx-2023', folder: 'cdmx' };
+  const record = { name: 'Barco_01', name5g: null, lat: 19.3, lon: -99.1, type: 'Sitios públicos', location: 'Ciudad de México' };
+
+  it('drops only records equal in every key to an earlier one, the id aside, and counts them; the kept one keeps its id', () => {
+    const { kept: records, report } = dedupe(source, [
+      { key: 'Barco_01', antenna: record },
+      { key: 'Barco_01.b', antenna: { ...record } },
+      { key: 'Barco_02', antenna: { ...record, name: 'Barco_02' } },
+      { dropped: DROP_CABIN },
+    ]);
+    expect(records.map(({ id, name }) => [id, name])).toEqual([
+      ['cdmx-2023:Barco_01', 'Barco_01'],
+      ['cdmx-2023:Barco_02', 'Barco_02'],
+    ]);
+    expect(Object.keys(records[0]!)[0]).toBe('id');
     expect(report).toEqual({ folder: 'cdmx', rowsIn: 4, rowsKept: 2, dropped: new Map([[DROP_DUPLICATE, 1], [DROP_CABIN, 1]]) });
+  });
+
+  it.each([
+    ['an empty key', source, '', 'row key ""'],
+    ['a key with a space', source, 'Barco 01', 'row key "Barco 01"'],
+    ['a key with a colon', source, 'a:b', 'row key "a:b"'],
+    ['a key with an accent', source, 'Cañada', 'row key "Cañada"'],
+    ['a source id in capitals', { id: 'CDMX', folder: 'cdmx' }, 'Barco_01', 'source id "CDMX"'],
+    ['a source id with a dot', { id: 'cdmx.2023', folder: 'cdmx' }, 'Barco_01', 'source id "cdmx.2023"'],
+  ])('stops the build on %s', (_, from, key, message) => {
+    expect(() => dedupe(from, [{ key, antenna: record }])).toThrow(message);
+  });
+
+  it('leaves two records with one id to the whole build to refuse', () => {
+    const { kept: first } = dedupe(source, [{ key: '414', antenna: record }]);
+    const { kept: second } = dedupe(source, [{ key: '414', antenna: { ...record, name: 'Otra' } }]);
+    expect(() => checkUniqueIds([...first, ...second])).toThrow('two records have the id "cdmx-2023:414": "Barco_01" and "Otra"');
   });
 });
 
@@ -153,5 +214,9 @@ describe('the dataset build', () => {
     expect(formatTable(packAntennaTable(records))).toBe(readFileSync(join(DATA_DIR, 'antennaTable.json'), 'utf8'));
     expect(reports.reduce((sum, report) => sum + report.rowsIn, 0)).toBe(36306);
     expect(reports.find((report) => report.folder === 'mx-cdmx-wifi-gratuito-2023')?.dropped.get(DROP_CABIN)).toBe(377);
+  });
+
+  it('gives each source an id of its own', () => {
+    expect(new Set(SOURCES.map((source) => source.id)).size).toBe(SOURCES.length);
   });
 });

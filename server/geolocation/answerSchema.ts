@@ -4,6 +4,7 @@ const number = { type: 'number' } as const;
 const antenna = {
   type: 'object',
   properties: {
+    id: text,
     antenna: text,
     address: text,
     distance: text,

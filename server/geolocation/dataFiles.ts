@@ -2,6 +2,7 @@ import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs
 import path from 'node:path';
 import type { Feature } from 'which-polygon';
 
+import { isAntennaId } from '../../lib/antennaId';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import {
   AIRPORTS_FILE,
@@ -105,6 +106,7 @@ function readAntennas(file: string): LocalAntenna[] {
   (value as unknown[]).forEach((record, index) => {
     const ok =
       isRecord(record) &&
+      isAntennaId(record.id) &&
       isText(record.name) &&
       isText(record.type) &&
       isPosition(record.lat, record.lon) &&

@@ -70,9 +70,10 @@ describe('the place of a position', () => {
 });
 
 describe('the nearest antennas', () => {
-  it('reports the three nearest in order, with the record’s fields and the defaults for missing ones', () => {
+  it('reports the three nearest in order, with the record’s id and fields and the defaults for missing ones', () => {
     const answer = locate(...OBELISCO);
     expect(answer.closest_wifi).toEqual({
+      id: 'caba-2019:3',
       antenna: 'Obelisco Norte',
       address: 'Av. 9 de Julio 1000',
       distance: '44 m',
@@ -81,9 +82,9 @@ describe('the nearest antennas', () => {
       MAC: 'AA BB CC DD EE FF',
       coords: { lat: -34.6033, lon: -58.3816 },
     });
-    expect(answer.second_closest_wifi).toMatchObject({ antenna: 'Diagonal Norte', distance: '311 m', users: 0, MAC: 'No disponible' });
+    expect(answer.second_closest_wifi).toMatchObject({ id: 'caba-2019:4', antenna: 'Diagonal Norte', distance: '311 m', users: 0, MAC: 'No disponible' });
     expect(answer.second_closest_wifi).not.toHaveProperty('address');
-    expect(answer.third_closest_wifi).toMatchObject({ antenna: 'Plaza de Mayo', distance: '1,0 km', users: 's/d', MAC: 'No disponible' });
+    expect(answer.third_closest_wifi).toMatchObject({ id: 'caba-2019:2', antenna: 'Plaza de Mayo', distance: '1,0 km', users: 's/d', MAC: 'No disponible' });
   });
 
   it('reports only the antennas within 25 km', () => {

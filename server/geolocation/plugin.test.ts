@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, truncateSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { isAntennaId } from '../../lib/antennaId';
 import { shortestDecimal } from '../../lib/numberFormat';
 import type { WifiLocation } from '../../lib/wifiLocation';
 import { ARGENTINA_FILE, DEPARTMENTS_FILE, PLACES_DIR } from './placeFiles';
@@ -34,6 +35,7 @@ function isWellFormedAnswer(answer: WifiLocation): boolean {
     typeof answer.current_position?.longitude === 'number' &&
     antennas.every(
       (antenna) =>
+        isAntennaId(antenna?.id) &&
         isText(antenna?.antenna) &&
         isDistance(antenna?.distance) &&
         isText(antenna?.type) &&
@@ -212,8 +214,13 @@ describe('start-up with broken data', () => {
     ['an antenna file that is no list', () => ({ antennasFile: file('object.json', '{}') }), /object\.json: no es una lista de antenas/],
     [
       'an antenna without a position',
-      () => ({ antennasFile: file('nolat.json', '[{"name": "A", "type": "Plaza", "lat": -34, "lon": -58}, {"name": "B", "type": "Plaza"}]') }),
+      () => ({ antennasFile: file('nolat.json', '[{"id": "a:1", "name": "A", "type": "Plaza", "lat": -34, "lon": -58}, {"id": "a:2", "name": "B", "type": "Plaza"}]') }),
       /nolat\.json: la antena 1 está mal formada/,
+    ],
+    [
+      'an antenna whose id is not one token',
+      () => ({ antennasFile: file('badid.json', '[{"id": "a:1 2", "name": "A", "type": "Plaza", "lat": -34, "lon": -58}]') }),
+      /badid\.json: la antena 0 está mal formada/,
     ],
     ['an empty antenna list', () => ({ antennasFile: file('empty.json', '[]') }), /empty\.json: la lista de antenas está vacía$/],
     ['a device for an antenna file', () => ({ antennasFile: '/dev/zero' }), /\/dev\/zero: no es un archivo común/],
