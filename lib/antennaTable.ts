@@ -142,18 +142,27 @@ function coordinates(steps: readonly number[], exact: readonly [number, number][
   return values;
 }
 
-function keys(column: readonly (number | string)[]): string[] {
+/** The ids of the records, from the runs of their sources and the key column, in one pass. */
+function ids(table: AntennaTable, count: number): string[] {
+  const values = new Array<string>(count);
+  let at = 0;
   let whole = 0;
   let text = '';
-  return column.map((entry) => {
-    if (typeof entry === 'number') {
-      whole += entry;
-      return String(whole);
+  for (const [place, length] of table.source) {
+    const prefix = `${table.sources[place] as string}:`;
+    for (const end = at + length; at < end; at++) {
+      const entry = table.key[at] as number | string;
+      if (typeof entry === 'number') {
+        whole += entry;
+        values[at] = prefix + whole;
+        continue;
+      }
+      const colon = entry.indexOf(':');
+      text = colon < 0 ? entry : text.slice(0, Number(entry.slice(0, colon))) + entry.slice(colon + 1);
+      values[at] = prefix + text;
     }
-    const colon = entry.indexOf(':');
-    text = colon < 0 ? entry : text.slice(0, Number(entry.slice(0, colon))) + entry.slice(colon + 1);
-    return text;
-  });
+  }
+  return values;
 }
 
 function texts(runs: readonly [number, number][], list: readonly string[], length: number): string[] {
@@ -169,8 +178,7 @@ function texts(runs: readonly [number, number][], list: readonly string[], lengt
 /** The records of a table, in order, each with its keys in the order the dataset file writes them. */
 export function unpackAntennaTable(table: AntennaTable): LocalAntenna[] {
   const count = table.name.length;
-  const source = texts(table.source, table.sources, count);
-  const key = keys(table.key);
+  const id = ids(table, count);
   const lat = coordinates(table.lat, table.exactLat);
   const lon = coordinates(table.lon, table.exactLon);
   const type = texts(table.type, table.types, count);
@@ -179,7 +187,7 @@ export function unpackAntennaTable(table: AntennaTable): LocalAntenna[] {
   const records = new Array<LocalAntenna>(count);
   for (let at = 0; at < count; at++) {
     records[at] = {
-      id: `${source[at] as string}:${key[at] as string}`,
+      id: id[at] as string,
       name: table.name[at] as string,
       name5g: name5g.get(at) ?? null,
       lat: lat[at] as number,
