@@ -6,7 +6,15 @@ const nativeIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,
 ];
 
+// PGlite (the embedded database of the service's reports) loads its WebAssembly parts with dynamic import(), which
+// Node allows inside Jest's module sandbox only with --experimental-vm-modules. The flag reaches Jest's workers through
+// NODE_OPTIONS, and a worker memory limit makes Jest run every file in a worker, a single file included.
+if (!(process.env.NODE_OPTIONS ?? '').includes('--experimental-vm-modules')) {
+  process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --experimental-vm-modules`.trim();
+}
+
 module.exports = {
+  workerIdleMemoryLimit: '2GB',
   projects: [
     {
       displayName: 'ios',
@@ -31,6 +39,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts', '<rootDir>/app.config.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/testSupport/reportsFolder.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition: ESM only, under @fastify/static.
       transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'content-disposition'].join('|')}))`],

@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+import { positiveInteger } from '../geolocation/settings';
+
+/** Where the reports live and how they are keyed; read from the environment at start. */
+export type ReportSettings = {
+  /** A PostgreSQL server (env DATABASE_URL); null keeps the reports in the embedded PGlite of `dataDir`. */
+  databaseUrl: string | null;
+  /** Folder of the embedded database and its generated secret (env PGLITE_DATA_DIR); var/pglite by default. */
+  dataDir: string;
+  /** Secret of the device keys' keyed hash (env REPORTS_HASH_SECRET); null: generated into `dataDir`. */
+  hashSecret: string | null;
+  /** Reports one client may send per minute (env REPORTS_RATE_LIMIT_PER_MINUTE); 30 by default. */
+  writeLimitPerMinute: number;
+};
+
+/** Characters a hash secret needs at least: 32, as many as the bytes of the hash it keys. */
+export const MIN_SECRET_LENGTH = 32;
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', 'var', 'pglite');
+/** Far above what one person reports (a few a day, a queued handful at once), low enough to stop a flood. */
+const DEFAULT_WRITE_LIMIT_PER_MINUTE = 30;
+
+export function resolveReportSettings(env: NodeJS.ProcessEnv = process.env): ReportSettings {
+  const hashSecret = env.REPORTS_HASH_SECRET || null;
+  // The value is never part of a message: only its length is told.
+  if (hashSecret !== null && hashSecret.length < MIN_SECRET_LENGTH) {
+    throw new Error(
+      `REPORTS_HASH_SECRET debe tener al menos ${MIN_SECRET_LENGTH} caracteres (tiene ${hashSecret.length}); ` +
+        'generá uno con: openssl rand -base64 48',
+    );
+  }
+  const databaseUrl = env.DATABASE_URL || null;
+  if (databaseUrl !== null && hashSecret === null) {
+    throw new Error(
+      'Con DATABASE_URL hace falta REPORTS_HASH_SECRET, el mismo en cada réplica (al menos ' +
+        `${MIN_SECRET_LENGTH} caracteres; generá uno con: openssl rand -base64 48).`,
+    );
+  }
+  return {
+    databaseUrl,
+    dataDir: path.resolve(env.PGLITE_DATA_DIR || DEFAULT_DATA_DIR),
+    hashSecret,
+    writeLimitPerMinute:
+      positiveInteger('REPORTS_RATE_LIMIT_PER_MINUTE', env.REPORTS_RATE_LIMIT_PER_MINUTE) ?? DEFAULT_WRITE_LIMIT_PER_MINUTE,
+  };
+}
