@@ -1,3 +1,5 @@
+import type { ReportSummary } from './reportSummary';
+
 /** An antenna reported by the geolocation service. */
 export type ApiAntenna = {
   /** The record's id in the dataset (lib/antennaId.ts); absent in the answers of a service older than ids. */
@@ -11,6 +13,8 @@ export type ApiAntenna = {
   /** "No disponible" when the service has no address. */
   MAC: string;
   coords: { lat: number; lon: number };
+  /** Its "¿Funcionó?" reports; left out when the service could not read them. */
+  reports?: ReportSummary;
 };
 
 export type AirportLocation = {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { answerError, ERRORS } from './errorAnswers';
 import { geolocationService } from './geolocation/plugin';
 import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';
+import { openReports } from './reports/reports';
+import { resolveReportSettings } from './reports/settings';
 import { RequestTally } from './requestTally';
 import { API_HEADERS, pageHeaders, serviceOriginOfBuild, type HeaderSet } from './securityHeaders';
 import { trustProxyFrom } from './trustProxy';
@@ -19,12 +21,15 @@ export type ServerOptions = {
   webRoot: string | null;
   /** Writes one line a minute with the requests of that minute: counts by route and status, and latencies. */
   logRequests?: boolean;
+  /** The clock the reports' days are read from. */
+  now?: () => Date;
 };
 
 const isApiPath = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/api?');
 
 /** One server for the app: the web export at `/` and the geolocation service under `/api`. */
-export async function buildServer({ webRoot, logRequests = false }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ webRoot, logRequests = false, now }: ServerOptions): Promise<FastifyInstance> {
+  const reportSettings = resolveReportSettings();
   const page: HeaderSet = webRoot ? pageHeaders(serviceOriginOfBuild(PROJECT_ROOT)) : API_HEADERS;
   const headersFor = (url: string) => (isApiPath(url) ? API_HEADERS : page);
   const app = Fastify({
@@ -70,7 +75,9 @@ export async function buildServer({ webRoot, logRequests = false }: ServerOption
   // one gets a Spanish error like any other failure.
   app.setErrorHandler(answerError);
 
-  await app.register(geolocationService, { prefix: '/api' });
+  const reports = await openReports(reportSettings, now);
+  app.addHook('onClose', () => reports.close());
+  await app.register(geolocationService, { prefix: '/api', reports });
   if (webRoot) {
     await app.register(webExport, { root: webRoot });
   } else {

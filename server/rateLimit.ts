@@ -50,9 +50,10 @@ export function logFirstRefusal(refusals: RefusalLog, request: FastifyRequest, w
 
 /**
  * A per-client limit of `max` requests a minute over the routes of this scope, answered past it with 429, the
- * Spanish error and `Retry-After`; the first 429 of a client's window is logged, with the path but never the query.
+ * Spanish error (`message`) and `Retry-After`; the first 429 of a client's window is logged, with the path but never
+ * the query.
  */
-export async function limitPerClient(app: FastifyInstance, max: number, what: string): Promise<void> {
+export async function limitPerClient(app: FastifyInstance, max: number, what: string, message: string = ERRORS.tooMany): Promise<void> {
   const refusals = new RefusalLog();
   await app.register(rateLimit, {
     max,
@@ -63,7 +64,7 @@ export async function limitPerClient(app: FastifyInstance, max: number, what: st
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (request, context) => {
       logFirstRefusal(refusals, request, Date.now() + context.ttl, `${max} ${what}`);
-      return Object.assign(new Error(ERRORS.tooMany), { statusCode: 429 });
+      return Object.assign(new Error(message), { statusCode: 429 });
     },
   });
 }

@@ -1,5 +1,12 @@
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
+const day = { type: ['string', 'null'] } as const;
+
+/** A ReportSummary (lib/reportSummary.ts). */
+export const REPORT_SUMMARY_SCHEMA = {
+  type: 'object',
+  properties: { successes: { type: 'integer' }, failures: { type: 'integer' }, last_success: day, last_report: day },
+} as const;
 
 const antenna = {
   type: 'object',
@@ -12,6 +19,7 @@ const antenna = {
     users: { type: ['number', 'string'] },
     MAC: text,
     coords: { type: 'object', properties: { lat: number, lon: number } },
+    reports: REPORT_SUMMARY_SCHEMA,
   },
 } as const;
 

@@ -1,8 +1,13 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { antennaList, type WifiLocation } from '../../lib/wifiLocation';
 import { answerError, ERRORS } from '../errorAnswers';
 import { limitPerClient } from '../rateLimit';
+import { antennaIdOf } from '../reports/antennaIds';
+import { batchedSummaries } from '../reports/batchedSummaries';
+import { reportRoutes } from '../reports/plugin';
+import type { Reports } from '../reports/reports';
 import { ERROR_SCHEMA, WIFI_LOCATION_SCHEMA } from './answerSchema';
 import { readServiceData } from './dataFiles';
 import { createLocator } from './locator';
@@ -19,7 +24,7 @@ const ANY_METHOD_BUT_OPTIONS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']
  * no body parsing and JSON errors. Applies to the scope it is given and the routes added there.
  */
 export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: number): Promise<void> {
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
   await limitPerClient(app, rateLimitPerMinute, 'requests to the service');
 
   // The service reads no body: whatever one a request carries is left unparsed.
@@ -29,17 +34,49 @@ export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: n
   app.setErrorHandler(answerError);
 }
 
-/** The geolocation service: registered under /api, it answers GET /geolocation with a WifiLocation. */
-export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions> = async (app, options) => {
+/** A failing database is logged once a minute at most, not once per answer. */
+const SUMMARY_FAILURE_LOG_MS = 60_000;
+
+/**
+ * The geolocation service: registered under /api, it answers GET /geolocation with a WifiLocation. Given the reports,
+ * it also serves their routes and adds each reported antenna's summary to the answer.
+ */
+export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & { reports?: Reports }> = async (app, options) => {
   const settings = resolveSettings(options);
   // Read and indexed once; a missing or broken file fails registration with a message naming it.
-  const locate = createLocator(readServiceData(settings.antennasFile, settings.placesDir));
+  const data = readServiceData(settings.antennasFile, settings.placesDir);
+  const locate = createLocator(data);
   await publicApiHooks(app, settings.rateLimitPerMinute);
+
+  let addSummaries = async (_answer: WifiLocation) => {};
+  if (options.reports) {
+    const { store, writeLimitPerMinute } = options.reports;
+    const ids = new Set(data.antennas.map(antennaIdOf).filter((id) => id !== undefined));
+    const summaries = batchedSummaries((list) => store.summaries(list));
+    await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute });
+    let lastFailureLogged = -Infinity;
+    addSummaries = async (answer) => {
+      const entries = antennaList(answer);
+      const entryIds = entries.map(antennaIdOf).filter((id) => id !== undefined);
+      if (entryIds.length === 0) return;
+      try {
+        const found = await summaries(entryIds);
+        for (const entry of entries) entry.reports = found.get(antennaIdOf(entry)!);
+      } catch (error) {
+        // The answer goes out without summaries: the place and the antennas do not depend on the database.
+        if (Date.now() - lastFailureLogged < SUMMARY_FAILURE_LOG_MS) return;
+        lastFailureLogged = Date.now();
+        console.error(`GET /api/geolocation: answered without report summaries (${(error as Error).message})`);
+      }
+    };
+  }
 
   app.get('/geolocation', { schema: { response: { 200: WIFI_LOCATION_SCHEMA, 400: ERROR_SCHEMA } } }, async (request, reply) => {
     const position = readPosition(request.query);
     if ('error' in position) return reply.code(400).send(position);
-    return locate(position.lat, position.lon);
+    const answer = locate(position.lat, position.lon);
+    await addSummaries(answer);
+    return answer;
   });
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE'],

@@ -1,0 +1,48 @@
+import { setInterval } from 'node:timers/promises';
+
+import { openEmbedded, openPostgres, type Database } from './database';
+import { hashSecret } from './hashSecret';
+import { migrate } from './migrate';
+import type { ReportSettings } from './settings';
+import { ReportStore } from './store';
+
+const CLEAN_UP_INTERVAL_MS = 86_400_000;
+
+/** The reports as a running service holds them: the database, brought up to date, and the store over it. */
+export type Reports = { database: Database; store: ReportStore; writeLimitPerMinute: number; close: () => Promise<void> };
+
+/**
+ * Opens the reports' database (PostgreSQL with DATABASE_URL, else the embedded one), migrates it, deletes the
+ * reports past their keeping time, and does that again every day on a timer that never keeps the process alive.
+ */
+export async function openReports(settings: ReportSettings, now?: () => Date): Promise<Reports> {
+  const database = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : await openEmbedded(settings.dataDir);
+  try {
+    await migrate(database);
+    const store = new ReportStore(database, hashSecret(settings), now);
+    await store.prune();
+    const stop = new AbortController();
+    const daily = setInterval(CLEAN_UP_INTERVAL_MS, undefined, { ref: false, signal: stop.signal });
+    void (async () => {
+      try {
+        while (!(await daily.next()).done) {
+          await store.prune().catch((error: unknown) => console.error(`Reports clean-up failed: ${(error as Error).message}`));
+        }
+      } catch (error) {
+        if ((error as Error).name !== 'AbortError') throw error;
+      }
+    })();
+    return {
+      database,
+      store,
+      writeLimitPerMinute: settings.writeLimitPerMinute,
+      close: async () => {
+        stop.abort();
+        await database.close();
+      },
+    };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
