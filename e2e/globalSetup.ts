@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
@@ -26,13 +27,16 @@ function freePort(): Promise<number> {
  */
 const ONE_CLIENT_FOR_ALL_TESTS = { STATIC_RATE_LIMIT_PER_MINUTE: '1000000', STATIC_MB_PER_MINUTE: '1000000' };
 
+/** The server's reports go to a database of the run's own, never the project's var/pglite (which one process holds). */
+const REPORTS_DATA = mkdtempSync(path.join(tmpdir(), 'e2e-reports-'));
+
 type Start = { server: ChildProcess; ready: true } | { ready: false; portTaken: boolean; message: string };
 
 /** Starts `npm start`'s entry (it builds the web export when stale) as one node process, and waits for its address. */
 function start(port: number): Promise<Start> {
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'start.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ...ONE_CLIENT_FOR_ALL_TESTS },
+    env: { ...process.env, PORT: String(port), PGLITE_DATA_DIR: REPORTS_DATA, ...ONE_CLIENT_FOR_ALL_TESTS },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -71,6 +75,7 @@ export default async function globalSetup() {
     if (started.ready) {
       process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
       (globalThis as { __e2eServer?: ChildProcess }).__e2eServer = started.server;
+      (globalThis as { __e2eReportsData?: string }).__e2eReportsData = REPORTS_DATA;
       return;
     }
     if (!started.portTaken || attempt === STARTS) throw new Error(started.message);

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readlinkSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SHUTDOWN_GRACE_MS } from '../server/listen';
@@ -10,11 +11,22 @@ const ROOT = path.resolve(__dirname, '..');
 /** `npm start` as a process manager runs it, on a free port; `untilOutput` resolves once its output matches. */
 function npmStart() {
   // A process group of its own, as in a terminal, where Ctrl-C signals the whole group.
-  const npm = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, detached: true });
+  // Its reports in a folder of its own: the suite's server holds another, and one PGlite folder takes one process.
+  const reportsData = mkdtempSync(path.join(tmpdir(), 'npm-start-reports-'));
+  const npm = spawn('npm', ['start', '--silent'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', PGLITE_DATA_DIR: reportsData },
+    detached: true,
+  });
   let output = '';
   npm.stdout.on('data', (chunk: Buffer) => (output += chunk));
   npm.stderr.on('data', (chunk: Buffer) => (output += chunk));
-  const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+  const exit = new Promise<number | null>((resolve) =>
+    npm.once('exit', (code) => {
+      rmSync(reportsData, { recursive: true, force: true });
+      resolve(code);
+    }),
+  );
   const untilOutput = (pattern: RegExp) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
       const check = () => {

@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import type { ReportSummary } from '../../lib/reportSummary';
 import type { Sql } from '../reports/database';
 
 /** A small dataset with ids: two antennas by the Obelisco and one in Córdoba. */
@@ -22,3 +24,44 @@ export async function dumpTables(sql: Sql): Promise<string> {
   );
   return dumps.join('\n');
 }
+
+/** `npm run serve:api` as one node process, on a free port. */
+export type ServiceRun = { base: Promise<string>; kill: (signal: NodeJS.Signals) => Promise<number | null>; output: () => string };
+
+export function serveApi(env: Record<string, string>): ServiceRun {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/apiOnly.ts'], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    env: { ...process.env, PORT: '0', ANTENNAS_FILE: REPORTS_FIXTURE, ...env },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const base = (async () => {
+    for (;;) {
+      const match = /(http:\/\/[^\s]+)\/api\/geolocation/.exec(output);
+      if (match?.[1]) return match[1].replace('0.0.0.0', '127.0.0.1');
+      if (child.exitCode !== null) throw new Error(output);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    base,
+    output: () => output,
+    kill: (signal) => {
+      child.kill(signal);
+      return exit;
+    },
+  };
+}
+
+/** Sends a report to the service at `base`. */
+export const sendReport = (base: string, id: string, works: boolean, device: string) =>
+  fetch(`${base}/api/antennas/${encodeURIComponent(id)}/reports`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ works, device }),
+  });
+
+export const summaryAt = async (base: string, id: string) =>
+  (await fetch(`${base}/api/antennas/${encodeURIComponent(id)}/reports`)).json() as Promise<ReportSummary>;
