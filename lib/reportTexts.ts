@@ -1,0 +1,38 @@
+/** What the service says about an antenna's reports of the last 90 days, as the texts need it. */
+export type ReportTally = {
+  worked: number;
+  failed: number;
+  /** UTC day of the last success, `YYYY-MM-DD`, or null without one. */
+  lastWorked: string | null;
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole UTC days from a `YYYY-MM-DD` day to the instant `now`; never below 0, so a clock a little behind reads "hoy". */
+function daysSince(day: string, now: number): number {
+  const then = Date.parse(`${day}T00:00:00Z`);
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  return Number.isNaN(then) ? 0 : Math.max(0, Math.round((today - then) / DAY_MS));
+}
+
+function agoText(days: number): string {
+  if (days === 0) return 'hoy';
+  if (days === 1) return 'ayer';
+  return `hace ${days} días`;
+}
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The line under an antenna: "Funcionó para 3 personas · última vez hace 2 días", "2 reportes de falla", both joined
+ * when there are both, and "Sin reportes todavía" when nobody said anything in the period.
+ */
+export function reportSummaryText(tally: ReportTally, now: number): string {
+  const parts: string[] = [];
+  if (tally.worked > 0) {
+    const when = tally.lastWorked === null ? '' : ` · última vez ${agoText(daysSince(tally.lastWorked, now))}`;
+    parts.push(`Funcionó para ${count(tally.worked, 'persona', 'personas')}${when}`);
+  }
+  if (tally.failed > 0) parts.push(`${count(tally.failed, 'reporte', 'reportes')} de falla`);
+  return parts.length === 0 ? 'Sin reportes todavía' : parts.join(' · ');
+}
