@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const STORED = {
   kindFilter: 'quelto.kindFilter',
   reportOutbox: 'quelto.reportOutbox',
+  deviceKey: 'quelto.deviceKey',
 } as const;
 
 export type StoredName = keyof typeof STORED;
