@@ -1,10 +1,4 @@
-/** What the service says about an antenna's reports of the last 90 days, as the texts need it. */
-export type ReportTally = {
-  worked: number;
-  failed: number;
-  /** UTC day of the last success, `YYYY-MM-DD`, or null without one. */
-  lastWorked: string | null;
-};
+import type { ReportSummary } from './reportSummary';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,12 +21,12 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
  * The line under an antenna: "Funcionó para 3 personas · última vez hace 2 días", "2 reportes de falla", both joined
  * when there are both, and "Sin reportes todavía" when nobody said anything in the period.
  */
-export function reportSummaryText(tally: ReportTally, now: number): string {
+export function reportSummaryText(summary: ReportSummary, now: number): string {
   const parts: string[] = [];
-  if (tally.worked > 0) {
-    const when = tally.lastWorked === null ? '' : ` · última vez ${agoText(daysSince(tally.lastWorked, now))}`;
-    parts.push(`Funcionó para ${count(tally.worked, 'persona', 'personas')}${when}`);
+  if (summary.successes > 0) {
+    const when = summary.last_success === null ? '' : ` · última vez ${agoText(daysSince(summary.last_success, now))}`;
+    parts.push(`Funcionó para ${count(summary.successes, 'persona', 'personas')}${when}`);
   }
-  if (tally.failed > 0) parts.push(`${count(tally.failed, 'reporte', 'reportes')} de falla`);
+  if (summary.failures > 0) parts.push(`${count(summary.failures, 'reporte', 'reportes')} de falla`);
   return parts.length === 0 ? 'Sin reportes todavía' : parts.join(' · ');
 }
