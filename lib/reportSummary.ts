@@ -14,3 +14,6 @@ export type ReportSummary = {
 export const SUMMARY_DAYS = 90;
 
 export const NO_REPORTS: ReportSummary = { successes: 0, failures: 0, last_success: null, last_report: null };
+
+/** Antennas one request may ask the summaries of. */
+export const MAX_SUMMARY_IDS = 100;

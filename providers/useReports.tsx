@@ -1,0 +1,127 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { parseOutbox, pendingReports, queueReport, withoutReports, type OutboxEntry } from '../lib/reportOutbox';
+import { MAX_SUMMARY_IDS, type ReportSummary } from '../lib/reportSummary';
+import { fetchSummaries, sendReport } from '../lib/reportsRequest';
+import { deviceKey } from '../platform/deviceKey';
+import { geolocationServiceBase } from '../platform/geolocationService';
+import { onConnectivityRegained } from '../platform/network';
+import { readStored, writeStored } from '../platform/storage';
+import { useMountedRef } from './useMountedRef';
+
+/** What became of a "¿Funcionó?" answer: stored, waiting on the device for a connection, or refused with a reason. */
+export type ReportOutcome = { sent: true } | { queued: true } | { refused: string };
+
+export type ReportsState = {
+  /** Summaries the app holds, by antenna id. */
+  summaries: ReadonlyMap<string, ReportSummary>;
+  /** Asks the service for the summaries of these antennas that the app does not hold yet. */
+  want: (antennaIds: readonly string[]) => void;
+  /** Sends an answer, or keeps it in the outbox when the service is out of reach. */
+  report: (antennaId: string, works: boolean) => Promise<ReportOutcome>;
+  /** The answers waiting in the outbox, by antenna id. */
+  waiting: ReadonlyMap<string, boolean>;
+};
+
+const ReportsContext = createContext<ReportsState | null>(null);
+
+/** The device's reports: summaries asked once per antenna, and the outbox, kept on the device and sent when it can. */
+export function ReportsProvider({ children }: { children: ReactNode }) {
+  const mounted = useMountedRef();
+  const [summaries, setSummaries] = useState<ReadonlyMap<string, ReportSummary>>(new Map());
+  const [outbox, setOutbox] = useState<OutboxEntry[]>([]);
+  const outboxRef = useRef<OutboxEntry[]>([]);
+  const asked = useRef(new Set<string>());
+  const flushing = useRef(false);
+
+  const keep = useCallback((next: OutboxEntry[]) => {
+    outboxRef.current = next;
+    setOutbox(next);
+    void writeStored('reportOutbox', JSON.stringify(next));
+  }, []);
+
+  const learn = useCallback(
+    (found: ReadonlyMap<string, ReportSummary>) => {
+      if (found.size === 0 || !mounted.current) return;
+      setSummaries((held) => new Map([...held, ...found]));
+    },
+    [mounted],
+  );
+
+  const flush = useCallback(async () => {
+    const base = geolocationServiceBase;
+    if (base === null || flushing.current) return;
+    flushing.current = true;
+    try {
+      const due = pendingReports(outboxRef.current, Date.now());
+      const done: OutboxEntry[] = [];
+      const device = due.length > 0 ? await deviceKey() : '';
+      for (const entry of due) {
+        const outcome = await sendReport(base, entry.antennaId, entry.works, device);
+        if ('unreachable' in outcome) break;
+        done.push(entry);
+        if ('sent' in outcome && outcome.sent) learn(new Map([[entry.antennaId, outcome.sent]]));
+      }
+      // Whatever expired goes too; what was not tried waits for the next connection.
+      const left = pendingReports(withoutReports(outboxRef.current, done), Date.now());
+      if (left.length !== outboxRef.current.length) keep(left);
+    } finally {
+      flushing.current = false;
+    }
+  }, [keep, learn]);
+
+  useEffect(() => {
+    void readStored('reportOutbox').then((text) => {
+      if (!mounted.current) return;
+      outboxRef.current = parseOutbox(text);
+      setOutbox(outboxRef.current);
+      void flush();
+    });
+    return onConnectivityRegained(() => void flush());
+  }, [flush, mounted]);
+
+  const want = useCallback(
+    (antennaIds: readonly string[]) => {
+      const base = geolocationServiceBase;
+      const fresh = antennaIds.filter((id) => !asked.current.has(id));
+      if (base === null || fresh.length === 0) return;
+      for (const id of fresh) asked.current.add(id);
+      void fetchSummaries(base, fresh, MAX_SUMMARY_IDS).then((found) => {
+        // An antenna with no answer may be asked again later, when the service is back.
+        for (const id of fresh) if (!found.has(id)) asked.current.delete(id);
+        learn(found);
+      });
+    },
+    [learn],
+  );
+
+  const report = useCallback(
+    async (antennaId: string, works: boolean): Promise<ReportOutcome> => {
+      const base = geolocationServiceBase;
+      if (base !== null) {
+        const outcome = await sendReport(base, antennaId, works, await deviceKey());
+        if ('refused' in outcome) return outcome;
+        if ('sent' in outcome) {
+          if (outcome.sent) learn(new Map([[antennaId, outcome.sent]]));
+          // A newer answer replaces one that was waiting for the same antenna.
+          keep(outboxRef.current.filter((entry) => entry.antennaId !== antennaId));
+          void flush();
+          return { sent: true };
+        }
+      }
+      keep(queueReport(outboxRef.current, { antennaId, works, madeAt: Date.now() }, Date.now()));
+      return { queued: true };
+    },
+    [flush, keep, learn],
+  );
+
+  const waiting = useMemo(() => new Map(outbox.map((entry) => [entry.antennaId, entry.works])), [outbox]);
+  const value = useMemo(() => ({ summaries, want, report, waiting }), [summaries, want, report, waiting]);
+  return <ReportsContext.Provider value={value}>{children}</ReportsContext.Provider>;
+}
+
+export function useReports(): ReportsState {
+  const state = useContext(ReportsContext);
+  if (state === null) throw new Error('useReports needs a ReportsProvider above it');
+  return state;
+}
