@@ -21,7 +21,8 @@ describe('deviceKeyText', () => {
 });
 
 describe('isDeviceKey', () => {
-  it.each([null, '', 'a'.repeat(42), 'a'.repeat(44), `${'a'.repeat(42)}=`, `${'a'.repeat(42)}/`, `${'a'.repeat(42)}\n`])(
+  // 'B' is 000001: its last two bits would be a 33rd byte's, so the text is not the form of any 32 bytes.
+  it.each([null, 43, '', 'a'.repeat(42), 'a'.repeat(44), `${'a'.repeat(42)}=`, `${'a'.repeat(42)}/`, `${'a'.repeat(42)}\n`, `${'a'.repeat(42)}B`])(
     'refuses %j',
     (text) => {
       expect(isDeviceKey(text)).toBe(false);

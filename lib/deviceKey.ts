@@ -20,7 +20,12 @@ export function deviceKeyText(bytes: Uint8Array): string {
   return bits > 0 ? text + BASE64URL[(value << (6 - bits)) & 63] : text;
 }
 
-/** Whether a stored text is a whole device key, so a damaged store makes a new key rather than send a broken one. */
-export function isDeviceKey(text: string | null): text is string {
-  return text !== null && /^[A-Za-z0-9_-]{43}$/.test(text);
+const DEVICE_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * Whether a value is a whole device key as `deviceKeyText` writes it: 43 base64url characters for exactly 32 bytes.
+ * The last character carries 4 bits of the 32nd byte and 2 unused bits, which must be zero, so each key has one form.
+ */
+export function isDeviceKey(value: unknown): value is string {
+  return typeof value === 'string' && DEVICE_KEY.test(value) && (BASE64URL.indexOf(value.charAt(42)) & 3) === 0;
 }

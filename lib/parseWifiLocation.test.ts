@@ -97,4 +97,13 @@ describe('parseWifiLocation', () => {
       reason: 'closest_wifi.id no es un identificador de antena (fuente:clave, como caba-2019:1355)',
     });
   });
+
+  it('keeps a well-formed report summary and leaves a malformed one out, antennas and all kept', () => {
+    const summary = { successes: 3, failures: 1, last_success: '2026-12-22', last_report: '2026-12-23' };
+    const good = parseWifiLocation(withField('closest_wifi.reports', summary));
+    expect(good.ok && good.answer?.closest_wifi?.reports).toEqual(summary);
+    const bad = parseWifiLocation(withField('closest_wifi.reports', { ...summary, successes: '<b>3</b>' }));
+    expect(bad.ok && bad.answer?.closest_wifi).not.toHaveProperty('reports');
+    expect(bad.ok && bad.answer?.closest_wifi?.antenna).toBe(wifiLocation.closest_wifi?.antenna);
+  });
 });

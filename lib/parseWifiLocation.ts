@@ -1,4 +1,5 @@
 import { isAntennaId } from './antennaId';
+import { parseReportSummary } from './reportSummary';
 import type { AirportLocation, ApiAntenna, WifiLocation } from './wifiLocation';
 
 export type ParsedWifiLocation = { ok: true; answer: WifiLocation | null } | { ok: false; reason: string };
@@ -62,6 +63,8 @@ function antenna(value: unknown, path: string): ApiAntenna {
     users: scalar(record.users, at(path, 'users'), 'count'),
     MAC: text(record, 'MAC', path),
     coords: { lat: number(coords, 'lat', at(path, 'coords')), lon: number(coords, 'lon', at(path, 'coords')) },
+    // The summary is an extra: a malformed one is left out rather than cost the antennas.
+    reports: parseReportSummary(record.reports) ?? undefined,
   });
 }
 

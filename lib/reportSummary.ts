@@ -17,3 +17,15 @@ export const NO_REPORTS: ReportSummary = { successes: 0, failures: 0, last_succe
 
 /** Antennas one request may ask the summaries of. */
 export const MAX_SUMMARY_IDS = 100;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+const isDayOrNull = (value: unknown): value is string | null => value === null || (typeof value === 'string' && DAY.test(value));
+
+/** A summary as the service writes it, or null for anything else: a bad summary is shown as none, never half. */
+export function parseReportSummary(value: unknown): ReportSummary | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { successes, failures, last_success, last_report } = value as Record<string, unknown>;
+  if (!isCount(successes) || !isCount(failures) || !isDayOrNull(last_success) || !isDayOrNull(last_report)) return null;
+  return { successes, failures, last_success, last_report };
+}

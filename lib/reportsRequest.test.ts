@@ -1,4 +1,5 @@
-import { fetchSummaries, parseReportSummary, sendReport } from './reportsRequest';
+import { parseReportSummary } from './reportSummary';
+import { fetchSummaries, sendReport } from './reportsRequest';
 
 const SUMMARY = { successes: 2, failures: 1, last_success: '2026-12-20', last_report: '2026-12-23' };
 const KEY = 'k'.repeat(43);

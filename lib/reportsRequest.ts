@@ -1,22 +1,10 @@
-import type { ReportSummary } from './reportSummary';
+import { parseReportSummary, type ReportSummary } from './reportSummary';
 
 /** How long a report or a summary may take before the app treats the service as out of reach. */
 export const REPORTS_TIMEOUT_MS = 8000;
 
 /** What became of one report: stored (with the antenna's new summary when the answer held one), refused for good, or not delivered. */
 export type SendOutcome = { sent: ReportSummary | null } | { refused: string } | { unreachable: true };
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
-const isDayOrNull = (value: unknown): value is string | null => value === null || (typeof value === 'string' && DAY.test(value));
-
-/** A summary as the service writes it, or null for anything else: a bad summary is shown as none, never half. */
-export function parseReportSummary(value: unknown): ReportSummary | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { successes, failures, last_success, last_report } = value as Record<string, unknown>;
-  if (!isCount(successes) || !isCount(failures) || !isDayOrNull(last_success) || !isDayOrNull(last_report)) return null;
-  return { successes, failures, last_success, last_report };
-}
 
 const reportsUrl = (baseUrl: string, antennaId: string) => `${baseUrl}/api/antennas/${encodeURIComponent(antennaId)}/reports`;
 

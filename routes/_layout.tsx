@@ -5,6 +5,7 @@ import GestureRoot from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
 import { LocationProvider } from '../providers/useLocation';
+import { ReportsProvider } from '../providers/useReports';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
@@ -56,7 +57,9 @@ export default function RootLayout() {
     <GestureRoot>
       <ThemeProviderCustom>
         <LocationProvider>
-          <InnerLayout />
+          <ReportsProvider>
+            <InnerLayout />
+          </ReportsProvider>
         </LocationProvider>
       </ThemeProviderCustom>
     </GestureRoot>

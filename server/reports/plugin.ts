@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ReportSummary } from '../../lib/reportSummary';
+import { MAX_SUMMARY_IDS, type ReportSummary } from '../../lib/reportSummary';
 import { answerError } from '../errorAnswers';
 import { limitPerClient } from '../rateLimit';
 import { readReportBody } from './reportBody';
-import { MAX_IDS, REPORT_BODY_LIMIT, REPORT_ERRORS } from './reportErrors';
+import { REPORT_BODY_LIMIT, REPORT_ERRORS } from './reportErrors';
 import type { ReportStore } from './store';
 
 export type ReportRoutesOptions = {
@@ -66,7 +66,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
     if (text === undefined) return refuse(REPORT_ERRORS.missingIds);
     if (typeof text !== 'string') return refuse(REPORT_ERRORS.idsTwice);
     const ids = text.split(',');
-    if (ids.length > MAX_IDS) return refuse(REPORT_ERRORS.tooManyIds);
+    if (ids.length > MAX_SUMMARY_IDS) return refuse(REPORT_ERRORS.tooManyIds);
     if (ids.includes('')) return refuse(REPORT_ERRORS.emptyId);
     const unknown = ids.findIndex((id) => !isAntenna(id));
     if (unknown >= 0) return refuse(REPORT_ERRORS.unknownInList(unknown + 1), 404);

@@ -1,4 +1,4 @@
-import { isDeviceKey } from './deviceKey';
+import { isDeviceKey } from '../../lib/deviceKey';
 import { REPORT_ERRORS } from './reportErrors';
 
 export type ReportBody = { works: boolean; device: string };

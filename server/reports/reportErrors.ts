@@ -1,7 +1,7 @@
+import { MAX_SUMMARY_IDS } from '../../lib/reportSummary';
+
 /** A report of the app's is under 100 bytes; anything past this is refused before it is read. */
 export const REPORT_BODY_LIMIT = 256;
-/** Antennas one request may ask the summaries of. */
-export const MAX_IDS = 100;
 
 /** The error texts of the report routes; none repeats any part of the request. */
 export const REPORT_ERRORS = {
@@ -20,7 +20,7 @@ export const REPORT_ERRORS = {
   missingIds: 'Falta el parámetro ids: los ids de las antenas, separados por comas.',
   idsTwice: 'El parámetro ids aparece más de una vez.',
   emptyId: 'El parámetro ids tiene un id vacío.',
-  tooManyIds: `El parámetro ids admite hasta ${MAX_IDS} ids.`,
+  tooManyIds: `El parámetro ids admite hasta ${MAX_SUMMARY_IDS} ids.`,
   methodOne: 'Método no permitido: los reportes de una antena se leen con GET y se envían con POST.',
   methodMany: 'Método no permitido: los reportes de varias antenas se leen con GET.',
 } as const;
