@@ -2,6 +2,7 @@ import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sourceLine } from '../lib/antennaSources';
 import { RANK_COLORS, RANK_LABELS, RANK_TEXT_COLORS } from '../lib/rankMarks';
 import { userCountText } from '../lib/userCount';
 import type { ApiAntenna } from '../lib/wifiLocation';
@@ -23,6 +24,7 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
   const { theme } = useAppTheme();
   const rankColor = RANK_TEXT_COLORS[theme][index];
   const users = userCountText(antenna.users);
+  const source = sourceLine(antenna.id);
   return (
     <SurfaceCard colors={colors}>
       <View style={[styles.badge, { backgroundColor: `${RANK_COLORS[index]}${BADGE_ALPHA}` }]}>
@@ -48,6 +50,7 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
         </View>
         <Stat glyph="antenna" label="Tipo" value={antenna.type} rankColor={rankColor} colors={colors} wraps />
       </View>
+      {source === null ? null : <Text style={[styles.source, { color: colors.secondaryText }]}>{source}</Text>}
     </SurfaceCard>
   );
 }
@@ -104,4 +107,5 @@ const styles = StyleSheet.create({
   statText: { flex: 1, marginLeft: 6, minWidth: 0 },
   statLabel: { fontSize: 9, textTransform: 'uppercase', letterSpacing: 0.4 },
   statValue: { fontSize: 13, fontWeight: '700', lineHeight: 17 },
+  source: { fontSize: 12, lineHeight: 16, marginTop: 10 },
 });

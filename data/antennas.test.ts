@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { isAntennaId, sourceIdOf } from '../lib/antennaId';
 import { unpackAntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { SOURCES } from '../scripts/dataset/assemble';
 import { ANTENNA_COUNT } from './antennaCount';
+import { ANTENNA_SOURCES } from './antennaSources';
 import antennaTable from './antennaTableChunk';
 
 // Read from disk: importing the files would make the type checker infer a type for every record.
@@ -60,11 +60,12 @@ describe('the shipped antenna dataset', () => {
     expect(new Set(antennas.map((record) => JSON.stringify(record))).size).toBe(ANTENNA_COUNT);
   });
 
-  it('gives every record an id of its own, from a source the build knows', () => {
+  it('gives every record an id of its own, from a source of the source table, which counts its records', () => {
     const ids = antennas.map((record) => record.id as string);
     expect(new Set(ids).size).toBe(ANTENNA_COUNT);
-    const known = new Set(SOURCES.map((source) => source.id));
-    expect([...new Set(ids.map(sourceIdOf))].filter((source) => !known.has(source))).toEqual([]);
+    const counts = new Map<string, number>();
+    for (const id of ids) counts.set(sourceIdOf(id), (counts.get(sourceIdOf(id)) ?? 0) + 1);
+    expect(ANTENNA_SOURCES.map((source) => [source.id, source.records])).toEqual([...counts]);
   });
 
   it('loads in the app, from the chunk module, as exactly the records of the file, in order', () => {

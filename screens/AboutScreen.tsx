@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import logo from '../assets/images/quelto-wifi-logo-comp.png';
 import { ANTENNA_COUNT } from '../data/antennaCount';
+import { ANTENNA_SOURCES } from '../data/antennaSources';
 import { groupThousands } from '../lib/groupThousands';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { Colors, type ThemeName } from '../theme/Colors';
@@ -37,19 +38,12 @@ const creditsGradient: Record<ThemeName, readonly [string, string]> = {
   light: ['#e8e8e8', '#ddd'],
 };
 
-/** The open data behind the built-in antennas and the geolocation service, with their licences. */
-const dataCredits = [
-  {
-    heading: 'Antenas WiFi (datos abiertos)',
-    publishers: [
-      'País Digital, Secretaría de Innovación Pública de Argentina · CC BY 4.0',
-      'BA WiFi, Gobierno de la Ciudad de Buenos Aires · CC BY 2.5 AR',
-      'Ayuntamiento de Madrid, republicado por datourbano · CC BY 4.0',
-      'Open Data BCN, Ajuntament de Barcelona, republicado por datourbano · CC BY 4.0',
-      'Agencia Digital de Innovación Pública de la CDMX',
-      'MinTIC Colombia, Zonas WiFi Gratis para la Gente',
-    ],
-  },
+/** The years of the oldest and the newest antenna data, for the legal notice. */
+const dataYears = ANTENNA_SOURCES.map((source) => source.year);
+const [firstDataYear, lastDataYear] = [Math.min(...dataYears), Math.max(...dataYears)];
+
+/** The open data behind the geolocation service's places and airports, with their licences. */
+const serviceCredits = [
   {
     heading: 'Lugares y aeropuertos',
     publishers: [
@@ -128,8 +122,7 @@ export default function AboutScreen() {
               guarda. No se almacena ni se comparte información personal del usuario.
             </Text>
             <Text style={[paragraph, styles.secondParagraph]}>
-              Los datos de antenas WiFi vienen de las fuentes de datos abiertos citadas en Créditos, publicadas entre
-              2017 y 2023: una antena puede haber cambiado de lugar o dejado de funcionar desde entonces.
+              {`Los datos de antenas WiFi vienen de las fuentes de datos abiertos citadas en Créditos, publicadas entre ${firstDataYear} y ${lastDataYear}: una antena puede haber cambiado de lugar o dejado de funcionar desde entonces.`}
             </Text>
           </View>
         )}
@@ -138,7 +131,24 @@ export default function AboutScreen() {
       <LinearGradient colors={creditsGradient[theme]} style={card}>
         <Text role="heading" style={title}>Créditos</Text>
         <Text style={paragraph}>Diseño y desarrollo: el equipo de Quelto WiFi, con Expo y React Native.</Text>
-        {dataCredits.map(({ heading, publishers }) => (
+        <View style={styles.creditGroup}>
+          <Text style={[styles.creditHeading, { color: colors.text }]}>Antenas WiFi (datos abiertos)</Text>
+          {ANTENNA_SOURCES.map((source) => (
+            <View key={source.id} style={styles.source}>
+              <Text style={[styles.sourceName, { color: colors.text }]}>
+                {`${source.name} · ${groupThousands(source.records)} antenas`}
+              </Text>
+              <Text style={[styles.creditLine, { color: colors.secondaryText }]}>
+                {`${source.title} (${source.year}). ${source.publisher}.`}
+              </Text>
+              <Text style={[styles.creditLine, { color: colors.secondaryText }]}>{`Licencia: ${source.licence}`}</Text>
+              <Text selectable style={[styles.creditLine, { color: colors.secondaryText }]}>
+                {source.portal}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {serviceCredits.map(({ heading, publishers }) => (
           <View key={heading} style={styles.creditGroup}>
             <Text style={[styles.creditHeading, { color: colors.text }]}>{heading}</Text>
             {publishers.map((publisher) => (
@@ -188,5 +198,7 @@ const styles = StyleSheet.create({
   creditGroup: { marginTop: 10 },
   creditHeading: { fontSize: 13, fontWeight: '600', marginBottom: 2 },
   creditLine: { fontSize: 13, lineHeight: 19 },
+  source: { marginTop: 6 },
+  sourceName: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
   footer: { fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

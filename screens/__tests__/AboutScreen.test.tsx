@@ -10,6 +10,33 @@ import AboutScreen from '../AboutScreen';
 // Icon fonts count as loaded, so each glyph renders as its character at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../data/antennaCount', () => ({ ANTENNA_COUNT: 35014 }));
+// A table with a source the app has never shipped: the credits must come from the table alone.
+jest.mock('../../data/antennaSources', () => ({
+  ANTENNA_SOURCES: [
+    {
+      id: 'caba-2019',
+      name: 'BA WiFi',
+      title: 'Puntos Wi-Fi públicos',
+      publisher: 'Gobierno de la Ciudad de Buenos Aires',
+      publisherShort: 'GCBA',
+      year: 2019,
+      licence: 'CC BY 2.5 AR',
+      portal: 'https://data.buenosaires.gob.ar/dataset/puntos-wi-fi-publicos',
+      records: 718,
+    },
+    {
+      id: 'lima-2024',
+      name: 'Lima WiFi',
+      title: 'Puntos de WiFi gratuito',
+      publisher: 'Municipalidad de Lima',
+      publisherShort: 'MML',
+      year: 2024,
+      licence: 'ODC-By',
+      portal: 'https://datosabiertos.munlima.gob.pe/wifi',
+      records: 12345,
+    },
+  ],
+}));
 
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
@@ -28,6 +55,9 @@ function renderAbout(system: 'light' | 'dark' = 'dark') {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+/** Every text on the screen, in reading order. */
+const renderedTexts = (): string[] => screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
 
 describe('AboutScreen', () => {
   it('lists the eight features in order, in plain words, with the size of the built-in dataset', () => {
@@ -91,24 +121,31 @@ describe('AboutScreen', () => {
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#e8e8e8', '#ddd']);
   });
 
-  it('credits the developer and the publishers of the open data', () => {
+  it('credits the developer, every source of the antenna table with its records, licence and portal, and the service data', () => {
     renderAbout();
     expect(screen.getByText('Créditos')).toBeTruthy();
     expect(screen.getByText(/^Diseño y desarrollo/)).toBeTruthy();
-    const publishers = [
-      /País Digital/,
-      /Ciudad de Buenos Aires/,
-      /Ayuntamiento de Madrid/,
-      /Barcelona/,
-      /CDMX/,
-      /MinTIC/,
-      /Georef/,
-      /Instituto Geográfico Nacional/,
-      /GeoNames/,
-      /OurAirports/,
-    ];
-    for (const publisher of publishers) expect(screen.getByText(new RegExp(`^• .*${publisher.source}`))).toBeTruthy();
-    // Madrid's and Barcelona's copies come under the republisher's own licence.
-    expect(screen.getAllByText(/republicado por datourbano/)).toHaveLength(2);
+    const credits = renderedTexts();
+    const sources = credits.slice(credits.indexOf('Antenas WiFi (datos abiertos)'), credits.indexOf('Lugares y aeropuertos'));
+    expect(sources).toEqual([
+      'Antenas WiFi (datos abiertos)',
+      'BA WiFi · 718 antenas',
+      'Puntos Wi-Fi públicos (2019). Gobierno de la Ciudad de Buenos Aires.',
+      'Licencia: CC BY 2.5 AR',
+      'https://data.buenosaires.gob.ar/dataset/puntos-wi-fi-publicos',
+      'Lima WiFi · 12.345 antenas',
+      'Puntos de WiFi gratuito (2024). Municipalidad de Lima.',
+      'Licencia: ODC-By',
+      'https://datosabiertos.munlima.gob.pe/wifi',
+    ]);
+    for (const publisher of [/Georef/, /Instituto Geográfico Nacional/, /GeoNames/, /OurAirports/]) {
+      expect(screen.getByText(new RegExp(`^• .*${publisher.source}`))).toBeTruthy();
+    }
+  });
+
+  it('dates the antenna data by the years of the table', () => {
+    renderAbout();
+    fireEvent.press(screen.getByRole('button', { name: 'Aviso legal' }));
+    expect(screen.getByText(SECOND_NOTICE)).toHaveTextContent(/publicadas entre 2019 y 2024:/);
   });
 });

@@ -290,6 +290,33 @@ describe('HomeScreen', () => {
       expect(screen.getByText(address).props.numberOfLines).toBeUndefined();
     });
 
+    it('ends a card with the source line of its id, from the service and from the dataset alike, and none without an id', async () => {
+      await showHome({
+        coords,
+        error: null,
+        answer: answerWith({ ...apiAntenna('Antena Cabildo', 's/d'), id: 'cdmx-2023:MC00001' }, apiAntenna('Antena Obelisco', 's/d')),
+      });
+      expect(cardTexts()).toEqual([
+        'Más cercana',
+        'Antena Cabildo',
+        'Distancia',
+        '120 m',
+        'Tipo',
+        'Doble banda',
+        'Fuente: WiFi gratuito CDMX (ADIP), 2023',
+        '2ª más cercana',
+        'Antena Obelisco',
+        'Distancia',
+        '120 m',
+        'Tipo',
+        'Doble banda',
+      ]);
+      screen.unmount();
+
+      await showHome({ coords, error: null, answer: null, failed: true, nearest: nearby[0] });
+      expect(cardTexts()).toContain('Fuente: BA WiFi (GCBA), 2019');
+    });
+
     it.each<[string, number | string, string | null]>([
       ['"s/d"', 's/d', null],
       ['a text without a figure', 'Sin datos', null],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isRowKey, isSourceId } from '../../lib/antennaId';
+import type { AntennaSource } from '../../lib/antennaSources';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { barcelonaSource } from './barcelona';
 import { cabaSource } from './caba';
@@ -10,6 +11,7 @@ import { colombiaSource } from './colombia';
 import { madridSource } from './madrid';
 import { paisDigitalSource } from './paisDigital';
 import type { DatasetSource, RowOutcome } from './source';
+import { readSourceCredits } from './sourceCredits';
 
 export const DROP_DUPLICATE = 'exact duplicate of an earlier record';
 
@@ -66,23 +68,34 @@ export function checkUniqueIds(records: readonly LocalAntenna[]): void {
   }
 }
 
-/** Every source read from its folder under `sourcesDir`, in the shipped order, with one report per source. */
-export function buildAntennaDataset(sourcesDir: string): { records: LocalAntenna[]; reports: SourceReport[] } {
+/**
+ * Every source read from its folder under `sourcesDir`, in the shipped order, with one report per source and the
+ * table of sources: each one's id, the credits its SOURCE.md states, and how many records it gives.
+ */
+export function buildAntennaDataset(sourcesDir: string): { records: LocalAntenna[]; reports: SourceReport[]; sources: AntennaSource[] } {
   const records: LocalAntenna[] = [];
   const reports: SourceReport[] = [];
+  const sources: AntennaSource[] = [];
   for (const source of SOURCES) {
-    const outcomes = source.read(readFileSync(join(sourcesDir, source.folder, source.file), 'utf8'));
-    const { kept, report } = dedupe(source, outcomes);
+    const folder = join(sourcesDir, source.folder);
+    const credits = readSourceCredits(readFileSync(join(folder, 'SOURCE.md'), 'utf8'), `${source.folder}/SOURCE.md`);
+    const { kept, report } = dedupe(source, source.read(readFileSync(join(folder, source.file), 'utf8')));
     records.push(...kept);
     reports.push(report);
+    sources.push({ id: source.id, ...credits, records: kept.length });
   }
   checkUniqueIds(records);
-  return { records, reports };
+  return { records, reports, sources };
 }
 
 /** One record per line, so that a rebuild shows up in a diff record by record. */
 export function formatDataset(records: readonly LocalAntenna[]): string {
   return `[\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]\n`;
+}
+
+/** The table of sources, one key a line, so that a change shows up in a diff. */
+export function formatSources(sources: readonly AntennaSource[]): string {
+  return `${JSON.stringify(sources, null, 2)}\n`;
 }
 
 /** The columnar table the app loads (see lib/antennaTable.ts), on one line. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packAntennaTable } from '../../lib/antennaTable';
-import { DROP_DUPLICATE, SOURCES, buildAntennaDataset, checkUniqueIds, dedupe, formatDataset, formatTable } from './assemble';
+import { DROP_DUPLICATE, SOURCES, buildAntennaDataset, checkUniqueIds, dedupe, formatDataset, formatSources, formatTable } from './assemble';
 import { cabaSource } from './caba';
 import { DROP_CABIN, cdmxSource } from './cdmx';
 import { colombiaSource } from './colombia';
@@ -209,8 +209,9 @@ describe('dedupe', () => {
 
 describe('the dataset build', () => {
   it('gives exactly the committed data files from the committed sources', () => {
-    const { records, reports } = buildAntennaDataset(join(DATA_DIR, 'sources'));
+    const { records, reports, sources } = buildAntennaDataset(join(DATA_DIR, 'sources'));
     expect(formatDataset(records)).toBe(readFileSync(join(DATA_DIR, 'antennas.json'), 'utf8'));
+    expect(formatSources(sources)).toBe(readFileSync(join(DATA_DIR, 'antennaSources.json'), 'utf8'));
     expect(formatTable(packAntennaTable(records))).toBe(readFileSync(join(DATA_DIR, 'antennaTable.json'), 'utf8'));
     expect(reports.reduce((sum, report) => sum + report.rowsIn, 0)).toBe(36306);
     expect(reports.find((report) => report.folder === 'mx-cdmx-wifi-gratuito-2023')?.dropped.get(DROP_CABIN)).toBe(377);
