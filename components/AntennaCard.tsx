@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { antennaHref } from '../lib/antennaLinks';
 import { sourceLine } from '../lib/antennaSources';
 import { RANK_COLORS, RANK_LABELS, RANK_TEXT_COLORS } from '../lib/rankMarks';
 import { userCountText } from '../lib/userCount';
@@ -25,7 +27,9 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
   const rankColor = RANK_TEXT_COLORS[theme][index];
   const users = userCountText(antenna.users);
   const source = sourceLine(antenna.id);
-  return (
+  const router = useRouter();
+  const { id } = antenna;
+  const card = (
     <SurfaceCard colors={colors}>
       <View style={[styles.badge, { backgroundColor: `${RANK_COLORS[index]}${BADGE_ALPHA}` }]}>
         <MaterialCommunityIcons name="wifi" size={14} color={rankColor} />
@@ -52,6 +56,14 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
       </View>
       {source === null ? null : <Text style={[styles.source, { color: colors.secondaryText }]}>{source}</Text>}
     </SurfaceCard>
+  );
+  // An answer of an older service carries no id: its card has no sheet to open.
+  return id ? (
+    <Pressable role="button" accessibilityLabel={`Ver ficha de ${antenna.antenna}, a ${antenna.distance}`} onPress={() => router.push(antennaHref(id))}>
+      {card}
+    </Pressable>
+  ) : (
+    card
   );
 }
 

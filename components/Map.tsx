@@ -27,17 +27,20 @@ function layerFor(key: TileLayerKey): TileLayer {
 /**
  * The home screen's map box: the map page kept in step with the position, the ranked antennas (the service's or
  * the dataset's own) and the nearby antennas; with `frameWith`, the view shows that point together with the user.
+ * A `focus` point takes the view there, at once and in place of the first flight to the user.
  */
 export default function Map({
   userCoords,
   antennas,
   localAntennas,
   frameWith = null,
+  focus = null,
 }: {
   userCoords: DeviceCoords | null;
   antennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
+  focus?: { lat: number; lon: number } | null;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
   // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
@@ -89,13 +92,17 @@ export default function Map({
     }, FLIGHT_DELAY_MS);
   }, []);
 
+  const focusLat = focus?.lat;
+  const focusLon = focus?.lon;
+
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
     page.current?.handleUpdate(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);
-    if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
-  }, [payload, selectedLayer, theme, pageTheme, userCoords, scheduleFlight]);
+    if (focusLat !== undefined && focusLon !== undefined) page.current?.flyTo(focusLat, focusLon);
+    else if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
+  }, [payload, selectedLayer, theme, pageTheme, userCoords, scheduleFlight, focusLat, focusLon]);
 
   // The four effects below run in this order for one change: redraw, then the flight, then the tiles, then the theme.
   useEffect(() => {
@@ -105,6 +112,15 @@ export default function Map({
   useEffect(() => {
     if (userCoords && !hasFlown.current && pageLoaded.current) scheduleFlight(userCoords);
   }, [userCoords, scheduleFlight]);
+
+  useEffect(() => {
+    if (focusLat === undefined || focusLon === undefined) return;
+    // The point asked for wins over the first flight to the user, pending or still to come.
+    hasFlown.current = true;
+    if (flight.current) clearTimeout(flight.current);
+    flight.current = null;
+    if (pageLoaded.current) page.current?.flyTo(focusLat, focusLon);
+  }, [focusLat, focusLon]);
 
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);

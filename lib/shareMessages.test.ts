@@ -141,11 +141,23 @@ describe('antennaMessage', () => {
   });
 
   it.each([
-    ['"No disponible" leaves the line out', secondAntenna, ['👥 Usuarios: Sin datos', '']],
+    ['a MAC of "No disponible" and users with no count leave their lines out', secondAntenna, ['']],
     ['an empty MAC keeps the line with no value', thirdAntenna, ['👥 Usuarios: 120', '🔗 MAC: ', '']],
+    ['the service\'s "s/d" is no count', { ...thirdAntenna, users: 's/d' }, ['🔗 MAC: ', '']],
+    ['a count sent as text of digits is a count', { ...thirdAntenna, users: ' 42 ' }, ['👥 Usuarios: 42', '🔗 MAC: ', '']],
   ])('%s', (_, antenna, linesAfterType) => {
     const lines = antennaMessage(antenna).message.split('\n');
     expect(lines.slice(4, 4 + linesAfterType.length)).toEqual(linesAfterType);
+  });
+
+  it('leaves the distance out when no position is known', () => {
+    const { distance: _distance, ...withoutDistance } = closestAntenna;
+    expect(antennaMessage(withoutDistance).message.split('\n').slice(0, 4)).toEqual([
+      '📶 Antena WiFi: Plaza San Martín',
+      '',
+      '📡 Tipo: Plaza',
+      '👥 Usuarios: 35',
+    ]);
   });
 
   it('writes coordinates in their shortest form, a whole number without a point', () => {

@@ -1,6 +1,7 @@
 import { farAntennaText, NONE_NEARBY, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
 import { fixedDecimals, shortestDecimal } from './numberFormat';
+import { userCountText } from './userCount';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
 /** A text for the share sheet and the title it is offered under. */
@@ -45,14 +46,18 @@ export function mapsLinkMessage(coords: DeviceCoords): ShareContent {
   return { message: lines.join('\n'), title: 'Mi ubicación' };
 }
 
-/** One antenna's data; an address of "No disponible" is left out rather than shown. */
-export function antennaMessage(antenna: ApiAntenna): ShareContent {
+/**
+ * One antenna's data; a MAC of "No disponible" and a users figure that is no real count are left out rather than
+ * shown, and so is the distance when no position is known.
+ */
+export function antennaMessage(antenna: Omit<ApiAntenna, 'distance'> & { distance?: string }): ShareContent {
+  const users = userCountText(antenna.users);
   const lines = [
     `📶 Antena WiFi: ${antenna.antenna}`,
     '',
-    `📏 Distancia: ${antenna.distance}`,
+    ...(antenna.distance ? [`📏 Distancia: ${antenna.distance}`] : []),
     `📡 Tipo: ${antenna.type}`,
-    `👥 Usuarios: ${antenna.users}`,
+    ...(users === null ? [] : [`👥 Usuarios: ${users}`]),
     ...(antenna.MAC === NO_MAC ? [] : [`🔗 MAC: ${antenna.MAC}`]),
     '',
     `📍 Coordenadas: ${shortestDecimal(antenna.coords.lat)}, ${shortestDecimal(antenna.coords.lon)}`,

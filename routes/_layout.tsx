@@ -29,7 +29,7 @@ const lightNavigationTheme: Theme = {
     primary: Colors.light.tint,
     background: Colors.light.background,
     card: Colors.light.card,
-    // A shade softer than the palette's text, for the modal's header.
+    // A shade softer than the palette's text, for the antenna sheet's header.
     text: '#1a1a1a',
     border: Colors.light.border,
     notification: Colors.light.tint,
@@ -41,9 +41,9 @@ function InnerLayout() {
   return (
     <ThemeProvider value={isDark ? darkNavigationTheme : lightNavigationTheme}>
       <Stack>
-        {/* The title names the tabs in the modal's back button. */}
+        {/* The title names the tabs in the sheet's back button. */}
         <Stack.Screen name="(drawer)" options={{ headerShown: false, title: 'Quelto WiFi' }} />
-        <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+        <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
       </Stack>
       <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>

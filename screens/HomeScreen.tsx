@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
+import { useAntennaRecord } from '../providers/useAntennaRecord';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
@@ -32,6 +34,10 @@ export default function HomeScreen() {
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
   const ranked = useMemo(() => rankedAntennas(report), [report]);
   const far = report.source === 'waiting' ? null : report.far;
+  // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then flies to it.
+  const { antena } = useLocalSearchParams<{ antena?: string | string[] }>();
+  const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
+  const focus = shown.state === 'found' ? shown.antenna : null;
   // While a finger rests on the map the page stands still, so the drag pans the map.
   const [fingerOnMap, setFingerOnMap] = useState(false);
   const holdPage = useCallback(() => setFingerOnMap(true), []);
@@ -63,7 +69,7 @@ export default function HomeScreen() {
     >
       {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
-        <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} />
+        <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} focus={focus} />
       </View>
       {report.source !== 'waiting' && coords ? (
         <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />

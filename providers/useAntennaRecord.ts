@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+import { findAntenna } from '../data/antennaDataset';
+import type { LocalAntenna } from '../lib/localAntenna';
+
+export type AntennaLookup =
+  | { state: 'loading' }
+  | { state: 'found'; antenna: LocalAntenna }
+  /** No record has the id, or the address held no id at all. */
+  | { state: 'unknown' }
+  /** The dataset could not load (logged). */
+  | { state: 'failed' };
+
+const LOADING: AntennaLookup = { state: 'loading' };
+const UNKNOWN: AntennaLookup = { state: 'unknown' };
+
+/** The dataset record with the id, once the dataset has loaded; null asks for nothing and finds nothing. */
+export function useAntennaRecord(id: string | null): AntennaLookup {
+  const [lookup, setLookup] = useState<{ id: string; result: AntennaLookup } | null>(null);
+
+  useEffect(() => {
+    if (id === null) return;
+    let mounted = true;
+    findAntenna(id).then(
+      (antenna) => {
+        if (mounted) setLookup({ id, result: antenna ? { state: 'found', antenna } : UNKNOWN });
+      },
+      (failure: unknown) => {
+        console.error(failure);
+        if (mounted) setLookup({ id, result: { state: 'failed' } });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [id]);
+
+  if (id === null) return UNKNOWN;
+  // A result for an earlier id is stale the moment the id changes.
+  return lookup?.id === id ? lookup.result : LOADING;
+}

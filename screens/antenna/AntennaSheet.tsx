@@ -1,0 +1,175 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import PositionFailureBanner from '../../components/PositionFailureBanner';
+import SurfaceCard from '../../components/SurfaceCard';
+import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
+import type { LocalAntenna } from '../../lib/localAntenna';
+import { reportedAntenna } from '../../lib/reportedAntennas';
+import { antennaMessage } from '../../lib/shareMessages';
+import { userCountText } from '../../lib/userCount';
+import DirectionsLink from '../../platform/directionsLink';
+import { shareText } from '../../platform/share';
+import { useCompass } from '../../providers/useCompass';
+import { useGuidance } from '../../providers/useGuidance';
+import { useLocation } from '../../providers/useLocation';
+import type { ColorSet } from '../../theme/Colors';
+import GuidanceCard from './GuidanceCard';
+
+/** The fill of the main action under white text: the light theme's accent, deep enough for 4.5:1 in both themes. */
+const ACTION_FILL = '#077457';
+/** How long the web build's "copied" notice stays up. */
+const COPIED_NOTICE_MS = 2500;
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The shared fix as guidance reads it, until the watch brings its own. */
+function sharedFix(coords: { latitude: number; longitude: number; accuracy?: unknown } | null): GuidanceFix | null {
+  if (!coords) return null;
+  const accuracy = typeof coords.accuracy === 'number' ? coords.accuracy : null;
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy };
+}
+
+/** One antenna: what it is, where it lies from the user as they walk, and the ways to get there or pass it on. */
+export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenna; colors: ColorSet }) {
+  const router = useRouter();
+  const location = useLocation();
+  // Watching starts once the shared ask has a fix, so the permission was asked for once, by that ask.
+  const guidance = useGuidance(location.coords !== null);
+  const compass = useCompass();
+  const fix = guidance.fix ?? sharedFix(location.coords);
+  const state = useMemo(() => (fix ? guidanceTo(fix, antenna) : null), [fix, antenna]);
+  const users = antenna.users == null ? null : userCountText(antenna.users);
+  const failure = location.error
+    ? { failure: location.error, retry: location.retry }
+    : guidance.error
+      ? { failure: guidance.error, retry: guidance.retry }
+      : null;
+  // Copies since the notice last went away: each copy restarts the notice's time.
+  const [copies, setCopies] = useState(0);
+
+  useEffect(() => {
+    if (copies === 0) return;
+    const timer = setTimeout(() => setCopies(0), COPIED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [copies]);
+
+  const share = () => {
+    const entry = reportedAntenna(antenna, state?.km ?? 0);
+    const content = antennaMessage({ ...entry, distance: state ? entry.distance : undefined });
+    shareText(content).then(
+      (outcome) => {
+        if (outcome === 'copied') setCopies((count) => count + 1);
+      },
+      (shareFailure: unknown) => console.error(shareFailure),
+    );
+  };
+
+  const showOnMap = () => router.dismissTo({ pathname: '/', params: { antena: antenna.id } });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SurfaceCard colors={colors} style={styles.firstCard}>
+          <View style={styles.top}>
+            <View style={[styles.tile, { backgroundColor: ACTION_FILL }]}>
+              <MaterialCommunityIcons name="antenna" size={24} color="#ffffff" />
+            </View>
+            <Text role="heading" style={[styles.name, { color: colors.text }]}>
+              {antenna.name}
+            </Text>
+          </View>
+          {antenna.name5g ? <Detail glyph="map-marker-outline" text={antenna.name5g} colors={colors} /> : null}
+          <Detail glyph="antenna" text={antenna.type} colors={colors} />
+          {users === null ? null : <Detail glyph="account-group" text={`Usuarios: ${users}`} colors={colors} />}
+        </SurfaceCard>
+
+        {failure ? (
+          <View style={styles.banner}>
+            <PositionFailureBanner failure={failure.failure} onRetry={failure.retry} colors={colors} />
+          </View>
+        ) : null}
+        {failure ? null : <GuidanceCard state={state} heading={compass.available ? compass.heading : null} colors={colors} />}
+
+        <View style={styles.actions}>
+          <DirectionsLink
+            destination={antenna}
+            label={`Cómo llegar a pie a ${antenna.name}`}
+            style={[styles.action, { backgroundColor: ACTION_FILL, borderColor: ACTION_FILL }]}>
+            <MaterialCommunityIcons name="walk" size={20} color="#ffffff" />
+            <Text style={[styles.actionLabel, styles.mainLabel]}>Cómo llegar</Text>
+          </DirectionsLink>
+          <Action glyph="share-variant" label="Compartir" onPress={share} colors={colors} />
+          <Action glyph="map" label="Ver en el mapa" onPress={showOnMap} colors={colors} />
+        </View>
+      </ScrollView>
+
+      {copies > 0 ? (
+        <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
+          <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Detail({ glyph, text, colors }: { glyph: GlyphName; text: string; colors: ColorSet }) {
+  return (
+    <View style={styles.detail}>
+      <MaterialCommunityIcons name={glyph} size={16} color={colors.secondaryText} style={styles.detailGlyph} />
+      <Text style={[styles.detailText, { color: colors.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+type ActionProps = { glyph: GlyphName; label: string; onPress: () => void; colors: ColorSet };
+
+function Action({ glyph, label, onPress, colors }: ActionProps) {
+  return (
+    <Pressable role="button" onPress={onPress} style={[styles.action, { borderColor: colors.accent }]}>
+      <MaterialCommunityIcons name={glyph} size={20} color={colors.accent} />
+      <Text style={[styles.actionLabel, { color: colors.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  firstCard: { marginTop: 0, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, fontSize: 18, fontWeight: '700', lineHeight: 24 },
+  detail: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  detailGlyph: { marginTop: 2 },
+  detailText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  banner: { marginTop: 12 },
+  actions: { marginTop: 16, gap: 10 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  actionLabel: { fontSize: 15, fontWeight: '600' },
+  mainLabel: { color: '#ffffff' },
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  noticeText: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import SurfaceCard from '../../components/SurfaceCard';
+import { arrowAngle, directionPhrase, directionWord } from '../../lib/compassWords';
+import type { GuidanceState } from '../../lib/guidance';
+import type { ColorSet } from '../../theme/Colors';
+
+export const ARRIVED = 'Llegaste: la red debería estar a tu alcance';
+
+type Props = {
+  /** Null while there is no fix yet. */
+  state: GuidanceState | null;
+  /** The device's heading, or null without a compass: the arrow is then drawn north-up. */
+  heading: number | null;
+  colors: ColorSet;
+};
+
+/** The way to the antenna: an arrow, the distance and the compass word, and the arrival once it is in reach. */
+export default function GuidanceCard({ state, heading, colors }: Props) {
+  if (!state) {
+    return (
+      <SurfaceCard colors={colors}>
+        <Text style={[styles.waiting, { color: colors.secondaryText }]}>Buscando tu ubicación…</Text>
+      </SurfaceCard>
+    );
+  }
+  const angle = arrowAngle(state.bearing, heading);
+  return (
+    <SurfaceCard colors={colors} style={styles.card}>
+      <View
+        testID="direction-arrow"
+        role="img"
+        aria-label={`Hacia el ${directionWord(state.bearing)}`}
+        style={[styles.arrow, { borderColor: colors.accent, transform: [{ rotate: `${Math.round(angle)}deg` }] }]}>
+        <MaterialCommunityIcons name="navigation" size={34} color={colors.accent} />
+      </View>
+      <View style={styles.words}>
+        <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
+        <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? 'Norte arriba' : 'Según tu brújula'}</Text>
+      </View>
+      {state.arrived ? (
+        <View role="status" aria-live="polite" style={styles.arrived}>
+          <MaterialCommunityIcons name="check-circle" size={20} color={colors.accent} />
+          <Text style={[styles.arrivedText, { color: colors.text }]}>{ARRIVED}</Text>
+        </View>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  waiting: { fontSize: 14 },
+  arrow: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  words: { flex: 1, gap: 4 },
+  phrase: { fontSize: 22, fontWeight: '700' },
+  frame: { fontSize: 13 },
+  arrived: { flexBasis: '100%', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  arrivedText: { flex: 1, fontSize: 15, fontWeight: '600' },
+});
