@@ -401,10 +401,17 @@ const SCREENS: ScreenCase[] = [
     shows: ['Versión 1.0.0', 'Funcionalidades', 'Quelto WiFi · Hecho con datos abiertos', 'chevron-up'],
   },
   {
-    name: 'modal',
-    options: { path: '/modal' },
-    reach: (page) => page.getByText('Go to home screen', { exact: true }).waitFor(),
-    shows: ['Modal', 'This is a modal', 'Go to home screen'],
+    name: 'ficha de antena',
+    // At the antenna itself: the arrival line shows with everything else.
+    options: { path: '/antena/caba-2019%3A1012', geolocation: { latitude: -34.6088098075856, longitude: -58.3709670027952 } },
+    reach: (page) => page.getByText('Llegaste: la red debería estar a tu alcance', { exact: true }).waitFor(),
+    shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Norte arriba', 'Cómo llegar', 'Ver en el mapa', 'navigation', 'walk'],
+  },
+  {
+    name: 'ficha de antena desconocida',
+    options: { path: '/antena/caba-2019%3A999999' },
+    reach: (page) => page.getByText('Volver al inicio', { exact: true }).waitFor(),
+    shows: ['No encontramos esta antena', 'Volver al inicio', 'alert-circle'],
   },
 ];
 

@@ -6,7 +6,7 @@ import { baseUrl, openApp } from './harness';
 // The server's content policy in Chromium: every page of the app and the map in its blob: frame (which takes the
 // same policy) run under it without one violation, and a script the policy does not list is refused.
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
-const OTHER_PAGES = ['/explore', '/share', '/web', '/modal'];
+const OTHER_PAGES = ['/explore', '/share', '/web', '/antena/caba-2019%3A1012'];
 
 type Violations = { __violations: string[] };
 
@@ -27,7 +27,7 @@ async function mapFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The page has drawn: its icon fonts are in and the tab bar or the modal shows. */
+/** The page has drawn: its icon fonts are in and the tab bar or the antenna sheet shows. */
 const settled = (page: Page) =>
   page.waitForFunction(() => document.fonts.status === 'loaded' && (document.getElementById('root')?.innerText ?? '').length > 0);
 
@@ -70,7 +70,7 @@ describe('the content policy in Chromium', () => {
 
   it('sends the policy and the isolation headers with the page', async () => {
     const { page } = await openApp();
-    const response = await page.goto(`${baseUrl()}/modal`);
+    const response = await page.goto(`${baseUrl()}/antena/caba-2019%3A1012`);
     const headers = response!.headers();
     expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     expect(headers).toMatchObject({

@@ -195,8 +195,8 @@ describe('installable web app', () => {
       expect(everything.some((url) => kept.test(url))).toBe(true);
     }
 
-    await page.goto(`${baseUrl()}/modal`);
-    await page.getByText('This is a modal').waitFor();
+    await page.goto(`${baseUrl()}/antena/caba-2019%3A1012`);
+    await page.getByRole('heading', { name: 'Estación Plaza de Mayo - Linea A' }).waitFor();
   });
 
   it('draws the map tiles seen online from the worker cache at a visit with the network off, without the note', async () => {

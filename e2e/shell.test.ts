@@ -235,19 +235,20 @@ describe('app shell', () => {
     );
   });
 
-  it('shows the modal over the tabs at /modal, and its link leads home', async () => {
-    const { page } = await openApp({ path: '/modal', colorScheme: 'light' });
-    await page.getByText('This is a modal').waitFor();
-    await page.getByRole('heading', { name: 'Modal' }).waitFor();
+  it("shows an antenna's sheet over the tabs at its link, and its back link leads home", async () => {
+    const { page } = await openApp({ path: '/antena/caba-2019%3A1012', colorScheme: 'light' });
+    await page.getByRole('heading', { name: 'Estación Plaza de Mayo - Linea A' }).waitFor();
+    const title = page.getByRole('heading', { name: 'Ficha de la antena' });
     // The light navigation theme writes a softer black than the palette's text.
-    await expect(style(page.getByRole('heading', { name: 'Modal' }), 'color')).resolves.toBe('rgb(26, 26, 26)');
-    // The tab group lies beneath, so that closing the modal uncovers it.
+    await expect(style(title, 'color')).resolves.toBe('rgb(26, 26, 26)');
+    // The tab group lies beneath, so that closing the sheet uncovers it.
     await eventually(() => page.locator('[role="tablist"]').count(), (count) => expect(count).toBe(1));
-    await expect(page.getByRole('link', { name: /back/ }).getAttribute('href')).resolves.toBe('/');
+    const back = page.getByRole('link', { name: /back/ });
+    await expect(back.getAttribute('href')).resolves.toBe('/');
 
-    await page.getByText('Go to home screen').click();
+    await back.click();
     await page.getByRole('heading', { name: 'Quelto WiFi' }).waitFor();
-    await page.getByText('This is a modal').waitFor({ state: 'detached' });
+    await title.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
     await expectTheme(page, 'light', 'Quelto WiFi');
   });
