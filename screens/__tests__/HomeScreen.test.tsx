@@ -19,6 +19,8 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
 jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
+// The screen outside a navigator: no sheet has sent it back to show an antenna.
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }) }));
 
 const coords: DeviceCoords = { latitude: -34.6037, longitude: -58.3816, accuracy: 12 };
 const nearby: LocalAntenna[] = [
