@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text as MockLinkText } from 'react-native';
 
 import { findAntenna } from '../../data/antennaDataset';
 import type { GuidanceFix } from '../../lib/guidance';
@@ -13,14 +14,11 @@ import AntennaSheetScreen from '../AntennaSheetScreen';
 
 const mockParams = { id: 'caba-2019:62' as string | string[] | undefined };
 const mockDismissTo = jest.fn();
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    useLocalSearchParams: () => mockParams,
-    useRouter: () => ({ dismissTo: mockDismissTo }),
-    Link: ({ children }: { children: ReactNode }) => <Text role="link">{children}</Text>,
-  };
-});
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ dismissTo: mockDismissTo }),
+  Link: ({ children }: { children: ReactNode }) => <MockLinkText role="link">{children}</MockLinkText>,
+}));
 jest.mock('../../data/antennaDataset', () => ({ findAntenna: jest.fn() }));
 jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useGuidance', () => ({ useGuidance: jest.fn() }));
