@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { directionsUrl } from '../lib/directionsUrl';
 import type { DirectionsLinkProps } from './directionsLink.types';
 
-const LINK_STYLE = { display: 'flex', textDecoration: 'none', color: 'inherit' } as const;
+const LINK_STYLE = { display: 'flex', flexDirection: 'column', textDecoration: 'none', color: 'inherit' } as const;
 
 export default function DirectionsLink({ destination, label, style, children }: DirectionsLinkProps) {
   return (

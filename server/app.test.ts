@@ -139,7 +139,7 @@ describe('static files', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/modal', '/explore', '/deep/route/of/the/app'])('open the app at the route %s', async (url) => {
+  it.each(['/antena/caba-2019%3A1012', '/antena/cdmx-2023%3ABENITO_JUAREZ-01.a0e21900', '/explore', '/deep/route/of/the/app'])('open the app at the route %s', async (url) => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { ANTENNA_SHEET_PATH } from '../lib/antennaLinks';
 import { ByteBudget } from './byteBudget';
 import { ERRORS, pathOf } from './errorAnswers';
 import { positiveInteger } from './geolocation/settings';
@@ -34,14 +35,18 @@ const REVALIDATE = 'no-cache';
 /** Folders of the export's own files: nothing under them is an address of the app. */
 const FILE_FOLDERS = ['/_expo/', '/assets/'];
 
-/** Whether an address names a file (a dot in its last segment, or inside a file folder) rather than a page of the app. */
+/**
+ * Whether an address names a file (a dot in its last segment, or inside a file folder) rather than a page of the app.
+ * An antenna's sheet is a page whatever its id holds.
+ */
 function isFileAddress(pathname: string): boolean {
+  if (pathname.startsWith(ANTENNA_SHEET_PATH)) return false;
   return pathname.slice(pathname.lastIndexOf('/') + 1).includes('.') || FILE_FOLDERS.some((folder) => pathname.startsWith(folder));
 }
 
 /**
  * The web export at `/`: stored brotli or gzip copies where the browser takes them, hashed files cached for a year,
- * the rest revalidated; addresses of the app's routes (such as /modal) open the app's page, and a missing file
+ * the rest revalidated; addresses of the app's routes (such as /explore) open the app's page, and a missing file
  * answers 404 (never the page, which a stale script address would run as script).
  */
 export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root }) => {

@@ -70,7 +70,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
   const showOnMap = () => router.dismissTo({ pathname: '/', params: { antena: antenna.id } });
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View testID="antenna-sheet" style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SurfaceCard colors={colors} style={styles.firstCard}>
           <View style={styles.top}>

@@ -33,7 +33,7 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
         role="img"
         aria-label={`Hacia el ${directionWord(state.bearing)}`}
         style={[styles.arrow, { borderColor: colors.accent, transform: [{ rotate: `${Math.round(angle)}deg` }] }]}>
-        <MaterialCommunityIcons name="navigation" size={34} color={colors.accent} />
+        <MaterialCommunityIcons name="arrow-up-bold" size={34} color={colors.accent} />
       </View>
       <View style={styles.words}>
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>

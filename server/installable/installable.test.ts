@@ -177,8 +177,12 @@ describe('service worker routes', () => {
 
   it.each([
     ['/', true],
-    ['/modal', true],
-    ['/modal?zoom=1.5', true],
+    ['/explore', true],
+    ['/explore?zoom=1.5', true],
+    ['/antena/caba-2019:1012', true],
+    ['/antena/cdmx-2023%3ABENITO_JUAREZ-01.a0e21900', true],
+    ['/antena/cdmx-2023:BENITO_JUAREZ-01.a0e21900?desde=mapa', true],
+    ['/antenas/logo.png', false],
     ['/api/geolocation?lat=-34.6&lon=-58.4', false],
     ['/api/', false],
     ['/logo.png', false],

@@ -1,5 +1,6 @@
 import { generateSW, type GenerateSWOptions, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
+import { ANTENNA_SHEET_PATH } from '../../lib/antennaLinks';
 import { escapeRegExp } from '../../lib/tileAddress';
 import { TILE_ORIGINS } from '../../lib/tileOrigins';
 import { SERVICE_WORKER_URL } from '../../lib/webApp';
@@ -15,8 +16,11 @@ const LARGEST_PRECACHED_FILE = 10 * 1024 * 1024;
 
 /** Geolocation answers carry the user's position: no route of the worker ever touches them. */
 export const API_PATH = /^\/api\//;
-/** Addresses of files (a dot in the last segment) are never app routes, so they get no app page either. */
-const FILE_PATH = /^[^?]*\/[^/?]*\.[^/?]*(\?|$)/;
+/**
+ * Addresses of files (a dot in the last segment) are never app routes, so they get no app page either; an antenna's
+ * sheet is a route whatever its id holds.
+ */
+const FILE_PATH = new RegExp(`^(?!${escapeRegExp(ANTENNA_SHEET_PATH)})[^?]*/[^/?]*\\.[^/?]*(\\?|$)`);
 
 /** Tiles of the map's providers; the geolocation service is on the app's own origin, never one of these. */
 export const TILE_URL = new RegExp(`^(${TILE_ORIGINS.map(escapeRegExp).join('|')})/`);
