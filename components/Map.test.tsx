@@ -113,6 +113,20 @@ describe('Map', () => {
     expect(mockPage.calls.at(-1)).toEqual({ op: 'flyTo', lat: here.latitude, lng: here.longitude });
   });
 
+  it.each([
+    ['before the load', true],
+    ['after the load, with the flight to the user pending', false],
+  ])('flies to a focus point asked for %s, and never to the user after it', async (_, beforeLoad) => {
+    const cabildo = { lat: -31.42001, lon: -64.18802 };
+    const view = await renderMap();
+    if (beforeLoad) view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={cabildo} />);
+    else view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
+    loadPage();
+    if (!beforeLoad) view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={cabildo} />);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockPage.calls.filter((call) => call.op === 'flyTo')).toEqual([{ op: 'flyTo', lat: cabildo.lat, lng: cabildo.lon }]);
+  });
+
   it('sends a position after the load at once, flies once, and redraws for the service answer', async () => {
     const view = await renderMap();
     loadPage();
