@@ -56,7 +56,9 @@ describe('antenna sheet', () => {
     await heading(page, STATION.name).waitFor();
     // The home screen beneath shows the same antenna's card: read the sheet alone.
     const sheet = page.getByTestId('antenna-sheet');
-    for (const text of ['61 m al sur', STATION.address, STATION.kind]) await sheet.getByText(text, { exact: true }).waitFor();
+    for (const text of ['61 m al sur', STATION.address, STATION.kind, 'Fuente: BA WiFi (GCBA), 2019']) {
+      await sheet.getByText(text, { exact: true }).waitFor();
+    }
     expect(appErrors(session)).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import PositionFailureBanner from '../../components/PositionFailureBanner';
 import SurfaceCard from '../../components/SurfaceCard';
+import { sourceLine } from '../../lib/antennaSources';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { reportedAntenna } from '../../lib/reportedAntennas';
@@ -42,6 +43,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
   const fix = guidance.fix ?? sharedFix(location.coords);
   const state = useMemo(() => (fix ? guidanceTo(fix, antenna) : null), [fix, antenna]);
   const users = antenna.users == null ? null : userCountText(antenna.users);
+  const source = sourceLine(antenna.id);
   const failure = location.error
     ? { failure: location.error, retry: location.retry }
     : guidance.error
@@ -84,6 +86,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
           {antenna.name5g ? <Detail glyph="map-marker-outline" text={antenna.name5g} colors={colors} /> : null}
           <Detail glyph="antenna" text={antenna.type} colors={colors} />
           {users === null ? null : <Detail glyph="account-group" text={`Usuarios: ${users}`} colors={colors} />}
+          {source === null ? null : <Detail glyph="database" text={source} colors={colors} />}
         </SurfaceCard>
 
         {failure ? (
