@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { antennaList, type WifiLocation } from '../../lib/wifiLocation';
 import { answerError, ERRORS } from '../errorAnswers';
 import { limitPerClient } from '../rateLimit';
-import { antennaIdOf } from '../reports/antennaIds';
 import { batchedSummaries } from '../reports/batchedSummaries';
 import { reportRoutes } from '../reports/plugin';
 import type { Reports } from '../reports/reports';
@@ -51,17 +50,17 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
   let addSummaries = async (_answer: WifiLocation) => {};
   if (options.reports) {
     const { store, writeLimitPerMinute } = options.reports;
-    const ids = new Set(data.antennas.map(antennaIdOf).filter((id) => id !== undefined));
+    const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
     await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute });
     let lastFailureLogged = -Infinity;
     addSummaries = async (answer) => {
       const entries = antennaList(answer);
-      const entryIds = entries.map(antennaIdOf).filter((id) => id !== undefined);
-      if (entryIds.length === 0) return;
+      if (entries.length === 0) return;
       try {
-        const found = await summaries(entryIds);
-        for (const entry of entries) entry.reports = found.get(antennaIdOf(entry)!);
+        // The service's own answers always carry the id.
+        const found = await summaries(entries.map((entry) => entry.id!));
+        for (const entry of entries) entry.reports = found.get(entry.id!);
       } catch (error) {
         // The answer goes out without summaries: the place and the antennas do not depend on the database.
         if (Date.now() - lastFailureLogged < SUMMARY_FAILURE_LOG_MS) return;

@@ -77,6 +77,24 @@ describe('"¿Funcionó?" reports through the server (PGlite)', () => {
     expect(await summaryOf(OBELISCO)).toEqual(NO_REPORTS);
   });
 
+  it('adds each reported antenna\'s summary to the geolocation answer, the other fields as before', async () => {
+    clock = dayAfter(1);
+    const answer = (await app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')).json();
+    expect(answer.closest_wifi).toEqual({
+      id: OBELISCO,
+      antenna: 'Plaza de la República',
+      address: 'Corrientes 1000',
+      distance: '0 m',
+      type: 'Parques y plazas',
+      users: 's/d',
+      MAC: 'No disponible',
+      coords: { lat: -34.6033, lon: -58.3816 },
+      reports: { successes: 2, failures: 1, last_success: '2026-03-10', last_report: '2026-03-11' },
+    });
+    expect(answer.second_closest_wifi).toMatchObject({ id: CONGRESO, reports: NO_REPORTS });
+    expect(answer.third_closest_wifi).toBeUndefined();
+  });
+
   it('answers a list of antennas in one request, in the order asked', async () => {
     clock = dayAfter(1);
     const answer = await app.inject(`/api/antennas/reports?ids=${CORDOBA},${OBELISCO},${CONGRESO}`);
