@@ -95,7 +95,9 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
         if (!isAntenna(id)) return reply.code(404).send({ error: REPORT_ERRORS.unknownAntenna });
         const report = readReportBody(request.body);
         if ('error' in report) return reply.code(400).send(report);
-        return reply.code(201).send(await store.record(id, report.device, report.works));
+        await store.record(id, report.device, report.works);
+        // Read after the write has committed, so the summary counts it.
+        return reply.code(201).send((await summaries([id])).get(id));
       },
     );
   });

@@ -6,27 +6,33 @@ import { migrate } from './migrate';
 import type { ReportSettings } from './settings';
 import { ReportStore } from './store';
 
-const CLEAN_UP_INTERVAL_MS = 86_400_000;
+/** How often the old reports are deleted and the planner's statistics refreshed. */
+const CLEAN_UP_INTERVAL_MS = 3_600_000;
 
 /** The reports as a running service holds them: the database, brought up to date, and the store over it. */
 export type Reports = { database: Database; store: ReportStore; writeLimitPerMinute: number; close: () => Promise<void> };
 
 /**
  * Opens the reports' database (PostgreSQL with DATABASE_URL, else the embedded one), migrates it, deletes the
- * reports past their keeping time, and does that again every day on a timer that never keeps the process alive.
+ * reports past their keeping time, and does that again every hour on a timer that never keeps the process alive.
  */
 export async function openReports(settings: ReportSettings, now?: () => Date): Promise<Reports> {
   const database = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : await openEmbedded(settings.dataDir);
   try {
     await migrate(database);
     const store = new ReportStore(database, hashSecret(settings), now);
-    await store.prune();
+    const cleanUp = async () => {
+      await store.prune();
+      // PGlite runs no autovacuum: without fresh statistics the summaries would scan by day instead of by antenna.
+      await database.exec('ANALYZE antenna_reports');
+    };
+    await cleanUp();
     const stop = new AbortController();
     const daily = setInterval(CLEAN_UP_INTERVAL_MS, undefined, { ref: false, signal: stop.signal });
     void (async () => {
       try {
         while (!(await daily.next()).done) {
-          await store.prune().catch((error: unknown) => console.error(`Reports clean-up failed: ${(error as Error).message}`));
+          await cleanUp().catch((error: unknown) => console.error(`Reports clean-up failed: ${(error as Error).message}`));
         }
       } catch (error) {
         if ((error as Error).name !== 'AbortError') throw error;

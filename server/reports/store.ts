@@ -34,10 +34,9 @@ export class ReportStore {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Records a device's report of today on an antenna (replacing its earlier one of today) and returns the new summary. */
-  async record(antennaId: string, deviceKey: string, works: boolean): Promise<ReportSummary> {
+  /** Records a device's report of today on an antenna, replacing its earlier one of today. */
+  async record(antennaId: string, deviceKey: string, works: boolean): Promise<void> {
     await this.database.query(UPSERT, [antennaId, deviceHash(this.secret, antennaId, deviceKey), utcDay(this.now()), works]);
-    return (await this.summaries([antennaId])).get(antennaId)!;
   }
 
   /** The summary of each antenna of `ids`, NO_REPORTS for one without reports in the window. */

@@ -88,7 +88,7 @@ function serverUser(): { uid: number; gid: number } | null {
   throw new Error('Running as root, but neither the postgres nor the nobody user exists to run PostgreSQL as.');
 }
 
-async function startPostgres(programs: string): Promise<TestPostgres> {
+export async function startPostgres(programs: string): Promise<TestPostgres> {
   const user = serverUser();
   const folder = mkdtempSync(path.join(tmpdir(), 'quelto-postgres-'));
   if (user) chownSync(folder, user.uid, user.gid);
