@@ -1,0 +1,53 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ReportsProvider } from '../providers/useReports';
+import { Colors } from '../theme/Colors';
+import ReportPrompt from './ReportPrompt';
+
+jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
+jest.mock('../platform/network', () => ({ onConnectivityRegained: () => () => undefined }));
+jest.mock('../platform/deviceKey', () => ({ deviceKey: () => Promise.resolve('k'.repeat(43)) }));
+
+const today = new Date().toISOString().slice(0, 10);
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+const show = () =>
+  render(
+    <ReportsProvider>
+      <ReportPrompt antennaId="caba-2019:1355" colors={Colors.light} />
+    </ReportsProvider>,
+  );
+
+describe('ReportPrompt', () => {
+  it('shows the summary, takes an answer, thanks and shows the new summary', async () => {
+    fetchMock.mockImplementation(async (url, init) =>
+      init?.method === 'POST'
+        ? json(201, { successes: 1, failures: 0, last_success: today, last_report: today })
+        : json(200, { summaries: { 'caba-2019:1355': { successes: 0, failures: 0, last_success: null, last_report: null } } }),
+    );
+    show();
+    expect(await screen.findByText('Sin reportes todavía')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sí' }));
+    expect(await screen.findByText('¡Gracias! Tu respuesta ya cuenta.')).toBeTruthy();
+    expect(screen.getByText('Funcionó para 1 persona · última vez hoy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sí' })).toBeSelected();
+  });
+
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'Sin conexión: tu respuesta se enviará cuando vuelva la señal.'],
+    ['refused', () => Promise.resolve(json(400, { error: 'La clave device debe ser la clave del dispositivo.' })), 'La clave device debe ser la clave del dispositivo.'],
+  ])('says what became of an answer sent %s', async (_, answer, message) => {
+    fetchMock.mockImplementation(answer);
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+});

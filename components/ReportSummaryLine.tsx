@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { reportSummaryText } from '../lib/reportTexts';
+import type { ReportSummary } from '../lib/reportSummary';
+import { useReports } from '../providers/useReports';
+import type { ColorSet } from '../theme/Colors';
+
+type Props = {
+  antennaId: string | undefined;
+  /** A summary that came with the antenna itself (the service's answer); else the app asks for one. */
+  known?: ReportSummary;
+  colors: ColorSet;
+};
+
+/** The antenna's "¿Funcionó?" summary of the last 90 days, or nothing while the service has not told it. */
+export default function ReportSummaryLine({ antennaId, known, colors }: Props) {
+  const { summaries, want } = useReports();
+  // Days are the texts' finest step: the moment the line first shows is exact enough.
+  const [now] = useState(Date.now);
+  const held = antennaId === undefined ? undefined : summaries.get(antennaId);
+  const summary = held ?? known;
+  useEffect(() => {
+    if (antennaId !== undefined && known === undefined) want([antennaId]);
+  }, [antennaId, known, want]);
+  if (summary === undefined) return null;
+  return <Text style={[styles.line, { color: colors.secondaryText }]}>{reportSummaryText(summary, now)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 13, lineHeight: 18 },
+});
