@@ -1,0 +1,53 @@
+import { antennaHref } from '../lib/antennaLinks';
+import { closeBrowser, newAppContext, openApp, screenshot, type Position } from './harness';
+
+// The web build and the real service with its embedded database; each browser context is one device with its own key.
+
+const TEATRO_COLON = 'caba-2019:1355';
+const OBELISCO_NORTE = 'caba-2019:91';
+const NEAR_COLON: Position = { latitude: -34.6012, longitude: -58.3826 };
+const sheetOf = (id: string) => ({ path: antennaHref(id), geolocation: NEAR_COLON });
+
+afterAll(closeBrowser);
+
+describe('¿Funcionó esta red?', () => {
+  it('counts one answer per device and day, keeps it across a reload, and adds another device’s', async () => {
+    const { page, context } = await openApp(sheetOf(TEATRO_COLON));
+    const summary = page.getByText(/Funcionó para|reporte|Sin reportes todavía/);
+    await summary.getByText('Sin reportes todavía').waitFor();
+
+    await page.getByRole('button', { name: 'Sí' }).click();
+    await page.getByText('¡Gracias! Tu respuesta ya cuenta.').waitFor();
+    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+
+    await page.reload();
+    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+
+    // The same device changes its mind the same day: its answer is replaced, not added.
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByText('1 reporte de falla', { exact: true }).waitFor();
+    await screenshot(page, 'report-sheet');
+    await context.close();
+
+    const other = await openApp(sheetOf(TEATRO_COLON));
+    await other.page.getByText('1 reporte de falla', { exact: true }).waitFor();
+    await other.page.getByRole('button', { name: 'Sí' }).click();
+    await other.page.getByText('Funcionó para 1 persona · última vez hoy · 1 reporte de falla').waitFor();
+    await other.context.close();
+  });
+
+  it('keeps an answer made offline and sends it when the connection is back', async () => {
+    const { context } = await newAppContext({ geolocation: NEAR_COLON });
+    const page = await context.newPage();
+    await page.goto(`${process.env.E2E_BASE_URL}${antennaHref(OBELISCO_NORTE)}`);
+    await page.getByText('Sin reportes todavía').waitFor();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sí' }).click();
+    await page.getByText('Sin conexión: tu respuesta se enviará cuando vuelva la señal.').waitFor();
+
+    await context.setOffline(false);
+    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+    await context.close();
+  });
+});
