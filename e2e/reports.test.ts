@@ -1,5 +1,5 @@
 import { antennaHref } from '../lib/antennaLinks';
-import { closeBrowser, newAppContext, openApp, screenshot, type Position } from './harness';
+import { baseUrl, closeBrowser, newAppContext, openApp, screenshot, type Position } from './harness';
 
 // The web build and the real service with its embedded database; each browser context is one device with its own key.
 
@@ -39,7 +39,7 @@ describe('¿Funcionó esta red?', () => {
   it('keeps an answer made offline and sends it when the connection is back', async () => {
     const { context } = await newAppContext({ geolocation: NEAR_COLON });
     const page = await context.newPage();
-    await page.goto(`${process.env.E2E_BASE_URL}${antennaHref(OBELISCO_NORTE)}`);
+    await page.goto(baseUrl() + antennaHref(OBELISCO_NORTE));
     await page.getByText('Sin reportes todavía').waitFor();
 
     await context.setOffline(true);
