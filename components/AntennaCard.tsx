@@ -10,6 +10,7 @@ import { userCountText } from '../lib/userCount';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type { ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+import ReportSummaryLine from './ReportSummaryLine';
 import SurfaceCard from './SurfaceCard';
 
 /** Place of an antenna in the answer's antenna list. */
@@ -55,6 +56,7 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
         <Stat glyph="antenna" label="Tipo" value={antenna.type} rankColor={rankColor} colors={colors} wraps />
       </View>
       {source === null ? null : <Text style={[styles.source, { color: colors.secondaryText }]}>{source}</Text>}
+      <ReportSummaryLine antennaId={antenna.id} known={antenna.reports} colors={colors} style={styles.reports} />
     </SurfaceCard>
   );
   // An answer of an older service carries no id: its card has no sheet to open.
@@ -120,4 +122,5 @@ const styles = StyleSheet.create({
   statLabel: { fontSize: 9, textTransform: 'uppercase', letterSpacing: 0.4 },
   statValue: { fontSize: 13, fontWeight: '700', lineHeight: 17 },
   source: { fontSize: 12, lineHeight: 16, marginTop: 10 },
+  reports: { marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { reportSummaryText } from '../lib/reportTexts';
 import type { ReportSummary } from '../lib/reportSummary';
@@ -11,10 +11,11 @@ type Props = {
   /** A summary that came with the antenna itself (the service's answer); else the app asks for one. */
   known?: ReportSummary;
   colors: ColorSet;
+  style?: StyleProp<TextStyle>;
 };
 
 /** The antenna's "¿Funcionó?" summary of the last 90 days, or nothing while the service has not told it. */
-export default function ReportSummaryLine({ antennaId, known, colors }: Props) {
+export default function ReportSummaryLine({ antennaId, known, colors, style }: Props) {
   const { summaries, want } = useReports();
   // Days are the texts' finest step: the moment the line first shows is exact enough.
   const [now] = useState(Date.now);
@@ -24,7 +25,7 @@ export default function ReportSummaryLine({ antennaId, known, colors }: Props) {
     if (antennaId !== undefined && known === undefined) want([antennaId]);
   }, [antennaId, known, want]);
   if (summary === undefined) return null;
-  return <Text style={[styles.line, { color: colors.secondaryText }]}>{reportSummaryText(summary, now)}</Text>;
+  return <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>;
 }
 
 const styles = StyleSheet.create({

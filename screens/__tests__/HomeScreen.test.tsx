@@ -21,6 +21,9 @@ jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
 // The screen outside a navigator: no sheet has sent it back to show an antenna.
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('../../providers/useReports', () => ({
+  useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined, report: jest.fn(), waiting: new globalThis.Map() }),
+}));
 
 const coords: DeviceCoords = { latitude: -34.6037, longitude: -58.3816, accuracy: 12 };
 const nearby: LocalAntenna[] = [
