@@ -53,7 +53,7 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
                 { borderColor: colors.accent, backgroundColor: selected ? colors.accent : 'transparent' },
               ]}
             >
-              <Text style={[styles.answerLabel, { color: selected ? colors.background : colors.accent }]}>{label}</Text>
+              <Text style={[styles.answerLabel, { color: selected ? colors.background : colors.text }]}>{label}</Text>
             </Pressable>
           );
         })}

@@ -13,26 +13,27 @@ afterAll(closeBrowser);
 describe('¿Funcionó esta red?', () => {
   it('counts one answer per device and day, keeps it across a reload, and adds another device’s', async () => {
     const { page, context } = await openApp(sheetOf(TEATRO_COLON));
-    const summary = page.getByText(/Funcionó para|reporte|Sin reportes todavía/);
-    await summary.getByText('Sin reportes todavía').waitFor();
+    const sheet = page.getByTestId('antenna-sheet');
+    await sheet.getByText('Sin reportes todavía').waitFor();
 
-    await page.getByRole('button', { name: 'Sí' }).click();
-    await page.getByText('¡Gracias! Tu respuesta ya cuenta.').waitFor();
-    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+    await sheet.getByRole('button', { name: 'Sí' }).click();
+    await sheet.getByText('¡Gracias! Tu respuesta ya cuenta.').waitFor();
+    await sheet.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
 
     await page.reload();
-    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+    await sheet.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
 
     // The same device changes its mind the same day: its answer is replaced, not added.
-    await page.getByRole('button', { name: 'No' }).click();
-    await page.getByText('1 reporte de falla', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'No' }).click();
+    await sheet.getByText('1 reporte de falla', { exact: true }).waitFor();
     await screenshot(page, 'report-sheet');
     await context.close();
 
     const other = await openApp(sheetOf(TEATRO_COLON));
-    await other.page.getByText('1 reporte de falla', { exact: true }).waitFor();
-    await other.page.getByRole('button', { name: 'Sí' }).click();
-    await other.page.getByText('Funcionó para 1 persona · última vez hoy · 1 reporte de falla').waitFor();
+    const otherSheet = other.page.getByTestId('antenna-sheet');
+    await otherSheet.getByText('1 reporte de falla', { exact: true }).waitFor();
+    await otherSheet.getByRole('button', { name: 'Sí' }).click();
+    await otherSheet.getByText('Funcionó para 1 persona · última vez hoy · 1 reporte de falla').waitFor();
     await other.context.close();
   });
 
@@ -40,14 +41,15 @@ describe('¿Funcionó esta red?', () => {
     const { context } = await newAppContext({ geolocation: NEAR_COLON });
     const page = await context.newPage();
     await page.goto(baseUrl() + antennaHref(OBELISCO_NORTE));
-    await page.getByText('Sin reportes todavía').waitFor();
+    const sheet = page.getByTestId('antenna-sheet');
+    await sheet.getByText('Sin reportes todavía').waitFor();
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Sí' }).click();
-    await page.getByText('Sin conexión: tu respuesta se enviará cuando vuelva la señal.').waitFor();
+    await sheet.getByRole('button', { name: 'Sí' }).click();
+    await sheet.getByText('Sin conexión: tu respuesta se enviará cuando vuelva la señal.').waitFor();
 
     await context.setOffline(false);
-    await page.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+    await sheet.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
     await context.close();
   });
 });

@@ -24,6 +24,9 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useGuidance', () => ({ useGuidance: jest.fn() }));
 jest.mock('../../providers/useCompass', () => ({ useCompass: () => ({ heading: 0, cardinal: 'N', available: false }) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../providers/useReports', () => ({
+  useReports: () => ({ summaries: new Map(), want: () => undefined, report: jest.fn(), waiting: new Map() }),
+}));
 
 const corner: LocalAntenna = {
   id: 'caba-2019:62',

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import PositionFailureBanner from '../../components/PositionFailureBanner';
+import ReportPrompt from '../../components/ReportPrompt';
 import SurfaceCard from '../../components/SurfaceCard';
 import { sourceLine } from '../../lib/antennaSources';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
@@ -107,6 +108,10 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
           <Action glyph="share-variant" label="Compartir" onPress={share} colors={colors} />
           <Action glyph="map" label="Ver en el mapa" onPress={showOnMap} colors={colors} />
         </View>
+
+        <SurfaceCard colors={colors} style={styles.reportCard}>
+          <ReportPrompt antennaId={antenna.id} colors={colors} />
+        </SurfaceCard>
       </ScrollView>
 
       {copies > 0 ? (
@@ -151,6 +156,7 @@ const styles = StyleSheet.create({
   detailText: { flex: 1, fontSize: 14, lineHeight: 20 },
   banner: { marginTop: 12 },
   actions: { marginTop: 16, gap: 10 },
+  reportCard: { marginTop: 16 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
