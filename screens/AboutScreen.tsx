@@ -122,6 +122,12 @@ export default function AboutScreen() {
               guarda. No se almacena ni se comparte información personal del usuario.
             </Text>
             <Text style={[paragraph, styles.secondParagraph]}>
+              Cuando respondés «¿Funcionó esta red?», el servicio guarda solo la antena, el día (sin la hora), la
+              respuesta y una huella cifrada de una clave al azar que la app crea en tu dispositivo: ni tu ubicación,
+              ni tu dirección IP, ni la clave misma. Cuenta una respuesta por dispositivo, antena y día (la segunda de
+              ese día reemplaza a la primera), y el servicio borra los reportes con más de un año.
+            </Text>
+            <Text style={[paragraph, styles.secondParagraph]}>
               {`Los datos de antenas WiFi vienen de las fuentes de datos abiertos citadas en Créditos, publicadas entre ${firstDataYear} y ${lastDataYear}: una antena puede haber cambiado de lugar o dejado de funcionar desde entonces.`}
             </Text>
           </View>

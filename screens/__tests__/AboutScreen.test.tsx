@@ -86,6 +86,10 @@ describe('AboutScreen', () => {
     for (const claim of [/API personal/i, /tiempo real/i, /haversine/i, /\bmp3\b/i]) expect(everything).not.toMatch(claim);
     expect(screen.getByText(/^Quelto WiFi te muestra las antenas WiFi públicas más cercanas/)).toBeTruthy();
     expect(screen.getByText(SECOND_NOTICE)).toHaveTextContent(/fuentes de datos abiertos citadas en Créditos/);
+    // What the reports keep, as the service keeps it.
+    expect(everything).toMatch(/guarda solo la antena, el día \(sin la hora\), la\s+respuesta y una huella cifrada/);
+    expect(everything).toMatch(/ni tu ubicación,\s+ni tu dirección IP, ni la clave misma/);
+    expect(everything).toMatch(/borra los reportes con más de un año/);
   });
 
   it('expands and collapses the legal notice from its header', () => {
