@@ -17,8 +17,11 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const GIVE_UP_MS = 60_000;
-/** What the first antenna card shows, whether the service's answer or the dataset's own antennas fill it. */
-const FIRST_CARD_TEXT = 'Más cercana';
+/**
+ * The title over the antenna cards, shown with the first of them whether the service's answer or the dataset's own
+ * antennas fill it. Not a card's rank label: the map's legend shows those from the screen's first paint.
+ */
+const FIRST_CARD_TEXT = 'Antenas detectadas';
 /** Chunks the first screen loads beside its own script: the antenna dataset's parts and the map page's Leaflet. */
 const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
 
@@ -231,7 +234,8 @@ async function main() {
   // Every cold load is one client pulling the whole page: the per-client limits of a public server do not apply.
   process.env.STATIC_RATE_LIMIT_PER_MINUTE = '1000000';
   process.env.STATIC_MB_PER_MINUTE = '1000000';
-  ensureWebBuildExclusively();
+  // The app's build runs beside the two exports below, and is over before anything is measured.
+  const appBuilt = ensureWebBuildExclusively();
   const scratch = mkdtempSync(path.join(projectRoot, '.bench-first-load-'));
   try {
     const packages = packagesTheAppImports();
@@ -240,6 +244,7 @@ async function main() {
     const bareRoot = await exportBare(path.join(scratch, 'bare'));
     const floorRoot = await exportBare(path.join(scratch, 'floor'));
 
+    await appBuilt;
     const app = await measure({ name: 'app', root: webRoot, ready: 'card' });
     const bare = await measure({ name: 'bare', root: bareRoot, ready: 'paint' });
     const floor = await measure({ name: 'floor', root: floorRoot, ready: 'paint' });

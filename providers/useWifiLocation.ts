@@ -5,6 +5,7 @@ import { requestWifiLocation } from '../lib/geolocationRequest';
 import type { WifiLocation } from '../lib/wifiLocation';
 import { geolocationServiceBase } from '../platform/geolocationService';
 import { onConnectivityRegained } from '../platform/network';
+import { launchAnswer, takeLaunchRequest } from './launchAsks';
 import { useMountedRef } from './useMountedRef';
 
 export type WifiLocationState = {
@@ -26,7 +27,11 @@ const WAITING: Outcome = { answer: null, failed: false };
  * are never cancelled, so whichever answer arrives last stands.
  */
 export function useWifiLocation(coords: DeviceCoords | null): WifiLocationState {
-  const [outcome, setOutcome] = useState<Outcome>(WAITING);
+  // The answer to the launch's request, when it came before this first render, is the state from the start.
+  const [outcome, setOutcome] = useState<Outcome>(() => {
+    const answer = coords ? launchAnswer(coords) : null;
+    return answer ? { answer, failed: false } : WAITING;
+  });
   const mounted = useMountedRef();
   const inFlight = useRef<Promise<void> | null>(null);
   const latestCoords = useRef(coords);
@@ -34,11 +39,13 @@ export function useWifiLocation(coords: DeviceCoords | null): WifiLocationState 
   const ask = useCallback(
     (at: DeviceCoords) => {
       const noAnswer = (held: Outcome): Outcome => ({ answer: held.answer, failed: held.answer === null });
-      const request = requestWifiLocation(geolocationServiceBase, at)
+      // The first request for the launch's fix is the one begun at launch (`beginLaunchAsks`).
+      const request = (takeLaunchRequest(at) ?? requestWifiLocation(geolocationServiceBase, at))
         .then(
           (next) => {
             // JSON null is no answer: it leaves the one held, if any, standing.
-            if (mounted.current) setOutcome((held) => (next ? { answer: next, failed: false } : noAnswer(held)));
+            const take = (held: Outcome) => (held.answer === next ? held : { answer: next, failed: false });
+            if (mounted.current) setOutcome((held) => (next ? take(held) : noAnswer(held)));
           },
           (failure: unknown) => {
             console.error(failure);
