@@ -72,13 +72,16 @@ describe('reports', () => {
     expect(result.current.waiting.size).toBe(0);
   });
 
-  it('asks each summary once while it has one', async () => {
+  it('asks each summary once while it has one, the asks of one moment in one request', async () => {
     fetchMock.mockImplementation(async (url) => {
       const ids = (new URL(url).searchParams.get('ids') ?? '').split(',');
       return json(200, { summaries: Object.fromEntries(ids.map((id) => [id, SUMMARY])) });
     });
     const { result } = renderHook(useReports, { wrapper });
-    act(() => result.current.want(['a:1', 'b:2']));
+    act(() => {
+      result.current.want(['a:1']);
+      result.current.want(['b:2', 'a:1']);
+    });
     await waitFor(() => expect(result.current.summaries.size).toBe(2));
     act(() => result.current.want(['a:1', 'b:2', 'c:3']));
     await waitFor(() => expect(result.current.summaries.size).toBe(3));

@@ -80,19 +80,31 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
     return onConnectivityRegained(() => void flush());
   }, [flush, mounted]);
 
+  const wanted = useRef(new Set<string>());
+  const askWanted = useCallback(() => {
+    const base = geolocationServiceBase;
+    const ids = [...wanted.current];
+    wanted.current.clear();
+    if (base === null || ids.length === 0) return;
+    void fetchSummaries(base, ids, MAX_SUMMARY_IDS).then((found) => {
+      // An antenna with no answer may be asked again later, when the service is back.
+      for (const id of ids) if (!found.has(id)) asked.current.delete(id);
+      learn(found);
+    });
+  }, [learn]);
+
+  // Rows and cards each ask for their own antenna as they show: the asks of one moment go as one request.
   const want = useCallback(
     (antennaIds: readonly string[]) => {
-      const base = geolocationServiceBase;
       const fresh = antennaIds.filter((id) => !asked.current.has(id));
-      if (base === null || fresh.length === 0) return;
-      for (const id of fresh) asked.current.add(id);
-      void fetchSummaries(base, fresh, MAX_SUMMARY_IDS).then((found) => {
-        // An antenna with no answer may be asked again later, when the service is back.
-        for (const id of fresh) if (!found.has(id)) asked.current.delete(id);
-        learn(found);
-      });
+      if (fresh.length === 0) return;
+      for (const id of fresh) {
+        asked.current.add(id);
+        wanted.current.add(id);
+      }
+      if (wanted.current.size === fresh.length) setTimeout(askWanted, 0);
     },
-    [learn],
+    [askWanted],
   );
 
   const report = useCallback(
