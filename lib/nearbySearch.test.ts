@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import KDBush from 'kdbush';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -213,5 +214,72 @@ describe('the record of an id', () => {
 
   it('is null in an empty dataset', () => {
     expect(createNearbySearch([]).byId('caba-2019:1355')).toBeNull();
+  });
+});
+
+describe('paging the list from the same index', () => {
+  /** The list's order read plainly: the search's fifty, then every other record by distance, ties in dataset order. */
+  function plainListOrder(records: readonly LocalAntenna[], lat: number, lon: number): string[] {
+    const first = names(plainNearbySearch(records, lat, lon));
+    const taken = new Set(first);
+    const rest = records
+      .filter((record) => !taken.has(record.name))
+      .map((record) => ({ record, km: haversineKm(lat, lon, record.lat, record.lon) }))
+      .sort((a, b) => a.km - b.km)
+      .map(({ record }) => record.name);
+    return [...first, ...rest];
+  }
+
+  it('gives the search\'s fifty, then the rest nearest first, each record once, with searches in between', () => {
+    const onGrid = fc.record({ lat: fc.integer({ min: -8, max: 8 }), lon: fc.integer({ min: -8, max: 8 }) }).map(({ lat, lon }) => ({
+      lat: -35 + lat / 2,
+      lon: -64 + lon / 2,
+    }));
+    const spread = fc.record({ lat: fc.double({ min: -60, max: 10, noNaN: true }), lon: fc.double({ min: -90, max: -40, noNaN: true }) });
+    const point = fc.oneof(onGrid, spread);
+    const dataset = fc.array(point, { maxLength: 300 }).map((points) => points.map(({ lat, lon }, at) => antenna(`r${at}`, lat, lon)));
+    fc.assert(
+      fc.property(dataset, point, fc.array(fc.integer({ min: 1, max: 70 }), { minLength: 1, maxLength: 12 }), (records, at, sizes) => {
+        const search = createNearbySearch(records);
+        const pager = search.pager(at.lat, at.lon);
+        const given: string[] = [];
+        for (const size of sizes) {
+          const page = pager.next(size);
+          expect(page.length).toBe(Math.min(size, records.length - given.length));
+          given.push(...names(page));
+          // Another query between two pages must not disturb the pager's own walk.
+          search(at.lat + 1, at.lon - 1);
+        }
+        given.push(...names(pager.next(records.length)));
+        expect(given).toEqual(plainListOrder(records, at.lat, at.lon));
+        expect(pager.next(5)).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('stops once enough records pass, returns the ones passed over too, and holds back the first beyond the distance', () => {
+    // Along a meridian, one record every 0.01° (about 1.1 km): "k" records at every third step.
+    const line = range(120).map((at) => ({ ...antenna(`${at % 3 === 0 ? 'k' : 'o'}${at}`, -35 + 0.01 * (at + 1), -64) }));
+    const pager = createNearbySearch(line).pager(-35, -64);
+    const isKept = (record: LocalAntenna) => record.name.startsWith('k');
+
+    expect(names(pager.next(2, isKept))).toEqual(['k0', 'o1', 'o2', 'k3']);
+    expect(names(pager.next(10, isKept, 9))).toEqual(['o4', 'o5', 'k6', 'o7']);
+    expect(pager.next(10, isKept, 9)).toEqual([]);
+    expect(names(pager.next(1, isKept, 12))).toEqual(['o8', 'k9']);
+    expect(names(pager.next(2))).toEqual(['o10', 'o11']);
+  });
+
+  it('never builds the index again, for a pager or a filtered page', () => {
+    const finish = jest.spyOn(KDBush.prototype, 'finish');
+    const search = createNearbySearch(range(500).map((at) => antenna(`r${at}`, -35 + (at % 25) * 0.01, -64 + Math.floor(at / 25) * 0.01)));
+    search(-35, -64);
+    const pager = search.pager(-35, -64);
+    pager.next(50);
+    pager.next(50, (record) => record.name.endsWith('7'));
+    search.pager(-34.9, -63.9).next(400);
+    expect(finish).toHaveBeenCalledTimes(1);
+    finish.mockRestore();
   });
 });

@@ -10,14 +10,26 @@ export const FIRST_WINDOW_DEG = 1;
 export const SECOND_WINDOW_DEG = 3;
 
 /**
+ * The records of the list that follow those a pager gave so far: first the search's own fifty, then the rest of the
+ * dataset nearest first, ties in dataset order, each record once. A call stops once `wanted` of them pass `accept`
+ * (every record by default), at the end of the dataset, or before the first record farther than `withinKm`, which
+ * the next call starts with. It returns every record it passed over, copies, so a filter leaves no gap behind it.
+ */
+export type NearbyPager = {
+  next(wanted: number, accept?: (record: LocalAntenna) => boolean, withinKm?: number): LocalAntenna[];
+};
+
+/**
  * The fifty nearest records around a position, nearest first, as copies; `nearest` is the one record nearest
  * to a position anywhere on Earth, as a copy, or null for an empty dataset; `byId` is the record of an id, as a
- * copy, or null when the dataset has none.
+ * copy, or null when the dataset has none; `pager` goes on from the fifty through the same index, for a list that
+ * loads more as it scrolls.
  */
 export type NearbySearch = {
   (latitude: number, longitude: number): LocalAntenna[];
   nearest(latitude: number, longitude: number): LocalAntenna | null;
   byId(id: string): LocalAntenna | null;
+  pager(latitude: number, longitude: number): NearbyPager;
 };
 
 /** The record of an id, from a map built at the first call: the first search does not wait for it. */
@@ -33,12 +45,102 @@ function idLookup(dataset: readonly LocalAntenna[]): (id: string) => LocalAntenn
 /** Lower bounds are lowered by this fraction so that rounding can never rank a box after a point inside it. */
 const BOUND_SLACK = 1 - 1e-9;
 const NODE_SIZE = 16;
-const WHOLE_EARTH = [-90, 90, -180, 180] as const;
+type Window = readonly [south: number, north: number, west: number, east: number];
+const WHOLE_EARTH: Window = [-90, 90, -180, 180];
 
 const hav = (radians: number): number => {
   const s = Math.sin(radians / 2);
   return s * s;
 };
+
+type Tree = Pick<KDBush, 'ids' | 'coords' | 'nodeSize'>;
+
+/**
+ * One visit of the tree nearest first, inside a window only, that can stop and go on: its queue holds the points and
+ * the nodes not yet opened, each under a distance never more than that of any point inside it. The window does not
+ * wrap around the antimeridian; the distances do.
+ */
+class NearestWalk {
+  private readonly cosLat: number;
+
+  constructor(
+    private readonly tree: Tree,
+    private readonly queue: DistanceQueue,
+    private readonly lat: number,
+    private readonly lon: number,
+    private readonly window: Window,
+  ) {
+    this.cosLat = Math.cos(lat * RAD);
+    queue.clear();
+    this.pushNode(0, tree.ids.length - 1, 0, -Infinity, -Infinity, Infinity, Infinity);
+  }
+
+  /** The distance of the nearest item not yet taken; Infinity when the walk is over. */
+  peek(): number {
+    return this.queue.size > 0 ? this.queue.topDistance() : Infinity;
+  }
+
+  /** Takes the nearest item: a point gives its record's place in the dataset; a node is opened and gives -1. */
+  take(): number {
+    const { ids, coords, nodeSize } = this.tree;
+    const item = this.queue.pop();
+    if (item.position >= 0) return ids[item.position] as number;
+    const { left, right, axis, minLon, minLat, maxLon, maxLat } = item;
+    if (right - left <= nodeSize) {
+      for (let position = left; position <= right; position++) this.pushPoint(position);
+      return -1;
+    }
+    const middle = (left + right) >> 1;
+    this.pushPoint(middle);
+    const split = coords[2 * middle + axis] as number;
+    const next = 1 - axis;
+    if (axis === 0) {
+      this.pushNode(left, middle - 1, next, minLon, minLat, split, maxLat);
+      this.pushNode(middle + 1, right, next, split, minLat, maxLon, maxLat);
+    } else {
+      this.pushNode(left, middle - 1, next, minLon, minLat, maxLon, split);
+      this.pushNode(middle + 1, right, next, minLon, split, maxLon, maxLat);
+    }
+    return -1;
+  }
+
+  // Distance of a box to the position, never more than that of any point inside it.
+  private boxBound(minLon: number, minLat: number, maxLon: number, maxLat: number): number {
+    const { lat, lon } = this;
+    const dLat = lat < minLat ? minLat - lat : lat > maxLat ? lat - maxLat : 0;
+    const direct = lon < minLon ? minLon - lon : lon > maxLon ? lon - maxLon : 0;
+    // The way round the other side of the globe, shorter for a box far across the antimeridian.
+    const dLon = Math.max(0, Math.min(direct, 360 - (maxLon - minLon) - direct));
+    const cosFar = Math.min(Math.cos(minLat * RAD), Math.cos(maxLat * RAD));
+    const a = Math.min(1, hav(dLat * RAD) + this.cosLat * Math.max(0, cosFar) * hav(dLon * RAD));
+    return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * BOUND_SLACK;
+  }
+
+  private pushPoint(position: number): void {
+    const { coords } = this.tree;
+    const [south, north, west, east] = this.window;
+    const pointLon = coords[2 * position] as number;
+    const pointLat = coords[2 * position + 1] as number;
+    if (pointLat >= south && pointLat <= north && pointLon >= west && pointLon <= east) {
+      this.queue.pushPoint(haversineKm(this.lat, this.lon, pointLat, pointLon), position);
+    }
+  }
+
+  // A node's box is clipped to the window; a box outside it is never queued.
+  private pushNode(left: number, right: number, axis: number, minLon: number, minLat: number, maxLon: number, maxLat: number): void {
+    if (left > right) return;
+    const [south, north, west, east] = this.window;
+    const boxWest = Math.max(minLon, west);
+    const boxEast = Math.min(maxLon, east);
+    const boxSouth = Math.max(minLat, south);
+    const boxNorth = Math.min(maxLat, north);
+    if (boxWest > boxEast || boxSouth > boxNorth) return;
+    this.queue.pushNode(this.boxBound(boxWest, boxSouth, boxEast, boxNorth), left, right, axis, boxWest, boxSouth, boxEast, boxNorth);
+  }
+}
+
+/** Distances to the position of the records a query found, with their places in the dataset. */
+type Found = { ids: number[]; km: number[] };
 
 /**
  * Builds the search over a dataset once: a static kd-tree of the positions. A query visits the tree nearest first,
@@ -47,107 +149,126 @@ const hav = (radians: number): number => {
  */
 export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySearch {
   const byId = idLookup(dataset);
-  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId });
+  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }) });
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
   index.finish();
-  const { ids, coords, nodeSize } = index;
   const queue = new DistanceQueue();
 
-  /**
-   * The records of one window that can be among its `limit` nearest, unsorted, or all of them when it holds fewer.
-   * The window does not wrap around the antimeridian; the distances do.
-   */
-  function nearestInWindow(
-    lat: number,
-    lon: number,
-    [south, north, west, east]: readonly [number, number, number, number],
-    limit: number,
-  ): { ids: number[]; km: number[] } {
-    const cosLat = Math.cos(lat * RAD);
-    const found = { ids: [] as number[], km: [] as number[] };
+  /** The records of one window that can be among its `limit` nearest, unsorted, or all of them when it holds fewer. */
+  function nearestInWindow(lat: number, lon: number, window: Window, limit: number): Found {
+    const walk = new NearestWalk(index, queue, lat, lon, window);
+    const found: Found = { ids: [], km: [] };
     let cutoff = Infinity;
-
-    // Distance of a box to the position, never more than that of any point inside it.
-    const boxBound = (minLon: number, minLat: number, maxLon: number, maxLat: number): number => {
-      const dLat = lat < minLat ? minLat - lat : lat > maxLat ? lat - maxLat : 0;
-      const direct = lon < minLon ? minLon - lon : lon > maxLon ? lon - maxLon : 0;
-      // The way round the other side of the globe, shorter for a box far across the antimeridian.
-      const dLon = Math.max(0, Math.min(direct, 360 - (maxLon - minLon) - direct));
-      const cosFar = Math.min(Math.cos(minLat * RAD), Math.cos(maxLat * RAD));
-      const a = Math.min(1, hav(dLat * RAD) + cosLat * Math.max(0, cosFar) * hav(dLon * RAD));
-      return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * BOUND_SLACK;
-    };
-    const pushPoint = (position: number) => {
-      const pointLon = coords[2 * position] as number;
-      const pointLat = coords[2 * position + 1] as number;
-      if (pointLat >= south && pointLat <= north && pointLon >= west && pointLon <= east) {
-        queue.pushPoint(haversineKm(lat, lon, pointLat, pointLon), position);
-      }
-    };
-    // A node's box is clipped to the window; a box outside it is never queued.
-    const pushNode = (left: number, right: number, axis: number, minLon: number, minLat: number, maxLon: number, maxLat: number) => {
-      if (left > right) return;
-      const boxWest = Math.max(minLon, west);
-      const boxEast = Math.min(maxLon, east);
-      const boxSouth = Math.max(minLat, south);
-      const boxNorth = Math.min(maxLat, north);
-      if (boxWest > boxEast || boxSouth > boxNorth) return;
-      queue.pushNode(boxBound(boxWest, boxSouth, boxEast, boxNorth), left, right, axis, boxWest, boxSouth, boxEast, boxNorth);
-    };
-
-    queue.clear();
-    pushNode(0, ids.length - 1, 0, -Infinity, -Infinity, Infinity, Infinity);
-    while (queue.size > 0) {
-      const km = queue.topDistance();
-      if (km > cutoff) break;
-      const item = queue.pop();
-      if (item.position >= 0) {
-        found.ids.push(ids[item.position] as number);
-        found.km.push(km);
-        if (found.ids.length === limit) cutoff = km;
-        continue;
-      }
-      const { left, right, axis, minLon, minLat, maxLon, maxLat } = item;
-      if (right - left <= nodeSize) {
-        for (let position = left; position <= right; position++) pushPoint(position);
-        continue;
-      }
-      const middle = (left + right) >> 1;
-      pushPoint(middle);
-      const split = coords[2 * middle + axis] as number;
-      const next = 1 - axis;
-      if (axis === 0) {
-        pushNode(left, middle - 1, next, minLon, minLat, split, maxLat);
-        pushNode(middle + 1, right, next, split, minLat, maxLon, maxLat);
-      } else {
-        pushNode(left, middle - 1, next, minLon, minLat, maxLon, split);
-        pushNode(middle + 1, right, next, minLon, split, maxLon, maxLat);
-      }
+    for (let km = walk.peek(); km <= cutoff && km < Infinity; km = walk.peek()) {
+      const id = walk.take();
+      if (id < 0) continue;
+      found.ids.push(id);
+      found.km.push(km);
+      if (found.ids.length === limit) cutoff = km;
     }
     return found;
   }
 
-  const windowAround = (lat: number, lon: number, halfWidth: number) =>
-    [lat - halfWidth, lat + halfWidth, lon - halfWidth, lon + halfWidth] as const;
+  const windowAround = (lat: number, lon: number, halfWidth: number): Window => [
+    lat - halfWidth,
+    lat + halfWidth,
+    lon - halfWidth,
+    lon + halfWidth,
+  ];
 
-  /** The `limit` nearest of what a window search found, nearest first, ties in dataset order, as copies. */
-  function nearestFirst(found: { ids: number[]; km: number[] }, limit: number): LocalAntenna[] {
+  /** The places in the dataset of the `limit` nearest of what a window search found, nearest first, ties in dataset order. */
+  function nearestFirst(found: Found, limit: number): number[] {
     const order = found.ids.map((_, at) => at);
     order.sort((a, b) => (found.km[a] as number) - (found.km[b] as number) || (found.ids[a] as number) - (found.ids[b] as number));
-    return order.slice(0, limit).map((at) => ({ ...(dataset[found.ids[at] as number] as LocalAntenna) }));
+    return order.slice(0, limit).map((at) => found.ids[at] as number);
   }
 
-  const search = (latitude: number, longitude: number) => {
+  const copyOf = (id: number): LocalAntenna => ({ ...(dataset[id] as LocalAntenna) });
+
+  const searchIds = (latitude: number, longitude: number) => {
     let found = nearestInWindow(latitude, longitude, windowAround(latitude, longitude, FIRST_WINDOW_DEG), NEARBY_LIMIT);
     if (found.ids.length < NEARBY_LIMIT) {
       found = nearestInWindow(latitude, longitude, windowAround(latitude, longitude, SECOND_WINDOW_DEG), NEARBY_LIMIT);
     }
     return nearestFirst(found, NEARBY_LIMIT);
   };
-  const nearest = (latitude: number, longitude: number) =>
-    nearestFirst(nearestInWindow(latitude, longitude, WHOLE_EARTH, 1), 1)[0] ?? null;
-  return Object.assign(search, { nearest, byId });
+  const search = (latitude: number, longitude: number) => searchIds(latitude, longitude).map(copyOf);
+  const nearest = (latitude: number, longitude: number) => {
+    const [id] = nearestFirst(nearestInWindow(latitude, longitude, WHOLE_EARTH, 1), 1);
+    return id === undefined ? null : copyOf(id);
+  };
+
+  function pager(latitude: number, longitude: number): NearbyPager {
+    const first = searchIds(latitude, longitude);
+    const given = new Set(first);
+    let firstAt = 0;
+    // The rest of the dataset: a walk of its own, so that other queries between two pages leave it where it was.
+    let walk: NearestWalk | null = null;
+    // Records at one distance wait here to come out in dataset order.
+    let ties: number[] = [];
+    let tieAt = 0;
+    let held: { id: number; km: number } | null = null;
+
+    /** The place in the dataset of the next record of the walk, or -1 at its end. */
+    const nextOfWalk = (): number => {
+      walk ??= new NearestWalk(index, new DistanceQueue(), latitude, longitude, WHOLE_EARTH);
+      if (tieAt < ties.length) return ties[tieAt++] as number;
+      while (walk.peek() < Infinity) {
+        const km = walk.peek();
+        const id = walk.take();
+        if (id < 0) continue;
+        ties = [id];
+        // Whatever else lies at exactly this distance is opened now; nothing nearer can come later.
+        while (walk.peek() <= km) {
+          const tie = walk.take();
+          if (tie >= 0) ties.push(tie);
+        }
+        ties.sort((a, b) => a - b);
+        tieAt = 1;
+        return ties[0] as number;
+      }
+      return -1;
+    };
+
+    const following = (): { id: number; km: number } | null => {
+      if (held) {
+        const next = held;
+        held = null;
+        return next;
+      }
+      let id: number;
+      if (firstAt < first.length) id = first[firstAt++] as number;
+      else {
+        do id = nextOfWalk();
+        while (id >= 0 && given.has(id));
+      }
+      if (id < 0) return null;
+      const record = dataset[id] as LocalAntenna;
+      return { id, km: haversineKm(latitude, longitude, record.lat, record.lon) };
+    };
+
+    return {
+      next(wanted, accept = () => true, withinKm = Infinity) {
+        const page: LocalAntenna[] = [];
+        let passed = 0;
+        while (passed < wanted) {
+          const next = following();
+          if (!next) break;
+          if (next.km > withinKm) {
+            held = next;
+            break;
+          }
+          const record = copyOf(next.id);
+          page.push(record);
+          if (accept(record)) passed++;
+        }
+        return page;
+      },
+    };
+  }
+
+  return Object.assign(search, { nearest, byId, pager });
 }
 
 type QueueItem = {
