@@ -1,0 +1,45 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { kindFilterFrom, type KindFilter } from '../lib/kindFamilies';
+import { savedSettings } from '../platform/appSettings';
+
+/** The key of the chosen family among the saved settings. */
+const SETTING_KEY = 'filtroTipo';
+const ALL_KINDS = '';
+
+export type KindFilterState = { filter: KindFilter; setFilter: (filter: KindFilter) => void };
+
+const KindFilterContext = createContext<KindFilterState>({ filter: null, setFilter: () => {} });
+
+/**
+ * The family of sites the list and the home map show, one choice for both, kept with the saved settings so that it
+ * outlives the screen, a reload and a restart. Until the saved choice is read every kind shows; a choice made before
+ * that wins over the saved one.
+ */
+export function KindFilterProvider({ children }: { children: ReactNode }) {
+  const [filter, choose] = useState<KindFilter>(null);
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void savedSettings.read(SETTING_KEY).then((saved) => {
+      if (mounted && !chosen.current) choose(kindFilterFrom(saved));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setFilter = useCallback((next: KindFilter) => {
+    chosen.current = true;
+    choose(next);
+    void savedSettings.write(SETTING_KEY, next ?? ALL_KINDS);
+  }, []);
+
+  const value = useMemo(() => ({ filter, setFilter }), [filter, setFilter]);
+  return <KindFilterContext.Provider value={value}>{children}</KindFilterContext.Provider>;
+}
+
+export function useKindFilter(): KindFilterState {
+  return useContext(KindFilterContext);
+}
