@@ -30,11 +30,11 @@ export function pageTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** What the antenna cards show: the texts after the section title. */
+/** What the antenna cards show: the texts after the section title and its "Ver todas" button. */
 export async function antennaSection(page: Page): Promise<string[]> {
   const texts = await pageTexts(page);
   const start = texts.indexOf('Antenas detectadas');
-  return start < 0 ? [] : texts.slice(start + 1);
+  return start < 0 ? [] : texts.slice(start + 2);
 }
 
 /** The three values of the coordinates strip, after their labels. */

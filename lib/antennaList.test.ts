@@ -33,13 +33,13 @@ describe('the rows of the list', () => {
       { direction: '0 m', label: 'Plaza de Mayo, Parques y plazas, 0 m' },
     ],
     [
-      'a record a continent away, of a kind the families do not know',
+      'a record a continent away',
       record('cdmx-2023:4', 'Zócalo', 19.4326, -99.1332, 'Mercados'),
-      { direction: '7.393 km al noroeste', label: 'Zócalo, Mercados, 7.393 km al noroeste', family: 'otros' },
+      { direction: '7.393 km al noroeste', label: 'Zócalo, Mercados, 7.393 km al noroeste' },
     ],
   ])('say %s in words', (_case, antenna, expected) => {
     const [row] = recordRows(USER, [antenna]);
-    expect({ direction: row?.direction, label: row && rowLabel(row), ...(expected.family ? { family: row?.family } : {}) }).toEqual(expected);
+    expect({ direction: row?.direction, label: row && rowLabel(row) }).toEqual(expected);
   });
 });
 

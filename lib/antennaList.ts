@@ -3,6 +3,8 @@ import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
 import { familyOf, type KindFamilyKey, type KindFilter } from './kindFamilies';
 import type { LocalAntenna } from './localAntenna';
+import type { NearbyPager } from './nearbySearch';
+import { ANTENNA_RADIUS_KM } from './reportedAntennas';
 import type { ApiAntenna } from './wifiLocation';
 
 /** Records asked of the pager at a time: the nearby search's fifty make the first page. */
@@ -85,4 +87,30 @@ export function listedRows(
 /** What a screen reader says for a row: each of its texts, in the order shown. */
 export function rowLabel(row: ListRow): string {
   return [row.name, row.address, row.kind, row.direction].filter((part) => part).join(', ');
+}
+
+/**
+ * The dataset's rows loaded so far, in the pager's order, and where paging has ended: for every kind at the end of
+ * the dataset, for a family at the radius (a filtered list looks near, it does not cross the continent for one more).
+ */
+export type ListPages = { rows: readonly ListRow[]; endedForAll: boolean; endedFor: ReadonlySet<KindFamilyKey> };
+
+export const NO_PAGES: ListPages = { rows: [], endedForAll: false, endedFor: new Set() };
+
+export function hasMorePages(pages: ListPages, filter: KindFilter): boolean {
+  return !pages.endedForAll && (filter === null || !pages.endedFor.has(filter));
+}
+
+/** The next page: a page's worth of rows of the chosen family, with the records of other kinds passed on the way. */
+export function nextPage(pager: NearbyPager, coords: DeviceCoords, pages: ListPages, filter: KindFilter): ListPages {
+  if (!hasMorePages(pages, filter)) return pages;
+  const accept = filter === null ? undefined : (record: LocalAntenna) => familyOf(record.type) === filter;
+  const records = pager.next(LIST_PAGE, accept, filter === null ? Infinity : ANTENNA_RADIUS_KM);
+  const passed = accept ? records.filter(accept).length : records.length;
+  const ended = passed < LIST_PAGE;
+  return {
+    rows: records.length > 0 ? [...pages.rows, ...recordRows(coords, records)] : pages.rows,
+    endedForAll: pages.endedForAll || (ended && filter === null),
+    endedFor: ended && filter !== null ? new Set([...pages.endedFor, filter]) : pages.endedFor,
+  };
 }

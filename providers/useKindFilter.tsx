@@ -1,18 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { kindFilterFrom, type KindFilter } from '../lib/kindFamilies';
-import { savedSettings } from '../platform/appSettings';
-
-/** The key of the chosen family among the saved settings. */
-const SETTING_KEY = 'filtroTipo';
-const ALL_KINDS = '';
+import { readStored, removeStored, writeStored } from '../platform/storage';
 
 export type KindFilterState = { filter: KindFilter; setFilter: (filter: KindFilter) => void };
 
 const KindFilterContext = createContext<KindFilterState>({ filter: null, setFilter: () => {} });
 
 /**
- * The family of sites the list and the home map show, one choice for both, kept with the saved settings so that it
+ * The family of sites the list and the home map show, one choice for both, kept on the device so that it
  * outlives the screen, a reload and a restart. Until the saved choice is read every kind shows; a choice made before
  * that wins over the saved one.
  */
@@ -22,7 +18,7 @@ export function KindFilterProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    void savedSettings.read(SETTING_KEY).then((saved) => {
+    void readStored('kindFilter').then((saved) => {
       if (mounted && !chosen.current) choose(kindFilterFrom(saved));
     });
     return () => {
@@ -33,7 +29,8 @@ export function KindFilterProvider({ children }: { children: ReactNode }) {
   const setFilter = useCallback((next: KindFilter) => {
     chosen.current = true;
     choose(next);
-    void savedSettings.write(SETTING_KEY, next ?? ALL_KINDS);
+    // A choice the device refuses to keep still holds until the app closes.
+    void (next === null ? removeStored('kindFilter') : writeStored('kindFilter', next));
   }, []);
 
   const value = useMemo(() => ({ filter, setFilter }), [filter, setFilter]);

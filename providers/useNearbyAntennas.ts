@@ -18,7 +18,7 @@ function logOnce(failure: unknown) {
 }
 
 /** The dataset's search once it has loaded; null until then, and for good when the load failed (logged). */
-function useLoadedSearch(): NearbySearch | null {
+export function useLoadedSearch(): NearbySearch | null {
   const [search, setSearch] = useState<NearbySearch | null>(null);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import GestureRoot from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
 import { ReportsProvider } from '../providers/useReports';
 import { Colors } from '../theme/Colors';
@@ -44,6 +45,7 @@ function InnerLayout() {
         {/* The title names the tabs in the sheet's back button. */}
         <Stack.Screen name="(drawer)" options={{ headerShown: false, title: 'Quelto WiFi' }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
+        <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
       </Stack>
       <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>
@@ -58,7 +60,9 @@ export default function RootLayout() {
       <ThemeProviderCustom>
         <LocationProvider>
           <ReportsProvider>
-            <InnerLayout />
+            <KindFilterProvider>
+              <InnerLayout />
+            </KindFilterProvider>
           </ReportsProvider>
         </LocationProvider>
       </ThemeProviderCustom>

@@ -1,18 +1,23 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
+import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
+import KindChips from '../components/KindChips';
 import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
+import { kindFamilyLabel, passesKindFilter } from '../lib/kindFamilies';
+import { NEARBY_LIMIT } from '../lib/nearbySearch';
 import { useAntennaRecord } from '../providers/useAntennaRecord';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
+import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
 import { useWifiLocation } from '../providers/useWifiLocation';
-import { Colors } from '../theme/Colors';
+import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import AirportCard from './home/AirportCard';
 import FarAntennaCard from './home/FarAntennaCard';
@@ -38,6 +43,13 @@ export default function HomeScreen() {
   const { antena } = useLocalSearchParams<{ antena?: string | string[] }>();
   const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
   const focus = shown.state === 'found' ? shown.antenna : null;
+  const cards = report.source === 'waiting' ? [] : report.antennas;
+  const { filter, setFilter } = useKindFilter();
+  // The map draws the nearby antennas of the chosen family only; the reported ones stay, as the cards below them do.
+  const shownNearby = useMemo(
+    () => (filter === null ? nearby : nearby.filter((record) => passesKindFilter(record.type, filter))),
+    [nearby, filter],
+  );
   // While a finger rests on the map the page stands still, so the drag pans the map.
   const [fingerOnMap, setFingerOnMap] = useState(false);
   const holdPage = useCallback(() => setFingerOnMap(true), []);
@@ -68,8 +80,19 @@ export default function HomeScreen() {
       }
     >
       {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+      <KindChips filter={filter} onChange={setFilter} colors={colors} />
+      {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
+        <View style={[styles.noneNear, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.noneNearText, { color: colors.text }]}>
+            Ninguna de las {NEARBY_LIMIT} antenas más cercanas es de «{kindFamilyLabel(filter)}».
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => setFilter(null)} hitSlop={8}>
+            <Text style={[styles.linkLabel, { color: colors.accent }]}>Quitar filtro</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
-        <Map userCoords={coords} antennas={ranked} localAntennas={nearby} frameWith={far?.coords ?? null} focus={focus} />
+        <Map userCoords={coords} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
       </View>
       {report.source !== 'waiting' && coords ? (
         <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />
@@ -78,10 +101,13 @@ export default function HomeScreen() {
         <AirportCard airport={report.answer.airport_location} colors={colors} />
       ) : null}
       {report.source === 'local' ? <LocalNotice colors={colors} /> : null}
-      {report.source !== 'waiting' && report.antennas.length > 0 ? (
+      {cards.length > 0 ? (
         <>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>Antenas detectadas</Text>
-          {report.antennas.map((antenna, index) => (
+          <View style={styles.sectionHead}>
+            <Text style={[styles.sectionTitle, { color: colors.text }]}>Antenas detectadas</Text>
+            <ListButton colors={colors} />
+          </View>
+          {cards.map((antenna, index) => (
             // The list holds at most the three reported antennas.
             <AntennaCard key={index} antenna={antenna} index={index as AntennaRank} colors={colors} />
           ))}
@@ -89,12 +115,39 @@ export default function HomeScreen() {
       ) : null}
       {far ? <FarAntennaCard far={far} colors={colors} /> : null}
       {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
+      {coords && cards.length === 0 ? (
+        <View style={styles.listButtonRow}>
+          <ListButton colors={colors} />
+        </View>
+      ) : null}
     </ScrollView>
+  );
+}
+
+/** Opens the list of every antenna nearest first. */
+function ListButton({ colors }: { colors: ColorSet }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ver todas las antenas cercanas"
+      onPress={() => router.push('/antenas')}
+      hitSlop={8}
+      style={[styles.listButton, { borderColor: colors.accent }]}
+    >
+      <MaterialCommunityIcons name="format-list-bulleted" size={18} color={colors.accent} />
+      <Text style={[styles.linkLabel, { color: colors.accent }]}>Ver todas</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
-  sectionTitle: { fontSize: 18, fontWeight: '700', marginTop: 24, marginBottom: 2 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
+  sectionTitle: { fontSize: 18, fontWeight: '700' },
+  noneNear: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1 },
+  noneNearText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  listButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
+  listButtonRow: { alignItems: 'center', marginTop: 16 },
+  linkLabel: { fontSize: 14, fontWeight: '700' },
 });

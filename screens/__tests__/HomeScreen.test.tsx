@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import type { LocalAntenna } from '../../lib/localAntenna';
 import type { PositionFailure } from '../../lib/positionFailure';
 import { RANK_TEXT_COLORS } from '../../lib/rankMarks';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
+import { KindFilterProvider } from '../../providers/useKindFilter';
 import { useLocation } from '../../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
 import { useWifiLocation } from '../../providers/useWifiLocation';
@@ -20,7 +22,7 @@ jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn()
 jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
 // The screen outside a navigator: no sheet has sent it back to show an antenna.
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }), router: { push: jest.fn() } }));
 jest.mock('../../providers/useReports', () => ({
   useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined, report: jest.fn(), waiting: new globalThis.Map() }),
 }));
@@ -93,8 +95,10 @@ async function showHome({ coords: position, error, answer, failed = false, neare
   jest.mocked(useNearestAntenna).mockImplementation((at) => (at && nearest ? nearest : null));
   render(
     <ThemeProviderCustom>
-      <ThemeToggle />
-      <HomeScreen />
+      <KindFilterProvider>
+        <ThemeToggle />
+        <HomeScreen />
+      </KindFilterProvider>
     </ThemeProviderCustom>,
   );
   // The glyph fonts finish loading after the first render.
@@ -389,7 +393,7 @@ describe('HomeScreen', () => {
 
   it('recolours cards and texts on a theme change and keeps the rank colours and the answer', async () => {
     await showHome({ coords, error: null, answer: fullAnswer });
-    const toggle = screen.getByRole('button');
+    const toggle = screen.getByRole('button', { name: /^Cambiar a tema/ });
     const first = screen.queryByRole('button', { name: 'Cambiar a tema claro' }) ? 'dark' : 'light';
     const second = first === 'dark' ? 'light' : 'dark';
 
@@ -404,5 +408,52 @@ describe('HomeScreen', () => {
       fireEvent.press(toggle);
     }
     expect(Colors.light.surface).not.toBe(Colors.dark.surface);
+  });
+});
+
+describe('HomeScreen with the kind chips', () => {
+  const site = (name: string, type: string, lat: number): LocalAntenna => ({ name, name5g: null, lat, lon: -58.3712, type, location: 'Buenos Aires' });
+  const around = [site('Subte Perú', 'Subte', -34.6085), site('Cabildo', 'Cultura', -34.6088), site('Museo', 'Museos', -34.609)];
+
+  async function showAround(records: LocalAntenna[]) {
+    jest.mocked(useNearbyAntennas).mockImplementation((at) => (at ? records : noAntennas));
+    jest.mocked(useNearestAntenna).mockImplementation((at) => (at ? (records[0] ?? null) : null));
+    jest.mocked(useLocation).mockReturnValue({ coords, error: null, retry: locateAgain });
+    jest.mocked(useWifiLocation).mockReturnValue({ answer: fullAnswer, failed: false, retry });
+    render(
+      <KindFilterProvider>
+        <HomeScreen />
+      </KindFilterProvider>,
+    );
+    await act(async () => {});
+  }
+  const drawnNames = () => lastMapProps()?.localAntennas?.map((record) => record.name);
+  beforeEach(() => AsyncStorage.clear());
+
+  it('gives the map only the nearby antennas of the chosen family, and the reported ones whatever their kind', async () => {
+    await showAround(around);
+    expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
+    fireEvent.press(screen.getByRole('button', { name: 'Bibliotecas y cultura' }));
+    expect(drawnNames()).toEqual(['Cabildo', 'Museo']);
+    expect(lastMapProps()?.antennas).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Todas' }));
+    expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
+  });
+
+  it('says when the chosen family has none among the nearby antennas, and clears the filter from there', async () => {
+    await showAround(around);
+    fireEvent.press(screen.getByRole('button', { name: 'Salud' }));
+    expect(drawnNames()).toEqual([]);
+    expect(screen.getByText('Ninguna de las 50 antenas más cercanas es de «Salud».')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' }));
+    expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
+    expect(screen.queryByText(/Ninguna de las/)).toBeNull();
+  });
+
+  it('opens the list from "Ver todas" beside the antenna cards', async () => {
+    const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+    await showAround(around);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver todas las antenas cercanas' }));
+    expect(router.push).toHaveBeenCalledWith('/antenas');
   });
 });

@@ -1,0 +1,62 @@
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { rowLabel, type ListRow } from '../lib/antennaList';
+import { arrowAngle } from '../lib/compassWords';
+import type { ColorSet } from '../theme/Colors';
+
+type Props = {
+  row: ListRow;
+  /** Which way the device faces, where its compass tells; null turns the arrow for a north-up screen. */
+  heading: number | null;
+  onOpen: (id: string) => void;
+  colors: ColorSet;
+};
+
+/** One antenna of the list: an arrow towards it, its name, address and kind, and how far and which way it lies. */
+function AntennaRow({ row, heading, onOpen, colors }: Props) {
+  const { id } = row;
+  return (
+    <Pressable
+      accessibilityRole={id === null ? undefined : 'button'}
+      accessibilityLabel={rowLabel(row)}
+      disabled={id === null}
+      onPress={id === null ? undefined : () => onOpen(id)}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.arrowTile, { backgroundColor: colors.background }]}>
+        <MaterialCommunityIcons
+          name="navigation"
+          size={22}
+          color={colors.accent}
+          style={{ transform: [{ rotate: `${arrowAngle(row.bearing, heading)}deg` }] }}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+          {row.name}
+        </Text>
+        {row.address ? <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.address}</Text> : null}
+        <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.kind}</Text>
+        <Text style={[styles.direction, { color: colors.text }]}>{row.direction}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(AntennaRow);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginTop: 8, borderRadius: 14, borderWidth: 1 },
+  pressed: { opacity: 0.7 },
+  arrowTile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  detail: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+  direction: { fontSize: 13, fontWeight: '700', marginTop: 4 },
+});

@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import AntennaRow from '../components/AntennaRow';
+import KindChips from '../components/KindChips';
+import PositionFailureBanner from '../components/PositionFailureBanner';
+import { hasMorePages, LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
+import { antennaHref } from '../lib/antennaLinks';
+import { kindFamilyLabel, type KindFamilyKey } from '../lib/kindFamilies';
+import { ANTENNA_RADIUS_KM } from '../lib/reportedAntennas';
+import { antennaList } from '../lib/wifiLocation';
+import { useAntennaPages } from '../providers/useAntennaPages';
+import { useCompass } from '../providers/useCompass';
+import { useKindFilter } from '../providers/useKindFilter';
+import { useLocation } from '../providers/useLocation';
+import { useWifiLocation } from '../providers/useWifiLocation';
+import { Colors, type ColorSet } from '../theme/Colors';
+import { useAppTheme } from '../theme/ThemeContext';
+
+/** Room for the last row to clear the bottom of the screen. */
+const BOTTOM_ROOM = 48;
+
+const openSheet = (id: string) => router.push(antennaHref(id));
+
+/** Every antenna of the dataset nearest first, the service's three ahead of them, with the kind chips on top. */
+export default function AntennaListScreen() {
+  const { theme } = useAppTheme();
+  const colors = Colors[theme];
+  const { coords, error, retry } = useLocation();
+  const service = useWifiLocation(coords);
+  const { ready, pages, loadMore } = useAntennaPages(coords);
+  const { filter, setFilter } = useKindFilter();
+  const compass = useCompass();
+  const heading = compass.available ? compass.heading : null;
+
+  const first = useMemo(() => (coords ? serviceRows(coords, antennaList(service.answer)) : []), [coords, service.answer]);
+  const rows = useMemo(() => listedRows(first, pages.rows, filter), [first, pages.rows, filter]);
+  const more = ready && hasMorePages(pages, filter);
+
+  // A filter that leaves the screen short pages on, through the same pager, until a page's worth shows or it ends.
+  useEffect(() => {
+    if (more && rows.length < LIST_PAGE) loadMore(filter);
+  }, [more, rows.length, filter, loadMore]);
+
+  const onEndReached = useCallback(() => loadMore(filter), [loadMore, filter]);
+  const renderItem = useCallback<ListRenderItem<ListRow>>(
+    ({ item }) => <AntennaRow row={item} heading={heading} onOpen={openSheet} colors={colors} />,
+    [heading, colors],
+  );
+
+  return (
+    <FlatList
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+      data={coords ? rows : []}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      extraData={heading}
+      onEndReached={more ? onEndReached : undefined}
+      onEndReachedThreshold={1}
+      initialNumToRender={12}
+      windowSize={9}
+      ListHeaderComponent={
+        <>
+          {error ? <PositionFailureBanner failure={error} onRetry={retry} colors={colors} /> : null}
+          <KindChips filter={filter} onChange={setFilter} colors={colors} />
+        </>
+      }
+      ListEmptyComponent={
+        coords && filter !== null && ready && !more ? (
+          <NoneNear family={filter} onClear={() => setFilter(null)} colors={colors} />
+        ) : error ? undefined : (
+          <Text style={[styles.waiting, { color: colors.secondaryText }]}>
+            {coords ? 'Cargando antenas de la base…' : 'Buscando tu ubicación…'}
+          </Text>
+        )
+      }
+    />
+  );
+}
+
+/** The chosen family has nothing within the radius: says so, with the way back to every kind. */
+function NoneNear({ family, onClear, colors }: { family: KindFamilyKey; onClear: () => void; colors: ColorSet }) {
+  return (
+    <View style={[styles.none, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text style={[styles.noneText, { color: colors.text }]}>
+        No hay antenas de «{kindFamilyLabel(family)}» a menos de {ANTENNA_RADIUS_KM} km.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onClear} style={[styles.clear, { borderColor: colors.accent }]}>
+        <Text style={[styles.clearLabel, { color: colors.accent }]}>Quitar filtro</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: BOTTOM_ROOM },
+  waiting: { fontSize: 14, marginTop: 16, textAlign: 'center' },
+  none: { marginTop: 12, padding: 16, borderRadius: 14, borderWidth: 1, gap: 12 },
+  noneText: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  clear: { alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  clearLabel: { fontSize: 14, fontWeight: '700' },
+});
