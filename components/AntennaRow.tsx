@@ -31,7 +31,7 @@ function AntennaRow({ row, heading, onOpen, colors }: Props) {
     >
       <View style={[styles.arrowTile, { backgroundColor: colors.background }]}>
         <MaterialCommunityIcons
-          name="navigation"
+          name="arrow-up"
           size={22}
           color={colors.accent}
           style={{ transform: [{ rotate: `${arrowAngle(row.bearing, heading)}deg` }] }}

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ALL_KINDS_LABEL, KIND_FAMILIES, type KindFilter } from '../lib/kindFamilies';
 import type { ColorSet } from '../theme/Colors';
@@ -10,36 +10,33 @@ const CHOICES: readonly { filter: KindFilter; label: string }[] = [
 
 type Props = { filter: KindFilter; onChange: (filter: KindFilter) => void; colors: ColorSet };
 
-/** One chip per family of sites and "Todas", in a row that scrolls sideways; the chosen one is filled. */
+/** One chip per family of sites and "Todas", a single choice in a row that scrolls sideways; the chosen one is filled. */
 export default function KindChips({ filter, onChange, colors }: Props) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      accessibilityLabel="Tipo de sitio"
-    >
-      {CHOICES.map((choice) => {
-        const selected = choice.filter === filter;
-        return (
-          <Pressable
-            key={choice.label}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => onChange(choice.filter)}
-            style={[
-              styles.chip,
-              selected
-                ? { backgroundColor: colors.accent, borderColor: colors.accent }
-                : { backgroundColor: colors.card, borderColor: colors.border },
-            ]}
-          >
-            {/* The screen's background is the chosen chip's text: 4.5:1 on the accent in both themes. */}
-            <Text style={[styles.label, { color: selected ? colors.background : colors.text }]}>{choice.label}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View role="radiogroup" aria-label="Tipo de sitio">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {CHOICES.map((choice) => {
+          const selected = choice.filter === filter;
+          return (
+            <Pressable
+              key={choice.label}
+              role="radio"
+              aria-checked={selected}
+              onPress={() => onChange(choice.filter)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                  : { backgroundColor: colors.card, borderColor: colors.border },
+              ]}
+            >
+              {/* The screen's background is the chosen chip's text: 4.5:1 on the accent in both themes. */}
+              <Text style={[styles.label, { color: selected ? colors.background : colors.text }]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 }
 

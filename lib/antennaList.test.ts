@@ -52,12 +52,12 @@ describe('the list', () => {
   ];
   const withId = (antenna: LocalAntenna) => ({ ...reportedAntenna(antenna, 0.2), id: antenna.id });
 
-  it("puts the service's antennas first and leaves out the records they name, by id or else by place and name", () => {
+  it("puts the service's antennas first and leaves out the records they name, by id or else by place and name, whose id it takes", () => {
     const service = serviceRows(USER, [withId(records[2]!), reportedAntenna(records[1]!, 0.2)]);
     const rows = listedRows(service, recordRows(USER, records), null);
     expect(rows.map((row) => [row.name, row.id])).toEqual([
       ['Catedral', 'caba-2019:12'],
-      ['Cabildo', null],
+      ['Cabildo', 'caba-2019:11'],
       ['Subte Perú', 'caba-2019:10'],
       ['Museo de la Ciudad', 'caba-2019:13'],
     ]);

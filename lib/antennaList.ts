@@ -71,16 +71,24 @@ export function recordRows(coords: DeviceCoords, records: readonly LocalAntenna[
 
 /**
  * The list: the service's antennas first, then the dataset's rows without those the service already names, matched
- * by id, or by place and name for a service antenna reported without an id; then only the rows of the chosen family.
+ * by id, or by place and name for a service antenna reported without an id (which takes its record's id, for the
+ * link); then only the rows of the chosen family.
  */
-export function listedRows(
-  service: readonly ListRow[],
-  records: readonly ListRow[],
-  filter: KindFilter,
-): ListRow[] {
+export function listedRows(service: readonly ListRow[], records: readonly ListRow[], filter: KindFilter): ListRow[] {
   const ids = new Set(service.flatMap((row) => (row.id === null ? [] : [row.id])));
   const places = new Set(service.flatMap((row) => (row.id === null ? [row.place] : [])));
-  const rows = [...service, ...records.filter((row) => !(row.id !== null && ids.has(row.id)) && !places.has(row.place))];
+  const named: ListRow[] = [];
+  const matched = new Map<string, ListRow>();
+  for (const row of records) {
+    if (row.id !== null && ids.has(row.id)) continue;
+    if (places.has(row.place)) matched.set(row.place, row);
+    else named.push(row);
+  }
+  const first = service.map((row) => {
+    const record = row.id === null ? matched.get(row.place) : undefined;
+    return record ? { ...row, id: record.id, key: record.key } : row;
+  });
+  const rows = [...first, ...named];
   return filter === null ? rows : rows.filter((row) => row.family === filter);
 }
 

@@ -51,6 +51,7 @@ export default function AntennaListScreen() {
 
   return (
     <FlatList
+      accessibilityLabel="Antenas cercanas"
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       data={coords ? rows : []}

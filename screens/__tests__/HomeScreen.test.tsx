@@ -433,16 +433,16 @@ describe('HomeScreen with the kind chips', () => {
   it('gives the map only the nearby antennas of the chosen family, and the reported ones whatever their kind', async () => {
     await showAround(around);
     expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
-    fireEvent.press(screen.getByRole('button', { name: 'Bibliotecas y cultura' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Bibliotecas y cultura' }));
     expect(drawnNames()).toEqual(['Cabildo', 'Museo']);
     expect(lastMapProps()?.antennas).toHaveLength(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Todas' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Todas' }));
     expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
   });
 
   it('says when the chosen family has none among the nearby antennas, and clears the filter from there', async () => {
     await showAround(around);
-    fireEvent.press(screen.getByRole('button', { name: 'Salud' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Salud' }));
     expect(drawnNames()).toEqual([]);
     expect(screen.getByText('Ninguna de las 50 antenas más cercanas es de «Salud».')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' }));

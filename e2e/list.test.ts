@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
+import { haversineKm } from '../lib/haversine';
+import { KIND_FAMILIES } from '../lib/kindFamilies';
+import type { LocalAntenna } from '../lib/localAntenna';
+import { antennaList, type WifiLocation } from '../lib/wifiLocation';
+import { SERVICE } from './asks';
+import { baseUrl, eventually, openApp, screenshot, type Position } from './harness';
+import { mapFrame } from './homeScreen';
+
+const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
+const CULTURE = new Set(KIND_FAMILIES.find((family) => family.key === 'cultura')?.types);
+const DIRECTION = /^(\d+ m|\d+,\d km|[\d.]+ km) al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)$/;
+
+type Shown = { name: string; kind: string; direction: string };
+type Site = { name: string; lat: number; lon: number };
+
+const samePlace = (a: Site, b: Site) => a.name === b.name && a.lat === b.lat && a.lon === b.lon;
+
+/** The list's order read plainly: the service's antennas, then the nearby search's fifty and the rest by distance. */
+function plainList(service: readonly Site[], at: Position): LocalAntenna[] {
+  const first = plainNearbySearch(dataset, at.latitude, at.longitude);
+  const rest = dataset
+    .filter((record) => !first.some((taken) => samePlace(taken, record)))
+    .map((record) => ({ record, km: haversineKm(at.latitude, at.longitude, record.lat, record.lon) }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ record }) => record);
+  const records = [...first, ...rest].filter((record) => !service.some((site) => samePlace(site, record)));
+  return records;
+}
+
+/** The rows the list shows now, in order: each row's name, kind and direction words. */
+function shownRows(list: Locator): Promise<Shown[]> {
+  return list.evaluate((element) =>
+    Array.from(element.querySelectorAll('[role="button"][aria-label]'), (row) => {
+      const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => (text.textContent ?? '').trim()).filter(
+        (text) => text && !/^[\p{Co}\s]+$/u.test(text),
+      );
+      return { name: texts[0] ?? '', kind: texts[texts.length - 2] ?? '', direction: texts[texts.length - 1] ?? '' };
+    }),
+  );
+}
+
+const metres = (direction: string) => {
+  const [, figure = '', unit] = /^([\d.,]+) (m|km)/.exec(direction) ?? [];
+  const value = Number(figure.replace(/\./g, '').replace(',', '.'));
+  return unit === 'km' ? value * 1000 : value;
+};
+
+async function openList(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Ver todas las antenas cercanas' }).click();
+  const list = page.getByLabel('Antenas cercanas', { exact: true });
+  await list.locator('[role="button"][aria-label]').first().waitFor();
+  return list;
+}
+
+const chip = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
+
+describe('the list of every antenna, nearest first', () => {
+  it('opens from the home screen with the service first, in distance order, with direction words, and loads more on scroll', async () => {
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (opened) => {
+      void opened.waitForResponse(SERVICE);
+    });
+    const answer = (await (await page.waitForResponse(SERVICE)).json()) as WifiLocation;
+    const service = antennaList(answer).map(({ antenna, coords }) => ({ name: antenna, ...coords }));
+    expect(service).toHaveLength(3);
+    const expected = [...service.map((site) => site.name), ...plainList(service, PLAZA_DE_MAYO).map((record) => record.name)];
+
+    const list = await openList(page);
+    // The list asks the service on its own; its three come first once it has answered.
+    const first = await eventually(
+      () => shownRows(list),
+      (rows) => {
+        expect(rows.length).toBeGreaterThanOrEqual(10);
+        expect(rows.slice(0, 3).map((row) => row.name)).toEqual(expected.slice(0, 3));
+      },
+    );
+    expect(first.map((row) => row.name)).toEqual(expected.slice(0, first.length));
+    for (const row of first) expect(row.direction).toMatch(DIRECTION);
+    const distances = first.slice(3).map((row) => metres(row.direction));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    await screenshot(page, 'list-dark');
+
+    // Past the search's fifty: the next page, from the same pager, continues the order.
+    const beyond = expected[60] as string;
+    await eventually(
+      async () => {
+        await list.evaluate((element) => {
+          const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return (await shownRows(list)).map((row) => row.name);
+      },
+      (names) => expect(names).toContain(beyond),
+    );
+    // The list keeps its first rows and the ones around the view: in the list's order, with none twice.
+    const later = (await shownRows(list)).map((row) => row.name);
+    let at = -1;
+    const places = later.map((name) => (at = expected.indexOf(name, at + 1)));
+    expect(places).not.toContain(-1);
+    expect(places.length).toBeGreaterThan(20);
+  });
+
+  it('keeps only "Bibliotecas y cultura" on the list and on the map, the legend following, after a reload too', async () => {
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    const answer = (await (await page.waitForResponse(SERVICE)).json()) as WifiLocation;
+    const service = antennaList(answer).map(({ antenna, coords }) => ({ name: antenna, ...coords }));
+    const list = await openList(page);
+
+    await chip(page, 'Bibliotecas y cultura').click();
+    const expected = [
+      ...antennaList(answer)
+        .filter((antenna) => CULTURE.has(antenna.type))
+        .map((antenna) => antenna.antenna),
+      ...plainList(service, PLAZA_DE_MAYO)
+        .filter((record) => CULTURE.has(record.type))
+        .map((record) => record.name),
+    ];
+    const rows = await eventually(
+      () => shownRows(list),
+      (shown) => {
+        expect(shown.length).toBeGreaterThan(5);
+        expect(shown.map((row) => row.name)).toEqual(expected.slice(0, shown.length));
+      },
+    );
+    for (const row of rows) expect(CULTURE.has(row.kind)).toBe(true);
+
+    // The home map draws the nearby search's antennas of that family only, the reported three aside.
+    await page.goBack();
+    const nearby = plainNearbySearch(dataset, PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude);
+    const drawnExpected = nearby
+      .filter((record) => CULTURE.has(record.type) && !service.some((site) => site.lat === record.lat && site.lon === record.lon))
+      .map((record) => [record.lat, record.lon]);
+    expect(drawnExpected.length).toBeGreaterThan(0);
+    const checkMap = async (on: Page) => {
+      await on.getByText(`Antenas zona (${drawnExpected.length})`, { exact: true }).waitFor();
+      const frame = await mapFrame(on);
+      await eventually(
+        () => localMarkers(frame),
+        (drawn) => expect(drawn).toEqual(drawnExpected),
+      );
+      await eventually(
+        () => chip(on, 'Bibliotecas y cultura').getAttribute('aria-checked'),
+        (selected) => expect(selected).toBe('true'),
+      );
+    };
+    await checkMap(page);
+    await screenshot(page, 'home-filtered-dark');
+
+    // The same site opened again (the reload of a tab, in a new one: the emulated position answers a fresh page).
+    const again = await context.newPage();
+    await again.goto(baseUrl());
+    await checkMap(again);
+  });
+});
+
+describe('the kind chips in both themes', () => {
+  it.each(['dark', 'light'] as const)('filter the home map and the list as one choice, in the %s theme', async (theme) => {
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: theme });
+    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await chip(page, 'Bibliotecas y cultura').click();
+    const frame = await mapFrame(page);
+    await frame.waitForFunction(() => document.querySelectorAll('.local-marker').length > 0);
+    await page.getByRole('radiogroup', { name: 'Tipo de sitio' }).evaluate((element) => element.scrollIntoView());
+    await screenshot(page, `home-filtered-${theme}`);
+
+    const list = await openList(page);
+    await eventually(
+      () => chip(page, 'Bibliotecas y cultura').getAttribute('aria-checked'),
+      (checked) => expect(checked).toBe('true'),
+    );
+    await eventually(
+      () => shownRows(list),
+      (rows) => {
+        expect(rows.length).toBeGreaterThan(5);
+        for (const row of rows) expect(CULTURE.has(row.kind)).toBe(true);
+      },
+    );
+    await screenshot(page, `list-filtered-${theme}`);
+  });
+});
+
+/** The positions of the dataset antennas the map draws, in drawing order. */
+function localMarkers(frame: import('playwright-core').Frame): Promise<number[][]> {
+  return frame.evaluate(() => {
+    type Marker = { getLatLng: () => { lat: number; lng: number }; options: { icon?: { options: { html?: string } } } };
+    const layer = (window as unknown as { dataLayer: { getLayers(): Marker[] } }).dataLayer;
+    return layer
+      .getLayers()
+      .filter((marker) => String(marker.options.icon?.options.html ?? '').includes('local-marker'))
+      .map((marker) => [marker.getLatLng().lat, marker.getLatLng().lng]);
+  });
+}
