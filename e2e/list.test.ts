@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import { haversineKm } from '../lib/haversine';
@@ -185,7 +185,7 @@ describe('the kind chips in both themes', () => {
 });
 
 /** The positions of the dataset antennas the map draws, in drawing order. */
-function localMarkers(frame: import('playwright-core').Frame): Promise<number[][]> {
+function localMarkers(frame: Frame): Promise<number[][]> {
   return frame.evaluate(() => {
     type Marker = { getLatLng: () => { lat: number; lng: number }; options: { icon?: { options: { html?: string } } } };
     const layer = (window as unknown as { dataLayer: { getLayers(): Marker[] } }).dataLayer;

@@ -412,7 +412,15 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen with the kind chips', () => {
-  const site = (name: string, type: string, lat: number): LocalAntenna => ({ name, name5g: null, lat, lon: -58.3712, type, location: 'Buenos Aires' });
+  const site = (name: string, type: string, lat: number): LocalAntenna => ({
+    id: `caba-2019:${name}`,
+    name,
+    name5g: null,
+    lat,
+    lon: -58.3712,
+    type,
+    location: 'Buenos Aires',
+  });
   const around = [site('Subte Perú', 'Subte', -34.6085), site('Cabildo', 'Cultura', -34.6088), site('Museo', 'Museos', -34.609)];
 
   async function showAround(records: LocalAntenna[]) {
