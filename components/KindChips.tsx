@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 import { ALL_KINDS_LABEL, KIND_FAMILIES, type KindFilter } from '../lib/kindFamilies';
 import type { ColorSet } from '../theme/Colors';
@@ -7,14 +8,44 @@ const CHOICES: readonly { filter: KindFilter; label: string }[] = [
   { filter: null, label: ALL_KINDS_LABEL },
   ...KIND_FAMILIES.map(({ key, label }) => ({ filter: key, label })),
 ];
+/** Room left before a chip scrolled into view, so the one before it still shows an edge. */
+const LEAD = 24;
 
 type Props = { filter: KindFilter; onChange: (filter: KindFilter) => void; colors: ColorSet };
 
 /** One chip per family of sites and "Todas", a single choice in a row that scrolls sideways; the chosen one is filled. */
 export default function KindChips({ filter, onChange, colors }: Props) {
+  const row = useRef<ScrollViewInstance>(null);
+  const width = useRef(0);
+  const offset = useRef(0);
+  const chips = useRef(new Map<KindFilter, { x: number; width: number }>());
+
+  // The chosen chip is brought into view once per choice, when it is out of view: a choice kept from before, or
+  // "Todas" after a clear. A row the user scrolled stays where it is.
+  const shown = useRef<KindFilter | undefined>(undefined);
+  const reveal = () => {
+    const chip = chips.current.get(filter);
+    if (shown.current === filter || !chip || width.current === 0) return;
+    shown.current = filter;
+    if (chip.x >= offset.current && chip.x + chip.width <= offset.current + width.current) return;
+    row.current?.scrollTo({ x: Math.max(0, chip.x - LEAD), animated: false });
+  };
+  useEffect(reveal);
+
   return (
     <View role="radiogroup" aria-label="Tipo de sitio">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        scrollEventThrottle={100}
+        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.x)}
+        onLayout={(event) => {
+          width.current = event.nativeEvent.layout.width;
+          reveal();
+        }}
+      >
         {CHOICES.map((choice) => {
           const selected = choice.filter === filter;
           return (
@@ -23,6 +54,11 @@ export default function KindChips({ filter, onChange, colors }: Props) {
               role="radio"
               aria-checked={selected}
               onPress={() => onChange(choice.filter)}
+              onLayout={(event) => {
+                const { x, width: chipWidth } = event.nativeEvent.layout;
+                chips.current.set(choice.filter, { x, width: chipWidth });
+                if (selected) reveal();
+              }}
               style={[
                 styles.chip,
                 selected

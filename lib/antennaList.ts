@@ -1,9 +1,9 @@
 import { bearingDegrees, directionPhrase } from './compassWords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
-import { familyOf, type KindFamilyKey, type KindFilter } from './kindFamilies';
+import { familyOf, KIND_FAMILIES, type KindFamilyKey, type KindFilter } from './kindFamilies';
 import type { LocalAntenna } from './localAntenna';
-import type { NearbyPager } from './nearbySearch';
+import type { NearbyPager, NearbySearch } from './nearbySearch';
 import { ANTENNA_RADIUS_KM } from './reportedAntennas';
 import type { ApiAntenna } from './wifiLocation';
 
@@ -97,28 +97,31 @@ export function rowLabel(row: ListRow): string {
   return [row.name, row.address, row.kind, row.direction].filter((part) => part).join(', ');
 }
 
+/** The rows one pager has loaded, in its order, and whether it has reached its end. */
+export type ListPages = { rows: readonly ListRow[]; ended: boolean };
+
+export const NO_PAGES: ListPages = { rows: [], ended: false };
+
 /**
- * The dataset's rows loaded so far, in the pager's order, and where paging has ended: for every kind at the end of
- * the dataset, for a family at the radius (a filtered list looks near, it does not cross the continent for one more).
+ * The pager of one choice of kind, over the search's own index: every record, to the end of the dataset; or the
+ * records of one family within the radius, since a filtered list looks near and does not cross a continent for one more.
  */
-export type ListPages = { rows: readonly ListRow[]; endedForAll: boolean; endedFor: ReadonlySet<KindFamilyKey> };
+export type ListPaging = { pager: NearbyPager; coords: DeviceCoords; withinKm: number };
 
-export const NO_PAGES: ListPages = { rows: [], endedForAll: false, endedFor: new Set() };
-
-export function hasMorePages(pages: ListPages, filter: KindFilter): boolean {
-  return !pages.endedForAll && (filter === null || !pages.endedFor.has(filter));
+export function listPaging(search: NearbySearch, coords: DeviceCoords, filter: KindFilter): ListPaging {
+  const { latitude, longitude } = coords;
+  return filter === null
+    ? { pager: search.pager(latitude, longitude), coords, withinKm: Infinity }
+    : { pager: search.pager(latitude, longitude, FAMILY_TESTS.get(filter)), coords, withinKm: ANTENNA_RADIUS_KM };
 }
 
-/** The next page: a page's worth of rows of the chosen family, with the records of other kinds passed on the way. */
-export function nextPage(pager: NearbyPager, coords: DeviceCoords, pages: ListPages, filter: KindFilter): ListPages {
-  if (!hasMorePages(pages, filter)) return pages;
-  const accept = filter === null ? undefined : (record: LocalAntenna) => familyOf(record.type) === filter;
-  const records = pager.next(LIST_PAGE, accept, filter === null ? Infinity : ANTENNA_RADIUS_KM);
-  const passed = accept ? records.filter(accept).length : records.length;
-  const ended = passed < LIST_PAGE;
-  return {
-    rows: records.length > 0 ? [...pages.rows, ...recordRows(coords, records)] : pages.rows,
-    endedForAll: pages.endedForAll || (ended && filter === null),
-    endedFor: ended && filter !== null ? new Set([...pages.endedFor, filter]) : pages.endedFor,
-  };
+/** One test function per family, the same each time, so the search reads the dataset once per family. */
+const FAMILY_TESTS: ReadonlyMap<KindFamilyKey, (record: LocalAntenna) => boolean> = new Map(
+  KIND_FAMILIES.map(({ key }) => [key, (record: LocalAntenna) => familyOf(record.type) === key]),
+);
+
+export function nextPage({ pager, coords, withinKm }: ListPaging, pages: ListPages): ListPages {
+  if (pages.ended) return pages;
+  const records = pager.next(LIST_PAGE, withinKm);
+  return { rows: records.length > 0 ? [...pages.rows, ...recordRows(coords, records)] : pages.rows, ended: records.length < LIST_PAGE };
 }

@@ -230,7 +230,7 @@ describe('paging the list from the same index', () => {
     return [...first, ...rest];
   }
 
-  it('gives the search\'s fifty, then the rest nearest first, each record once, with searches in between', () => {
+  it('gives the search\'s fifty, then the rest nearest first, each record once, only those that pass, with searches in between', () => {
     const onGrid = fc.record({ lat: fc.integer({ min: -8, max: 8 }), lon: fc.integer({ min: -8, max: 8 }) }).map(({ lat, lon }) => ({
       lat: -35 + lat / 2,
       lon: -64 + lon / 2,
@@ -239,36 +239,38 @@ describe('paging the list from the same index', () => {
     const point = fc.oneof(onGrid, spread);
     const dataset = fc.array(point, { maxLength: 300 }).map((points) => points.map(({ lat, lon }, at) => antenna(`r${at}`, lat, lon)));
     fc.assert(
-      fc.property(dataset, point, fc.array(fc.integer({ min: 1, max: 70 }), { minLength: 1, maxLength: 12 }), (records, at, sizes) => {
+      fc.property(dataset, point, fc.array(fc.integer({ min: 1, max: 70 }), { minLength: 1, maxLength: 12 }), fc.integer({ min: 1, max: 3 }), (records, at, sizes, every) => {
+        const passes = (name: string) => Number(name.slice(1)) % every === 0;
+        const expected = plainListOrder(records, at.lat, at.lon).filter(passes);
         const search = createNearbySearch(records);
-        const pager = search.pager(at.lat, at.lon);
+        const pager = search.pager(at.lat, at.lon, (record) => passes(record.name));
         const given: string[] = [];
         for (const size of sizes) {
           const page = pager.next(size);
-          expect(page.length).toBe(Math.min(size, records.length - given.length));
+          expect(page.length).toBe(Math.min(size, expected.length - given.length));
           given.push(...names(page));
           // Another query between two pages must not disturb the pager's own walk.
           search(at.lat + 1, at.lon - 1);
         }
         given.push(...names(pager.next(records.length)));
-        expect(given).toEqual(plainListOrder(records, at.lat, at.lon));
+        expect(given).toEqual(expected);
         expect(pager.next(5)).toEqual([]);
       }),
       { numRuns: 300 },
     );
   });
 
-  it('stops once enough records pass, returns the ones passed over too, and holds back the first beyond the distance', () => {
+  it('gives only the records that pass its test, and holds back the first beyond the distance for a later call', () => {
     // Along a meridian, one record every 0.01° (about 1.1 km): "k" records at every third step.
-    const line = range(120).map((at) => ({ ...antenna(`${at % 3 === 0 ? 'k' : 'o'}${at}`, -35 + 0.01 * (at + 1), -64) }));
-    const pager = createNearbySearch(line).pager(-35, -64);
-    const isKept = (record: LocalAntenna) => record.name.startsWith('k');
+    const line = range(120).map((at) => antenna(`${at % 3 === 0 ? 'k' : 'o'}${at}`, -35 + 0.01 * (at + 1), -64));
+    const pager = createNearbySearch(line).pager(-35, -64, (record) => record.name.startsWith('k'));
 
-    expect(names(pager.next(2, isKept))).toEqual(['k0', 'o1', 'o2', 'k3']);
-    expect(names(pager.next(10, isKept, 9))).toEqual(['o4', 'o5', 'k6', 'o7']);
-    expect(pager.next(10, isKept, 9)).toEqual([]);
-    expect(names(pager.next(1, isKept, 12))).toEqual(['o8', 'k9']);
-    expect(names(pager.next(2))).toEqual(['o10', 'o11']);
+    expect(names(pager.next(2))).toEqual(['k0', 'k3']);
+    expect(names(pager.next(10, 9))).toEqual(['k6']);
+    expect(pager.next(10, 9)).toEqual([]);
+    expect(names(pager.next(2, 12))).toEqual(['k9']);
+    expect(names(pager.next(40))).toEqual(range(36).map((at) => `k${12 + 3 * at}`));
+    expect(pager.next(1)).toEqual([]);
   });
 
   it('never builds the index again, for a pager or a filtered page', () => {
@@ -277,7 +279,7 @@ describe('paging the list from the same index', () => {
     search(-35, -64);
     const pager = search.pager(-35, -64);
     pager.next(50);
-    pager.next(50, (record) => record.name.endsWith('7'));
+    search.pager(-35, -64, (record) => record.name.endsWith('7')).next(50, 25);
     search.pager(-34.9, -63.9).next(400);
     expect(finish).toHaveBeenCalledTimes(1);
     finish.mockRestore();

@@ -10,13 +10,14 @@ export const FIRST_WINDOW_DEG = 1;
 export const SECOND_WINDOW_DEG = 3;
 
 /**
- * The records of the list that follow those a pager gave so far: first the search's own fifty, then the rest of the
- * dataset nearest first, ties in dataset order, each record once. A call stops once `wanted` of them pass `accept`
- * (every record by default), at the end of the dataset, or before the first record farther than `withinKm`, which
- * the next call starts with. It returns every record it passed over, copies, so a filter leaves no gap behind it.
+ * The records of a list that follow those the pager gave so far: first the search's own fifty, then the rest of the
+ * dataset nearest first, ties in dataset order, each record once, as copies; only those that pass the pager's test
+ * (a pure one: what it says of the dataset is kept for the next pager given the same function).
+ * A call gives at most `count`, and stops at the end of the dataset or before the first record farther than
+ * `withinKm`, which a later call with a wider reach starts with.
  */
 export type NearbyPager = {
-  next(wanted: number, accept?: (record: LocalAntenna) => boolean, withinKm?: number): LocalAntenna[];
+  next(count: number, withinKm?: number): LocalAntenna[];
 };
 
 /**
@@ -29,7 +30,7 @@ export type NearbySearch = {
   (latitude: number, longitude: number): LocalAntenna[];
   nearest(latitude: number, longitude: number): LocalAntenna | null;
   byId(id: string): LocalAntenna | null;
-  pager(latitude: number, longitude: number): NearbyPager;
+  pager(latitude: number, longitude: number, accept?: (record: LocalAntenna) => boolean): NearbyPager;
 };
 
 /** The record of an id, from a map built at the first call: the first search does not wait for it. */
@@ -58,7 +59,8 @@ type Tree = Pick<KDBush, 'ids' | 'coords' | 'nodeSize'>;
 /**
  * One visit of the tree nearest first, inside a window only, that can stop and go on: its queue holds the points and
  * the nodes not yet opened, each under a distance never more than that of any point inside it. The window does not
- * wrap around the antimeridian; the distances do.
+ * wrap around the antimeridian; the distances do. With `passing`, counts of the records that pass a test before each
+ * place in the tree's order, a node or point without one is never queued, so a rare kind costs no walk through the rest.
  */
 class NearestWalk {
   private readonly cosLat: number;
@@ -69,6 +71,7 @@ class NearestWalk {
     private readonly lat: number,
     private readonly lon: number,
     private readonly window: Window,
+    private readonly passing: Int32Array | null = null,
   ) {
     this.cosLat = Math.cos(lat * RAD);
     queue.clear();
@@ -117,6 +120,8 @@ class NearestWalk {
   }
 
   private pushPoint(position: number): void {
+    const { passing } = this;
+    if (passing && passing[position + 1] === passing[position]) return;
     const { coords } = this.tree;
     const [south, north, west, east] = this.window;
     const pointLon = coords[2 * position] as number;
@@ -129,6 +134,8 @@ class NearestWalk {
   // A node's box is clipped to the window; a box outside it is never queued.
   private pushNode(left: number, right: number, axis: number, minLon: number, minLat: number, maxLon: number, maxLat: number): void {
     if (left > right) return;
+    const { passing } = this;
+    if (passing && passing[right + 1] === passing[left]) return;
     const [south, north, west, east] = this.window;
     const boxWest = Math.max(minLon, west);
     const boxEast = Math.min(maxLon, east);
@@ -199,7 +206,23 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
     return id === undefined ? null : copyOf(id);
   };
 
-  function pager(latitude: number, longitude: number): NearbyPager {
+  const countsOfTest = new WeakMap<(record: LocalAntenna) => boolean, Int32Array>();
+  /** How many records pass the test before each place in the tree's order: one pass over the dataset, once per test. */
+  function passingCounts(accept: (record: LocalAntenna) => boolean): Int32Array {
+    const known = countsOfTest.get(accept);
+    if (known) return known;
+    const { ids } = index;
+    const counts = new Int32Array(ids.length + 1);
+    for (let position = 0; position < ids.length; position++) {
+      counts[position + 1] = (counts[position] as number) + (accept(dataset[ids[position] as number] as LocalAntenna) ? 1 : 0);
+    }
+    countsOfTest.set(accept, counts);
+    return counts;
+  }
+
+  function pager(latitude: number, longitude: number, test?: (record: LocalAntenna) => boolean): NearbyPager {
+    const testAll = test === undefined;
+    const accept = test ?? (() => true);
     const first = searchIds(latitude, longitude);
     const given = new Set(first);
     let firstAt = 0;
@@ -212,7 +235,7 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
 
     /** The place in the dataset of the next record of the walk, or -1 at its end. */
     const nextOfWalk = (): number => {
-      walk ??= new NearestWalk(index, new DistanceQueue(), latitude, longitude, WHOLE_EARTH);
+      walk ??= new NearestWalk(index, new DistanceQueue(), latitude, longitude, WHOLE_EARTH, testAll ? null : passingCounts(accept));
       if (tieAt < ties.length) return ties[tieAt++] as number;
       while (walk.peek() < Infinity) {
         const km = walk.peek();
@@ -231,37 +254,37 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
       return -1;
     };
 
+    /** The next record that passes, with its distance; null at the end of the dataset. */
     const following = (): { id: number; km: number } | null => {
       if (held) {
         const next = held;
         held = null;
         return next;
       }
-      let id: number;
-      if (firstAt < first.length) id = first[firstAt++] as number;
-      else {
-        do id = nextOfWalk();
-        while (id >= 0 && given.has(id));
+      for (;;) {
+        let id: number;
+        if (firstAt < first.length) id = first[firstAt++] as number;
+        else {
+          do id = nextOfWalk();
+          while (id >= 0 && given.has(id));
+        }
+        if (id < 0) return null;
+        const record = dataset[id] as LocalAntenna;
+        if (accept(record)) return { id, km: haversineKm(latitude, longitude, record.lat, record.lon) };
       }
-      if (id < 0) return null;
-      const record = dataset[id] as LocalAntenna;
-      return { id, km: haversineKm(latitude, longitude, record.lat, record.lon) };
     };
 
     return {
-      next(wanted, accept = () => true, withinKm = Infinity) {
+      next(count, withinKm = Infinity) {
         const page: LocalAntenna[] = [];
-        let passed = 0;
-        while (passed < wanted) {
+        while (page.length < count) {
           const next = following();
           if (!next) break;
           if (next.km > withinKm) {
             held = next;
             break;
           }
-          const record = copyOf(next.id);
-          page.push(record);
-          if (accept(record)) passed++;
+          page.push(copyOf(next.id));
         }
         return page;
       },

@@ -1,48 +1,45 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { hasMorePages, NO_PAGES, nextPage, type ListPages } from '../lib/antennaList';
+import { listPaging, NO_PAGES, nextPage, type ListPages, type ListPaging } from '../lib/antennaList';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { KindFilter } from '../lib/kindFamilies';
-import type { NearbyPager } from '../lib/nearbySearch';
+import type { NearbySearch } from '../lib/nearbySearch';
 import { useLoadedSearch } from './useNearbyAntennas';
 
-type Paging = { pager: NearbyPager; coords: DeviceCoords };
-type Loaded = { of: Paging | null; pages: ListPages };
+/** The pagers of one position, one per choice of kind, each with what it has loaded. */
+type Position = { search: NearbySearch; coords: DeviceCoords; pages: Map<KindFilter, { paging: ListPaging; pages: ListPages }> };
 
 export type AntennaPages = {
   /** False until the dataset has loaded and a position is known. */
   ready: boolean;
+  /** What the chosen kind's pager has loaded; a choice made again finds its pages where it left them. */
   pages: ListPages;
-  /** Loads the next page for the filter, if paging has not ended for it. */
-  loadMore: (filter: KindFilter) => void;
+  /** Loads the chosen kind's next page, unless its pager has ended. */
+  loadMore: () => void;
 };
 
-/** The list's pages of the dataset for a position, from one pager over the search's own index. */
-export function useAntennaPages(coords: DeviceCoords | null): AntennaPages {
+/** The list's pages of the dataset for a position and a choice of kind, from pagers over the search's own index. */
+export function useAntennaPages(coords: DeviceCoords | null, filter: KindFilter): AntennaPages {
   const search = useLoadedSearch();
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
-  const paging = useMemo<Paging | null>(
+  const position = useMemo<Position | null>(
     () =>
       search === null || latitude === undefined || longitude === undefined
         ? null
-        : { pager: search.pager(latitude, longitude), coords: { latitude, longitude } },
+        : { search, coords: { latitude, longitude }, pages: new Map() },
     [search, latitude, longitude],
   );
-  const [loaded, setLoaded] = useState<Loaded>({ of: null, pages: NO_PAGES });
-  // The pager moves on with each page: two calls before the next render must each start where the last one ended.
-  const advanced = useRef<Loaded>(loaded);
+  // Pagers move on with each page, so they live outside React's state; the version only asks for a render.
+  const [, setVersion] = useState(0);
 
-  const loadMore = useCallback(
-    (filter: KindFilter) => {
-      if (!paging) return;
-      const from = advanced.current.of === paging ? advanced.current.pages : NO_PAGES;
-      if (!hasMorePages(from, filter)) return;
-      advanced.current = { of: paging, pages: nextPage(paging.pager, paging.coords, from, filter) };
-      setLoaded(advanced.current);
-    },
-    [paging],
-  );
+  const loadMore = useCallback(() => {
+    if (!position) return;
+    const held = position.pages.get(filter) ?? { paging: listPaging(position.search, position.coords, filter), pages: NO_PAGES };
+    if (held.pages.ended) return;
+    position.pages.set(filter, { paging: held.paging, pages: nextPage(held.paging, held.pages) });
+    setVersion((version) => version + 1);
+  }, [position, filter]);
 
-  return { ready: paging !== null, pages: loaded.of === paging && paging !== null ? loaded.pages : NO_PAGES, loadMore };
+  return { ready: position !== null, pages: position?.pages.get(filter)?.pages ?? NO_PAGES, loadMore };
 }

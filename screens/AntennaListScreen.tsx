@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import AntennaRow from '../components/AntennaRow';
 import KindChips from '../components/KindChips';
 import PositionFailureBanner from '../components/PositionFailureBanner';
-import { hasMorePages, LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
+import { LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
 import { antennaHref } from '../lib/antennaLinks';
 import { kindFamilyLabel, type KindFamilyKey } from '../lib/kindFamilies';
 import { ANTENNA_RADIUS_KM } from '../lib/reportedAntennas';
@@ -29,21 +29,20 @@ export default function AntennaListScreen() {
   const colors = Colors[theme];
   const { coords, error, retry } = useLocation();
   const service = useWifiLocation(coords);
-  const { ready, pages, loadMore } = useAntennaPages(coords);
   const { filter, setFilter } = useKindFilter();
+  const { ready, pages, loadMore } = useAntennaPages(coords, filter);
   const compass = useCompass();
   const heading = compass.available ? compass.heading : null;
 
   const first = useMemo(() => (coords ? serviceRows(coords, antennaList(service.answer)) : []), [coords, service.answer]);
   const rows = useMemo(() => listedRows(first, pages.rows, filter), [first, pages.rows, filter]);
-  const more = ready && hasMorePages(pages, filter);
+  const more = ready && !pages.ended;
 
-  // A filter that leaves the screen short pages on, through the same pager, until a page's worth shows or it ends.
+  // The first page of a choice, and more while the screen is short of a page's worth, each from its own pager.
   useEffect(() => {
-    if (more && rows.length < LIST_PAGE) loadMore(filter);
-  }, [more, rows.length, filter, loadMore]);
+    if (more && rows.length < LIST_PAGE) loadMore();
+  }, [more, rows.length, loadMore]);
 
-  const onEndReached = useCallback(() => loadMore(filter), [loadMore, filter]);
   const renderItem = useCallback<ListRenderItem<ListRow>>(
     ({ item }) => <AntennaRow row={item} heading={heading} onOpen={openSheet} colors={colors} />,
     [heading, colors],
@@ -58,7 +57,7 @@ export default function AntennaListScreen() {
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       extraData={heading}
-      onEndReached={more ? onEndReached : undefined}
+      onEndReached={more ? loadMore : undefined}
       onEndReachedThreshold={1}
       initialNumToRender={12}
       windowSize={9}
