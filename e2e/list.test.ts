@@ -165,7 +165,6 @@ describe('the kind chips in both themes', () => {
     await chip(page, 'Bibliotecas y cultura').click();
     const frame = await mapFrame(page);
     await frame.waitForFunction(() => document.querySelectorAll('.local-marker').length > 0);
-    await page.getByRole('radiogroup', { name: 'Tipo de sitio' }).evaluate((element) => element.scrollIntoView());
     await screenshot(page, `home-filtered-${theme}`);
 
     const list = await openList(page);
