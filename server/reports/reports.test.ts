@@ -7,6 +7,8 @@ import { NO_REPORTS } from '../../lib/reportSummary';
 import { buildServer } from '../app';
 import { CONGRESO, CORDOBA, dumpTables, newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
 import { openEmbedded } from './database';
+import { migrate } from './migrate';
+import { ReportStore } from './store';
 import { SECRET_FILE } from './hashSecret';
 import { REPORT_ERRORS } from './reportErrors';
 
@@ -198,6 +200,24 @@ describe('refused reports: a specific answer and nothing written', () => {
     for (const secret of [device, Buffer.from(device, 'base64url').toString('hex'), '127.0.0.1', '-34.6', '58.38']) {
       expect(dump).not.toContain(secret);
     }
+  });
+});
+
+describe('summaries kept in memory over the embedded database', () => {
+  it('are dropped by a write of their antenna, a read sent just before the write included', async () => {
+    const database = await openEmbedded(mkdtempSync(path.join(tmpdir(), 'reports-kept-')));
+    await migrate(database);
+    const store = new ReportStore(database, 'x'.repeat(32));
+    expect((await store.summaries([OBELISCO])).get(OBELISCO)).toEqual(NO_REPORTS);
+    await store.record(OBELISCO, newDeviceKey(), false);
+    expect((await store.summaries([OBELISCO])).get(OBELISCO)).toMatchObject({ failures: 1 });
+
+    // The read is sent before the write and answers without it.
+    const during = store.summaries([CONGRESO]);
+    await Promise.all([during, store.record(CONGRESO, newDeviceKey(), true)]);
+    expect((await during).get(CONGRESO)).toEqual(NO_REPORTS);
+    expect((await store.summaries([CONGRESO])).get(CONGRESO)).toMatchObject({ successes: 1 });
+    await database.close();
   });
 });
 

@@ -26,34 +26,71 @@ const SUMMARIES = `
   GROUP BY antenna_id`;
 const PRUNE = 'WITH gone AS (DELETE FROM antenna_reports WHERE day < $1::date RETURNING 1) SELECT count(*)::int AS count FROM gone';
 
-/** The reports of every antenna, in the database; `now` is the clock the days are read from. */
+/**
+ * The reports of every antenna, in the database; `now` is the clock the days are read from.
+ *
+ * On the embedded database this process is the only writer, so the summaries it read are kept in memory and stay
+ * exact until it writes that antenna, the day turns (the window moves) or old reports go: PGlite runs on the service's
+ * own thread, and reading the three antennas of every answer from it would cost a large share of the answer. PGlite
+ * runs one statement at a time, in the order sent: a read sent before a write is answered, and kept, before the write
+ * lands and drops it. On PostgreSQL, where other replicas write, every read goes to the database.
+ */
 export class ReportStore {
+  private readonly keepsSummaries: boolean;
+  private kept = new Map<string, ReportSummary>();
+  private keptDay = '';
+
   constructor(
     private readonly database: Database,
     private readonly secret: string,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.keepsSummaries = database.engine === 'pglite';
+  }
 
   /** Records a device's report of today on an antenna, replacing its earlier one of today. */
   async record(antennaId: string, deviceKey: string, works: boolean): Promise<void> {
-    await this.database.query(UPSERT, [antennaId, deviceHash(this.secret, antennaId, deviceKey), utcDay(this.now()), works]);
+    try {
+      await this.database.query(UPSERT, [antennaId, deviceHash(this.secret, antennaId, deviceKey), utcDay(this.now()), works]);
+    } finally {
+      this.kept.delete(antennaId);
+    }
   }
 
   /** The summary of each antenna of `ids`, NO_REPORTS for one without reports in the window. */
   async summaries(ids: readonly string[]): Promise<Map<string, ReportSummary>> {
-    const unique = [...new Set(ids)];
-    const found = new Map<string, ReportSummary>(unique.map((id) => [id, NO_REPORTS]));
-    if (unique.length === 0) return found;
-    const rows = await this.database.query<SummaryRow>(SUMMARIES, [unique, daysBefore(this.now(), SUMMARY_DAYS)]);
+    const now = this.now();
+    const day = utcDay(now);
+    if (day !== this.keptDay) {
+      this.kept = new Map();
+      this.keptDay = day;
+    }
+    const kept = this.kept;
+    const found = new Map<string, ReportSummary>();
+    const missing: string[] = [];
+    for (const id of new Set(ids)) {
+      const summary = kept.get(id);
+      if (summary) found.set(id, summary);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
+
+    const rows = await this.database.query<SummaryRow>(SUMMARIES, [missing, daysBefore(now, SUMMARY_DAYS)]);
+    for (const id of missing) found.set(id, NO_REPORTS);
     for (const { antenna_id, successes, failures, last_success, last_report } of rows) {
       found.set(antenna_id, { successes, failures, last_success, last_report });
     }
+    if (this.keepsSummaries) for (const id of missing) kept.set(id, found.get(id)!);
     return found;
   }
 
   /** Deletes the reports older than RETENTION_DAYS; returns how many went. */
   async prune(): Promise<number> {
-    const [row] = await this.database.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
-    return row!.count;
+    try {
+      const [row] = await this.database.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
+      return row!.count;
+    } finally {
+      this.kept = new Map();
+    }
   }
 }
