@@ -91,8 +91,11 @@ async function measure(engine: string, env: Record<string, string>, queries: str
   let failed = 0;
   let p99 = { with: 0, without: 0 };
   for (let round = 0; round < ROUNDS; round += 1) {
-    const without = await run({ url, duration: RUN_S, requests: requestsOf(WITHOUT_SUMMARIES) });
-    const withSummaries = await run({ url, duration: RUN_S, requests: requestsOf(WITH_SUMMARIES) });
+    // Each route goes first in turn, so that neither always runs just after the other.
+    const first = round % 2 === 0 ? WITHOUT_SUMMARIES : WITH_SUMMARIES;
+    const firstRun = await run({ url, duration: RUN_S, requests: requestsOf(first) });
+    const secondRun = await run({ url, duration: RUN_S, requests: requestsOf(first === WITH_SUMMARIES ? WITHOUT_SUMMARIES : WITH_SUMMARIES) });
+    const [without, withSummaries] = first === WITHOUT_SUMMARIES ? [firstRun, secondRun] : [secondRun, firstRun];
     withoutRates.push(rate(without));
     withRates.push(rate(withSummaries));
     failed += failures(without) + failures(withSummaries);

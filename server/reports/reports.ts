@@ -1,6 +1,6 @@
 import { setInterval } from 'node:timers/promises';
 
-import { openEmbedded, openPostgres, type Database } from './database';
+import { openEmbedded, openPostgres } from './database';
 import { hashSecret } from './hashSecret';
 import { migrate } from './migrate';
 import type { ReportSettings } from './settings';
@@ -9,8 +9,8 @@ import { ReportStore } from './store';
 /** How often the old reports are deleted and the planner's statistics refreshed. */
 const CLEAN_UP_INTERVAL_MS = 3_600_000;
 
-/** The reports as a running service holds them: the database, brought up to date, and the store over it. */
-export type Reports = { database: Database; store: ReportStore; writeLimitPerMinute: number; close: () => Promise<void> };
+/** The reports as a running service holds them: the store over the database, brought up to date. */
+export type Reports = { store: ReportStore; writeLimitPerMinute: number; close: () => Promise<void> };
 
 /**
  * Opens the reports' database (PostgreSQL with DATABASE_URL, else the embedded one), migrates it, deletes the
@@ -39,7 +39,6 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
       }
     })();
     return {
-      database,
       store,
       writeLimitPerMinute: settings.writeLimitPerMinute,
       close: async () => {

@@ -18,7 +18,7 @@ describe('the service with its database unreachable', () => {
   it('still answers the geolocation, without summaries, and logs the failure once; reports get a 500', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = Fastify();
-    const reports = { database: gone, store: new ReportStore(gone, 'x'.repeat(32)), writeLimitPerMinute: 30, close: async () => undefined };
+    const reports = { store: new ReportStore(gone, 'x'.repeat(32)), writeLimitPerMinute: 30, close: async () => undefined };
     await app.register(geolocationService, { prefix: '/api', antennasFile: REPORTS_FIXTURE, reports });
 
     const answers = await Promise.all([1, 2].map(() => app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')));
