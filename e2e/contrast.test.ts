@@ -402,8 +402,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ficha de antena',
-    // At the antenna itself: the arrival line shows with everything else.
-    options: { path: '/antena/caba-2019%3A1012', geolocation: { latitude: -34.6088098075856, longitude: -58.3709670027952 } },
+    // 17 m north of the antenna: the arrow and the arrival line show with everything else.
+    options: { path: '/antena/caba-2019%3A1012', geolocation: { latitude: -34.60866, longitude: -58.370967 } },
     reach: (page) => page.getByText('Llegaste: la red debería estar a tu alcance', { exact: true }).waitFor(),
     shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'Norte arriba', 'Cómo llegar', 'Ver en el mapa', 'arrow-up-bold', 'walk'],
   },

@@ -80,6 +80,13 @@ describe('antenna sheet screen', () => {
     screen.getByText('92 m al oeste');
   });
 
+  it('marks the spot instead of pointing anywhere when the fix is on the antenna', async () => {
+    await show({ coords: { latitude: corner.lat, longitude: corner.lon, accuracy: 5 } });
+    screen.getByText('0 m');
+    screen.getByText('Llegaste: la red debería estar a tu alcance');
+    expect(screen.getByTestId('direction-arrow').props['aria-label']).toBe('En la antena');
+  });
+
   it.each<[string, Partial<LocalAntenna>, string | null]>([
     ['a real count', { users: 35 }, 'Usuarios: 35'],
     ['no count', { users: null }, null],

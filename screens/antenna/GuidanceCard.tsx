@@ -25,15 +25,17 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
       </SurfaceCard>
     );
   }
-  const angle = arrowAngle(state.bearing, heading);
+  // Under a metre away no direction holds (the phrase drops it too): the arrow gives way to a mark of the spot.
+  const here = state.km * 1000 < 1;
+  const angle = here ? 0 : arrowAngle(state.bearing, heading);
   return (
     <SurfaceCard colors={colors} style={styles.card}>
       <View
         testID="direction-arrow"
         role="img"
-        aria-label={`Hacia el ${directionWord(state.bearing)}`}
+        aria-label={here ? 'En la antena' : `Hacia el ${directionWord(state.bearing)}`}
         style={[styles.arrow, { borderColor: colors.accent, transform: [{ rotate: `${Math.round(angle)}deg` }] }]}>
-        <MaterialCommunityIcons name="arrow-up-bold" size={34} color={colors.accent} />
+        <MaterialCommunityIcons name={here ? 'crosshairs-gps' : 'arrow-up-bold'} size={34} color={colors.accent} />
       </View>
       <View style={styles.words}>
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
