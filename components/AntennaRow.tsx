@@ -14,7 +14,7 @@ type Props = {
   colors: ColorSet;
 };
 
-/** One antenna of the list: an arrow towards it, its name, address and kind, and how far and which way it lies. */
+/** One antenna of the list: an arrow towards it, its name, address and kind, how far and which way it lies, its source. */
 function AntennaRow({ row, heading, onOpen, colors }: Props) {
   const { id } = row;
   return (
@@ -44,6 +44,7 @@ function AntennaRow({ row, heading, onOpen, colors }: Props) {
         {row.address ? <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.address}</Text> : null}
         <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.kind}</Text>
         <Text style={[styles.direction, { color: colors.text }]}>{row.direction}</Text>
+        {row.source ? <Text style={[styles.source, { color: colors.secondaryText }]}>{row.source}</Text> : null}
       </View>
     </Pressable>
   );
@@ -59,4 +60,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700', lineHeight: 20 },
   detail: { fontSize: 13, lineHeight: 18, marginTop: 2 },
   direction: { fontSize: 13, fontWeight: '700', marginTop: 4 },
+  source: { fontSize: 12, lineHeight: 16, marginTop: 4 },
 });

@@ -16,7 +16,7 @@ const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'ante
 const CULTURE = new Set(KIND_FAMILIES.find((family) => family.key === 'cultura')?.types);
 const DIRECTION = /^(\d+ m|\d+,\d km|[\d.]+ km) al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)$/;
 
-type Shown = { name: string; kind: string; direction: string };
+type Shown = { name: string; kind: string; direction: string; source: string };
 type Site = { name: string; lat: number; lon: number };
 
 const samePlace = (a: Site, b: Site) => a.name === b.name && a.lat === b.lat && a.lon === b.lon;
@@ -40,7 +40,8 @@ function shownRows(list: Locator): Promise<Shown[]> {
       const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => (text.textContent ?? '').trim()).filter(
         (text) => text && !/^[\p{Co}\s]+$/u.test(text),
       );
-      return { name: texts[0] ?? '', kind: texts[texts.length - 2] ?? '', direction: texts[texts.length - 1] ?? '' };
+      const [source = '', direction = '', kind = ''] = [...texts].reverse();
+      return { name: texts[0] ?? '', kind, direction, source };
     }),
   );
 }
@@ -80,7 +81,11 @@ describe('the list of every antenna, nearest first', () => {
       },
     );
     expect(first.map((row) => row.name)).toEqual(expected.slice(0, first.length));
-    for (const row of first) expect(row.direction).toMatch(DIRECTION);
+    for (const row of first) {
+      expect(row.direction).toMatch(DIRECTION);
+      expect(row.source).toMatch(/^Fuente: .+ \(.+\), \d{4}$/);
+    }
+    expect(first[0]?.source).toBe('Fuente: BA WiFi (GCBA), 2019');
     const distances = first.slice(3).map((row) => metres(row.direction));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     await screenshot(page, 'list-dark');

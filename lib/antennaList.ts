@@ -1,3 +1,4 @@
+import { sourceLine } from './antennaSources';
 import { bearingDegrees, directionPhrase } from './compassWords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
@@ -27,6 +28,8 @@ export type ListRow = {
   direction: string;
   /** Degrees clockwise from north, from the user to the antenna. */
   bearing: number;
+  /** "Fuente: BA WiFi (GCBA), 2019", from the id; null without one. */
+  source: string | null;
 };
 
 type Site = { id: string | null; name: string; address: string | null; kind: string; lat: number; lon: number };
@@ -45,6 +48,7 @@ function rowOf(coords: DeviceCoords, site: Site): ListRow {
     family: familyOf(site.kind),
     direction: directionPhrase(haversineKm(latitude, longitude, site.lat, site.lon), bearing),
     bearing,
+    source: sourceLine(site.id ?? undefined),
   };
 }
 
@@ -86,7 +90,7 @@ export function listedRows(service: readonly ListRow[], records: readonly ListRo
   }
   const first = service.map((row) => {
     const record = row.id === null ? matched.get(row.place) : undefined;
-    return record ? { ...row, id: record.id, key: record.key } : row;
+    return record ? { ...row, id: record.id, key: record.key, source: record.source } : row;
   });
   const rows = [...first, ...named];
   return filter === null ? rows : rows.filter((row) => row.family === filter);
@@ -94,7 +98,7 @@ export function listedRows(service: readonly ListRow[], records: readonly ListRo
 
 /** What a screen reader says for a row: each of its texts, in the order shown. */
 export function rowLabel(row: ListRow): string {
-  return [row.name, row.address, row.kind, row.direction].filter((part) => part).join(', ');
+  return [row.name, row.address, row.kind, row.direction, row.source].filter((part) => part).join(', ');
 }
 
 /** The rows one pager has loaded, in its order, and whether it has reached its end. */
