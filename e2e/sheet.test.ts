@@ -136,6 +136,50 @@ describe('antenna sheet', () => {
     expect(appErrors(session)).toEqual([]);
   });
 
+  it('watches the position only while the sheet shows and the page is in view', async () => {
+    const { page } = await openApp({ path: sheetOf(CORNER.id), geolocation: PLAZA_DE_MAYO }, async (page) => {
+      await page.addInitScript(() => {
+        // The watches the page holds open, and a visibility the test sets as a hidden tab or a phone's background would.
+        const open = new Set<number>();
+        const geolocation = navigator.geolocation;
+        const watch = geolocation.watchPosition.bind(geolocation);
+        const clear = geolocation.clearWatch.bind(geolocation);
+        geolocation.watchPosition = (...args) => {
+          const id = watch(...args);
+          open.add(id);
+          return id;
+        };
+        geolocation.clearWatch = (id) => {
+          open.delete(id);
+          clear(id);
+        };
+        let visibility: DocumentVisibilityState = 'visible';
+        Object.defineProperty(document, 'visibilityState', { get: () => visibility });
+        Object.assign(window, {
+          __openWatches: () => open.size,
+          __setVisibility: (next: DocumentVisibilityState) => {
+            visibility = next;
+            document.dispatchEvent(new Event('visibilitychange'));
+          },
+        });
+      });
+    });
+    type Probe = { __openWatches: () => number; __setVisibility: (next: string) => void };
+    const openWatches = () => page.evaluate(() => (window as unknown as Probe).__openWatches());
+    const setVisibility = (next: string) => page.evaluate((to) => (window as unknown as Probe).__setVisibility(to), next);
+    await page.getByText('241 m al oeste', { exact: true }).waitFor();
+    await eventually(openWatches, (count) => expect(count).toBe(1));
+
+    await setVisibility('hidden');
+    await eventually(openWatches, (count) => expect(count).toBe(0));
+    await setVisibility('visible');
+    await eventually(openWatches, (count) => expect(count).toBe(1));
+
+    await page.getByRole('link', { name: /back/ }).click();
+    await heading(page, CORNER.name).waitFor({ state: 'detached' });
+    await eventually(openWatches, (count) => expect(count).toBe(0));
+  });
+
   it("shares the antenna's own message, with no users line where there is no count", async () => {
     const session = await openApp({ path: sheetOf(STATION.id), geolocation: PLAZA_DE_MAYO, permissions: CLIPBOARD });
     const { page } = session;
