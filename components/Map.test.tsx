@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
+import { router } from 'expo-router';
 
 import type { LocalAntenna } from '../lib/localAntenna';
 import { TILE_LAYERS } from '../lib/tileLayers';
@@ -14,6 +15,8 @@ jest.mock('../lib/config', () => ({ geolocationBaseUrl: '', mapTilerKey: 'AbCdEf
 jest.mock('../platform/webView');
 
 jest.mock('../lib/mapPage');
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const { fakePage: mockPage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 type PageCall = (typeof mockPage.calls)[number];
@@ -88,7 +91,7 @@ describe('Map', () => {
     expect(mockPage.html).toBe(html);
   });
 
-  it('without a position ever, sends one empty update at load end and never flies', async () => {
+  it('without a position ever, sends one empty update at load end and nothing more', async () => {
     await renderMap();
     expect(mockPage.calls).toEqual([]);
     loadPage();
@@ -98,47 +101,28 @@ describe('Map', () => {
     expect(screen.getByText('Antenas zona (0)')).toBeTruthy();
   });
 
-  it('holds a position that came before the load until load end, then flies 600 ms later', async () => {
+  it('holds a position that came before the load until load end', async () => {
     const view = await renderMap();
     view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
     expect(mockPage.calls).toEqual([]);
 
     loadPage();
+    act(() => jest.advanceTimersByTime(5000));
     expect(mockPage.calls).toEqual([
       { op: 'handleUpdate', payload: { userCoords: here, apiAntennas: [], localAntennas: nearby } },
     ]);
-    act(() => jest.advanceTimersByTime(599));
-    expect(ops()).toEqual(['handleUpdate']);
-    act(() => jest.advanceTimersByTime(1));
-    expect(mockPage.calls.at(-1)).toEqual({ op: 'flyTo', lat: here.latitude, lng: here.longitude });
   });
 
-  it.each([
-    ['before the load', true],
-    ['after the load, with the flight to the user pending', false],
-  ])('flies to a focus point asked for %s, and never to the user after it', async (_, beforeLoad) => {
-    const cabildo = { lat: -31.42001, lon: -64.18802 };
-    const view = await renderMap();
-    if (beforeLoad) view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={cabildo} />);
-    else view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
-    loadPage();
-    if (!beforeLoad) view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={cabildo} />);
-    act(() => jest.advanceTimersByTime(5000));
-    expect(mockPage.calls.filter((call) => call.op === 'flyTo')).toEqual([{ op: 'flyTo', lat: cabildo.lat, lng: cabildo.lon }]);
-  });
-
-  it('sends a position after the load at once, flies once, and redraws for the service answer', async () => {
+  it('sends a position after the load at once, and redraws for the service answer', async () => {
     const view = await renderMap();
     loadPage();
     view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} />);
     expect(ops()).toEqual(['handleUpdate', 'handleUpdate']);
-    act(() => jest.advanceTimersByTime(600));
-    expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo']);
 
     const reported = antenna('Cabildo', -31.420012, -64.188018);
     view.rerender(<Map userCoords={here} antennas={[reported]} localAntennas={nearby} />);
     act(() => jest.advanceTimersByTime(5000));
-    expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'flyTo', 'handleUpdate']);
+    expect(ops()).toEqual(['handleUpdate', 'handleUpdate', 'handleUpdate']);
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [reported], localAntennas: [nearby[0], nearby[2]] });
   });
 
@@ -151,11 +135,19 @@ describe('Map', () => {
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [far], localAntennas: [], frameWith: far.coords });
   });
 
+  it('asks the page to show a focus point, with or without a position', async () => {
+    const cabildo = { lat: -31.42001, lon: -64.18802 };
+    const view = await renderMap({ focus: cabildo });
+    loadPage();
+    expect(lastUpdate()).toEqual({ apiAntennas: [], localAntennas: [], focus: cabildo });
+    view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={{ ...cabildo }} />);
+    expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [], localAntennas: nearby, focus: cabildo });
+  });
+
   it('sends nothing when redrawn with the same inputs', async () => {
     const antennas = [antenna('Cabildo', 1, 1)];
     const view = await renderMap({ userCoords: here, antennas, localAntennas: nearby, frameWith: { lat: 1, lon: 1 } });
     loadPage();
-    act(() => jest.advanceTimersByTime(600));
     const sent = mockPage.calls.length;
     view.rerender(<Map userCoords={here} antennas={antennas} localAntennas={nearby} frameWith={{ lat: 1, lon: 1 }} />);
     expect(mockPage.calls).toHaveLength(sent);
@@ -240,20 +232,20 @@ describe('Map', () => {
     for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) expect(screen.getByText(label)).toBeTruthy();
   });
 
-  it('drops a flight still waiting when the view goes away', async () => {
-    const view = await renderMap({ userCoords: here });
+  it('opens the sheet of an antenna it drew, by its id, and of no other', async () => {
+    const reported = { ...antenna('Cabildo', -31.42, -64.188), id: 'cordoba-wifi:17' };
+    const local = { ...record('Parque', -31.43, -64.19), id: 'pais-digital:CBA-1' };
+    const hidden = { ...record('Bajo el Cabildo', -31.42, -64.188), id: 'pais-digital:CBA-2' };
+    await renderMap({ userCoords: here, antennas: [reported], localAntennas: [local, hidden] });
     loadPage();
-
-    act(() => jest.advanceTimersByTime(599));
-    view.unmount();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(ops()).toEqual(['handleUpdate']);
+    for (const id of ['cordoba-wifi:17', 'pais-digital:CBA-1', 'pais-digital:CBA-2', 'otra:1', '']) act(() => mockPage.openAntenna(id));
+    // The dataset record under the reported antenna is not drawn, so its id opens nothing.
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/antena/cordoba-wifi%3A17'], ['/antena/pais-digital%3ACBA-1']]);
   });
 
   it('shows the compass while the magnetometer is there, and its readings send nothing', async () => {
     await renderMap({ userCoords: here, localAntennas: nearby });
     loadPage();
-    act(() => jest.advanceTimersByTime(600));
     const sent = mockPage.calls.length;
     for (let i = 1; i <= 100; i++) {
       const angle = (i * Math.PI) / 50;

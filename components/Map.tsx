@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { antennaHref } from '../lib/antennaLinks';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { loadMapHtml } from '../lib/mapPage';
@@ -15,7 +17,6 @@ import { MAP_PALETTES } from '../theme/mapPalettes';
 import { useAppTheme } from '../theme/ThemeContext';
 import CompassWidget from './CompassWidget';
 
-const FLIGHT_DELAY_MS = 600;
 /** The layer the page is generated with and the one selected at first. */
 const FIRST_LAYER: TileLayerKey = 'calles';
 const NO_ANTENNAS: readonly LocalAntenna[] = [];
@@ -26,8 +27,10 @@ function layerFor(key: TileLayerKey): TileLayer {
 
 /**
  * The home screen's map box: the map page kept in step with the position, the ranked antennas (the service's or
- * the dataset's own) and the nearby antennas; with `frameWith`, the view shows that point together with the user.
- * A `focus` point takes the view there, at once and in place of the first flight to the user.
+ * the dataset's own) and the nearby antennas. The page frames the user with the ranked antennas itself; with
+ * `frameWith`, the view shows that point together with the user however far. A `focus` point (an antenna whose sheet
+ * asked to see it on the map) takes the view there instead, and the page then frames nothing by itself. A popup's
+ * "Ver ficha" opens the antenna's sheet.
  */
 export default function Map({
   userCoords,
@@ -43,10 +46,8 @@ export default function Map({
   focus?: { lat: number; lon: number } | null;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
-  // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
+  // It changes nothing the view renders, and the sending rules must read it at the moment of a change.
   const pageLoaded = useRef(false);
-  const hasFlown = useRef(false);
-  const flight = useRef<ReturnType<typeof setTimeout> | null>(null);
   const page = useRef<MapWebViewHandle>(null);
   const compass = useCompass();
   const { theme } = useAppTheme();
@@ -78,49 +79,43 @@ export default function Map({
   );
   const frameLat = frameWith?.lat;
   const frameLon = frameWith?.lon;
-  const payload = useMemo(
-    () =>
-      buildPayload(userCoords, antennas, drawnLocal, frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon }),
-    [userCoords, antennas, drawnLocal, frameLat, frameLon],
-  );
-
-  const scheduleFlight = useCallback((coords: DeviceCoords) => {
-    hasFlown.current = true;
-    flight.current = setTimeout(() => {
-      flight.current = null;
-      page.current?.flyTo(coords.latitude, coords.longitude);
-    }, FLIGHT_DELAY_MS);
-  }, []);
-
   const focusLat = focus?.lat;
   const focusLon = focus?.lon;
+  const payload = useMemo(
+    () =>
+      buildPayload(
+        userCoords,
+        antennas,
+        drawnLocal,
+        frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon },
+        focusLat === undefined || focusLon === undefined ? null : { lat: focusLat, lon: focusLon },
+      ),
+    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon],
+  );
+
+  // Only an antenna drawn now opens a sheet: the page's message is checked against what it was given.
+  const drawnIds = useMemo(
+    () => new Set([...antennas, ...drawnLocal].map(({ id }) => id).filter((id) => id !== undefined)),
+    [antennas, drawnLocal],
+  );
+  const openAntenna = useCallback(
+    (id: string) => {
+      if (drawnIds.has(id)) router.push(antennaHref(id));
+    },
+    [drawnIds],
+  );
 
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
     page.current?.handleUpdate(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);
-    if (focusLat !== undefined && focusLon !== undefined) page.current?.flyTo(focusLat, focusLon);
-    else if (userCoords && !hasFlown.current) scheduleFlight(userCoords);
-  }, [payload, selectedLayer, theme, pageTheme, userCoords, scheduleFlight, focusLat, focusLon]);
+  }, [payload, selectedLayer, theme, pageTheme]);
 
-  // The four effects below run in this order for one change: redraw, then the flight, then the tiles, then the theme.
+  // The three effects below run in this order for one change: redraw, then the tiles, then the theme.
   useEffect(() => {
     if (pageLoaded.current) page.current?.handleUpdate(payload);
   }, [payload]);
-
-  useEffect(() => {
-    if (userCoords && !hasFlown.current && pageLoaded.current) scheduleFlight(userCoords);
-  }, [userCoords, scheduleFlight]);
-
-  useEffect(() => {
-    if (focusLat === undefined || focusLon === undefined) return;
-    // The point asked for wins over the first flight to the user, pending or still to come.
-    hasFlown.current = true;
-    if (flight.current) clearTimeout(flight.current);
-    flight.current = null;
-    if (pageLoaded.current) page.current?.flyTo(focusLat, focusLon);
-  }, [focusLat, focusLon]);
 
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);
@@ -129,13 +124,6 @@ export default function Map({
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTheme(theme);
   }, [theme]);
-
-  useEffect(
-    () => () => {
-      if (flight.current) clearTimeout(flight.current);
-    },
-    [],
-  );
 
   return (
     <View style={styles.box}>
@@ -146,6 +134,7 @@ export default function Map({
           ref={page}
           html={html}
           onLoadEnd={onLoadEnd}
+          onOpenAntenna={openAntenna}
           style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
         />
       )}

@@ -52,7 +52,6 @@ function attackMessages(origin: string): string[] {
         localAntennas: [{ id: 'prueba:1', name: 'Falsa', name5g: null, lat: -34.61, lon: -58.37, type: 'Falsa', location: 'Falsa' }],
       },
     },
-    { type: 'flyTo', lat: 10, lng: 10, zoom: 3 },
   ];
   return operations.map((operation) => JSON.stringify(operation));
 }

@@ -492,9 +492,8 @@ describe('map page', () => {
       ['JSON null', 'null'],
       ['an "update" without payload', JSON.stringify({ type: 'update' })],
       ['an "update" of the wrong shape', JSON.stringify({ type: 'update', payload: { apiAntennas: 'todas' } })],
-      ['a flight to a latitude in words', JSON.stringify({ type: 'flyTo', lat: 'norte', lng: -64.18 })],
-      ['a flight beyond the date line', JSON.stringify({ type: 'flyTo', lat: -31.4, lng: 181 })],
-      ['a flight deeper than the tiles go', JSON.stringify({ type: 'flyTo', lat: -31.4, lng: -64.18, zoom: 40 })],
+      // The page sets its view itself: a host cannot move it.
+      ['a flight to a place', JSON.stringify({ type: 'flyTo', lat: -31.4, lng: -64.18, zoom: 3 })],
       ['tiles of an unknown server', message({ type: 'setTile', url: 'https://tiles.attacker.test/{z}/{x}/{y}.png' })],
       ['tiles of a known template with another key', message({ type: 'setTile', url: SATELLITE.replace('AbCd', 'ZzZz') })],
       ['a tile address that is not a text', JSON.stringify({ type: 'setTile', url: [SATELLITE] })],
@@ -526,14 +525,6 @@ describe('map page', () => {
         message({ type: 'update', payload: { apiAntennas: [], localAntennas: [] } }),
       );
       expect({ drawing: await drawing(page), view: await view(page) }).toEqual(before);
-    });
-
-    it('flies to zoom 15 when a flight names zoom 0, and to the zoom it names otherwise', async () => {
-      const { host, map } = await openFramedMapPage();
-      await post(host, map, message({ type: 'flyTo', lat: -31.4167, lng: -64.1833, zoom: 0 }));
-      await eventually(() => view(map), (now) => expect(now).toEqual({ lat: -31.4167, lng: -64.1833, zoom: 15 }));
-      await post(host, map, message({ type: 'flyTo', lat: -34.6, lng: -58.4, zoom: 12 }));
-      await eventually(() => view(map), (now) => expect(now).toEqual({ lat: -34.6, lng: -58.4, zoom: 12 }));
     });
 
     it('recolours the land on a "setTheme" message and keeps its colours for a theme it does not know', async () => {

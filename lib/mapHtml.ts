@@ -2,6 +2,7 @@ import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
+import { MAP_LAYOUT_SCRIPT, type FrameZooms, type Padding } from './mapLayout';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
@@ -10,16 +11,26 @@ export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
   apiAntennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[];
-  /** A point the view must show together with the user, such as a far antenna; flights to the user then frame both. */
+  /**
+   * A point the view must show together with the user however far, such as the one antenna beyond the search
+   * radius: the framed view then goes under the least zoom of a framing with nearby antennas.
+   */
   frameWith?: { lat: number; lon: number };
+  /**
+   * A point the person asked to see (an antenna's "Ver en el mapa"): the view goes there at the user's zoom once for
+   * each new point, and the page frames nothing by itself while it stands.
+   */
+  focus?: { lat: number; lon: number };
 };
 
 /** The JSON messages the map page accepts on its message entry. */
 export type MapMessage =
   | { type: 'setTile'; url: string }
-  | { type: 'flyTo'; lat: number; lng: number; zoom?: number }
   | { type: 'update'; payload: MapUpdatePayload }
   | { type: 'setTheme'; theme: ThemeName };
+
+/** What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup. */
+export type PageMessage = { type: 'openAntenna'; id: string };
 
 /** A tile the page asks its host for, as a JSON text, when the host fetches its tiles. */
 export type TileRequest = { type: 'tile'; id: number; url: string };
@@ -47,12 +58,22 @@ export type MapPageOptions = {
   tilesFromHost: boolean;
 };
 
-/** Zoom of the flight to the user; the page also uses it when a flight names no zoom (or zoom 0). */
-export const FLIGHT_ZOOM = 15;
+/**
+ * Zooms of the framed view: the user with the three nearest antennas at 13 to 18 (those that do not fit at 13 are
+ * left out, nearest kept), and the user alone at 15.
+ */
+export const FRAME_ZOOMS: FrameZooms = { least: 13, most: 18, alone: 15 };
+/**
+ * Room in pixels kept around the framed points: clear of the layer buttons and the compass at the top, of the legend,
+ * the "centrar" control and the attribution at the bottom, and wide enough for a marker and its distance label.
+ */
+export const FRAME_PADDING: Padding = { top: 60, right: 44, bottom: 92, left: 44 };
 /** The deepest zoom the tile providers serve. */
 const MAX_ZOOM = 19;
-/** Room in pixels kept around the user and the framed point, clear of the layer buttons and the legend. */
-const FRAME_PADDING = 56;
+/** Accessible name and title of the control that brings the framed view back. */
+export const CENTRE_LABEL = 'centrar';
+/** The button of an antenna's popup that opens its sheet. */
+export const SHEET_BUTTON = 'Ver ficha';
 
 /** Shown while the base map cannot load; the markers still draw over the plain land. */
 export const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
@@ -111,12 +132,18 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .tiles-note { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); pointer-events: none; }
 .tiles-note[hidden] { display: none; }
 .dist-label { position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%); padding: 2px 7px; border-radius: 8px; color: #fff; font: 700 10px sans-serif; white-space: nowrap; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
+.dist-label[hidden] { display: none; }
 .leaflet-control-attribution { display: none; }
+.leaflet-bottom.leaflet-right .centre-control { margin: 0 10px 24px 0; }
+.centre-control { display: flex; width: 36px; height: 36px; align-items: center; justify-content: center; border: 0; border-radius: 18px; cursor: pointer; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
+.centre-control[hidden] { display: none; }
+.centre-control svg { width: 20px; height: 20px; }
+.popup-sheet { display: block; margin-top: 6px; padding: 4px 10px; border: 0; border-radius: 8px; cursor: pointer; font: 700 12px sans-serif; color: #fff; background: #1d4ed8; }
 @keyframes pulse { from { transform: scale(0.5); opacity: 1; } to { transform: scale(2.2); opacity: 0; } }
 `;
 
 // Plain ES5 so that every web view engine runs it; the operations are globals the host calls by name.
-const SCRIPT = `
+const SCRIPT = `${MAP_LAYOUT_SCRIPT}
 var SETTINGS = JSON.parse(document.getElementById('${SETTINGS_ID}').textContent);
 var KNOWN_TILE_URLS = SETTINGS.tileUrls;
 var PALETTES = SETTINGS.palettes;
@@ -126,9 +153,11 @@ var RANK_FILLS = SETTINGS.rankFills;
 var RANK_LABEL_FILLS = SETTINGS.rankLabelFills;
 var RANK_LABELS = SETTINGS.rankLabels;
 var NO_MAC = SETTINGS.noMac;
-var FLIGHT_ZOOM = SETTINGS.flightZoom;
+var FRAME_ZOOMS = SETTINGS.frameZooms;
 var MAX_ZOOM = SETTINGS.maxZoom;
 var FRAME_PADDING = SETTINGS.framePadding;
+var CENTRE_LABEL = SETTINGS.centreLabel;
+var SHEET_BUTTON = SETTINGS.sheetButton;
 
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
 var TILES_FROM_HOST = SETTINGS.tilesFromHost === true;
@@ -197,7 +226,8 @@ var ICONS = {
   place: glyph('<path d="M12 21s-6.5-5.7-6.5-11a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.2"/>'),
   users: glyph('<circle cx="9" cy="8" r="3.2"/><path d="M2.8 20a6.2 6.2 0 0 1 12.4 0"/><circle cx="17.2" cy="9" r="2.4"/><path d="M16 14.1a5 5 0 0 1 5.2 4.9"/>'),
   link: glyph('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
-  distance: glyph('<path d="M3 12h18M3 7v10M21 7v10M7 12l2-2M7 12l2 2M17 12l-2-2M17 12l-2 2"/>')
+  distance: glyph('<path d="M3 12h18M3 7v10M21 7v10M7 12l2-2M7 12l2 2M17 12l-2-2M17 12l-2 2"/>'),
+  centre: glyph('<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="1.6"/><path d="M12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22"/>')
 };
 
 function popupLine(icon, text) {
@@ -248,12 +278,12 @@ function isUserCoords(value) {
 }
 
 function isLocalAntenna(value) {
-  return isRecord(value) && isText(value.name) && isLatitude(value.lat) && isLongitude(value.lon) && isText(value.type) &&
+  return isRecord(value) && isAbsentOr(value.id, isText) && isText(value.name) && isLatitude(value.lat) && isLongitude(value.lon) && isText(value.type) &&
     isAbsentOr(value.location, isText) && isAbsentOr(value.MAC, isText) && isAbsentOr(value.users, isNumber);
 }
 
 function isApiAntenna(value) {
-  return isRecord(value) && isText(value.antenna) && isText(value.distance) && isText(value.type) &&
+  return isRecord(value) && isAbsentOr(value.id, isText) && isText(value.antenna) && isText(value.distance) && isText(value.type) &&
     (isNumber(value.users) || isText(value.users)) && isText(value.MAC) &&
     isRecord(value.coords) && isLatitude(value.coords.lat) && isLongitude(value.coords.lon);
 }
@@ -265,15 +295,15 @@ function isPoint(value) {
 function isPayload(value) {
   return isRecord(value) && isAbsentOr(value.userCoords, isUserCoords) &&
     isListOf(value.apiAntennas, isApiAntenna) && value.apiAntennas.length <= RANK_COLORS.length &&
-    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint);
+    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint) && isAbsentOr(value.focus, isPoint);
 }
 
 function isPresent(value) {
   return value !== undefined && value !== null && value !== '';
 }
 
-function popupHtml(title, desc) {
-  return '<b>' + title + '</b>' + (desc ? '<br>' + desc : '');
+function popupHtml(title, desc, id) {
+  return '<b>' + title + '</b>' + (desc ? '<br>' + desc : '') + sheetButton(id);
 }
 
 function iconMarker(lat, lng, html, size, zIndexOffset, interactive) {
@@ -287,30 +317,76 @@ function setTile(url) {
   tileLayer.setUrl(url);
 }
 
-// The user and the point of the payload's frameWith, while there is one.
+// The view of the user with the nearest antennas, set once for each new set of points: a redraw of the same points
+// leaves a view the person moved alone. The "centrar" control brings it back.
 var framing = null;
 var framedKey = '';
+// The point of the payload's focus last flown to.
+var focusKey = '';
+// The view flown to last, framed or focused.
+var framedTarget = null;
+// True while the view flies there; a drag or a new flight ends it.
+var framingFlight = false;
 
-function flyTo(lat, lng, zoom) {
-  if (!isLatitude(lat) || !isLongitude(lng)) return;
-  if (zoom !== undefined && !(isNumber(zoom) && zoom >= 0 && zoom <= MAX_ZOOM)) return;
-  if (framing) map.flyToBounds(framing, { padding: [FRAME_PADDING, FRAME_PADDING], duration: 2.5 });
-  else map.flyTo([lat, lng], zoom || FLIGHT_ZOOM, { duration: 2.5 });
-}
-
-// Frames the user with the point once for each new pair; the same pair sent again leaves the view alone.
-function updateFraming(user, point) {
-  if (!user || !point) {
-    framing = null;
+function frameView(user, antennas, frameWith, focus) {
+  framing = null;
+  if (user) {
+    var points = [];
+    for (var i = 0; i < antennas.length; i++) points.push({ lat: antennas[i].coords.lat, lon: antennas[i].coords.lon });
+    if (frameWith) points.push({ lat: frameWith.lat, lon: frameWith.lon });
+    framing = { user: { lat: user.latitude, lon: user.longitude }, points: points, far: Boolean(frameWith) };
+  }
+  centreControl.hidden = !framing;
+  if (focus) {
+    var point = focus.lat + ',' + focus.lon;
+    if (point === focusKey) return;
+    focusKey = point;
+    flyToView({ lat: focus.lat, lon: focus.lon, zoom: FRAME_ZOOMS.alone });
+    return;
+  }
+  focusKey = '';
+  if (!framing) {
     framedKey = '';
     return;
   }
-  framing = L.latLngBounds([[user.latitude, user.longitude], [point.lat, point.lon]]);
-  var key = [user.latitude, user.longitude, point.lat, point.lon].join(',');
+  var key = JSON.stringify(framing);
   if (key === framedKey) return;
   framedKey = key;
-  flyTo(user.latitude, user.longitude);
+  showFramedView();
 }
+
+function flyToView(view) {
+  framedTarget = view;
+  framingFlight = true;
+  map.once('moveend', function () { framingFlight = false; });
+  map.flyTo([view.lat, view.lon], view.zoom, { duration: 1.5 });
+}
+
+function showFramedView() {
+  if (!framing) return;
+  // A frame may have changed size since Leaflet last measured it.
+  map.invalidateSize({ pan: false });
+  var size = map.getSize();
+  // However far, a point the host asked to frame stays on screen.
+  var zooms = framing.far ? { least: 0, most: FRAME_ZOOMS.most, alone: FRAME_ZOOMS.alone } : FRAME_ZOOMS;
+  flyToView(framedView(framing.user, framing.points, { x: size.x, y: size.y }, FRAME_PADDING, zooms));
+}
+
+var CentreControl = L.Control.extend({
+  options: { position: 'bottomright' },
+  onAdd: function () {
+    var button = L.DomUtil.create('button', 'centre-control');
+    button.type = 'button';
+    button.title = CENTRE_LABEL;
+    button.setAttribute('aria-label', CENTRE_LABEL);
+    button.innerHTML = ICONS.centre;
+    button.hidden = true;
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', showFramedView);
+    return button;
+  }
+});
+var centreControl = new CentreControl().addTo(map).getContainer();
 
 function setTheme(name) {
   if (!isText(name) || !Object.prototype.hasOwnProperty.call(PALETTES, name)) return;
@@ -323,32 +399,102 @@ function setTheme(name) {
 
 setTheme(SETTINGS.theme);
 
+// What the distance labels must keep clear of, each as its place and the size of its box in pixels.
+var marks = [];
+// The distance labels drawn: each one's marker and the line it belongs to.
+var labels = [];
+// The ids behind the popups' "Ver ficha" buttons, by the number each button carries.
+var sheetIds = [];
+// The user's box without the pulse around it, which is only decoration.
+var USER_MARK_SIZE = 22;
+
+function addMarker(lat, lng, html, size, zIndexOffset) {
+  marks.push({ at: [lat, lng], size: size });
+  return iconMarker(lat, lng, html, [size, size], zIndexOffset, true).addTo(dataLayer);
+}
+
 function addUserMarker(lat, lng) {
   var html = '<div class="user-wrapper"><div class="user-pulse"></div><div class="user-dot"></div></div>';
   iconMarker(lat, lng, html, [40, 40], 100, true).addTo(dataLayer);
+  marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
 }
 
-function addLocalMarker(lat, lng, name, desc) {
-  var marker = iconMarker(lat, lng, '<div class="local-marker">' + ICONS.antenna + '</div>', [24, 24], 5, true);
-  if (name) marker.bindPopup(popupHtml(name, desc));
-  marker.addTo(dataLayer);
+function addLocalMarker(lat, lng, name, desc, id) {
+  var marker = addMarker(lat, lng, '<div class="local-marker">' + ICONS.antenna + '</div>', 24, 5);
+  if (name) marker.bindPopup(popupHtml(name, desc, id));
 }
 
-function addApiMarker(lat, lng, color, title, desc) {
+function addApiMarker(lat, lng, color, title, desc, id) {
   var html = '<div class="api-marker" style="background:' + color + '">' + ICONS.signal + '</div>';
-  var marker = iconMarker(lat, lng, html, [32, 32], 10, true);
-  if (title) marker.bindPopup(popupHtml(title, desc));
-  marker.addTo(dataLayer);
+  addMarker(lat, lng, html, 32, 10).bindPopup(popupHtml(title, desc, id));
 }
 
 function addPolyline(lat1, lng1, lat2, lng2, color) {
   L.polyline([[lat1, lng1], [lat2, lng2]], { color: color, weight: 2, dashArray: '8 4' }).addTo(dataLayer);
 }
 
-function addDistanceLabel(lat, lng, text, color) {
+function addDistanceLabel(from, to, text, color) {
   var html = '<div class="dist-label" style="background:' + color + '">' + text + '</div>';
-  iconMarker(lat, lng, html, [60, 20], 20, false).addTo(dataLayer);
+  var middle = [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2];
+  var marker = iconMarker(middle[0], middle[1], html, [60, 20], 20, false).addTo(dataLayer);
+  labels.push({ marker: marker, from: from, to: to });
 }
+
+function containerPoint(at) {
+  var point = map.latLngToContainerPoint(at);
+  return { x: point.x, y: point.y };
+}
+
+// Each label beside its line, clear of every marker and of the labels of nearer antennas; one with no room hides.
+// The drawing's places on screen change only with the zoom and the map's size, not with a pan.
+function placeDistanceLabels() {
+  if (labels.length === 0) return;
+  var obstacles = [];
+  for (var i = 0; i < marks.length; i++) {
+    var at = containerPoint(marks[i].at);
+    var half = marks[i].size / 2;
+    obstacles.push({ left: at.x - half, top: at.y - half, right: at.x + half, bottom: at.y + half });
+  }
+  var lines = [];
+  for (var j = 0; j < labels.length; j++) {
+    var element = labels[j].marker.getElement().firstChild;
+    element.hidden = false;
+    lines.push({ from: containerPoint(labels[j].from), to: containerPoint(labels[j].to), width: element.offsetWidth, height: element.offsetHeight });
+  }
+  var spots = placeLabels(lines, obstacles);
+  for (var k = 0; k < labels.length; k++) {
+    var icon = labels[k].marker.getElement();
+    if (!spots[k]) {
+      icon.firstChild.hidden = true;
+      continue;
+    }
+    // The marker stands at the middle of the line, where Leaflet put its icon; the label moves from there.
+    var anchor = map.layerPointToContainerPoint(L.DomUtil.getPosition(icon));
+    icon.firstChild.style.transform = 'translate(-50%, -50%) translate(' + (spots[k].x - anchor.x) + 'px, ' + (spots[k].y - anchor.y) + 'px)';
+  }
+}
+
+map.on('zoomend viewreset resize', placeDistanceLabels);
+
+function sheetButton(id) {
+  if (!isText(id)) return '';
+  sheetIds.push(id);
+  return '<button type="button" class="popup-sheet" data-sheet="' + (sheetIds.length - 1) + '">' + SHEET_BUTTON + '</button>';
+}
+
+// The host opens the sheet: the page names the antenna and nothing else.
+function tellHost(message) {
+  var text = JSON.stringify(message);
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+  else if (window.parent !== window) window.parent.postMessage(text, HOST_ORIGIN);
+}
+
+document.addEventListener('click', function (event) {
+  var button = event.target instanceof Element ? event.target.closest('.popup-sheet') : null;
+  if (!button) return;
+  var id = sheetIds[Number(button.getAttribute('data-sheet'))];
+  if (isText(id)) tellHost({ type: 'openAntenna', id: id });
+});
 
 function localDescription(record) {
   var lines = [];
@@ -375,27 +521,30 @@ function drawUpdate(data) {
   var locals = data.localAntennas;
   for (var i = 0; i < locals.length; i++) {
     var record = locals[i];
-    addLocalMarker(record.lat, record.lon, escapeHtml(record.name), localDescription(record));
+    addLocalMarker(record.lat, record.lon, escapeHtml(record.name), localDescription(record), record.id);
   }
   var apis = data.apiAntennas;
   for (var j = 0; j < apis.length; j++) {
     var entry = apis[j];
     var title = RANK_LABELS[j] + ' \\u2014 ' + escapeHtml(entry.antenna);
-    addApiMarker(entry.coords.lat, entry.coords.lon, RANK_FILLS[j], title, apiDescription(entry));
+    addApiMarker(entry.coords.lat, entry.coords.lon, RANK_FILLS[j], title, apiDescription(entry), entry.id);
     if (user) {
       addPolyline(user.latitude, user.longitude, entry.coords.lat, entry.coords.lon, RANK_COLORS[j]);
-      var midLat = (user.latitude + entry.coords.lat) / 2;
-      var midLng = (user.longitude + entry.coords.lon) / 2;
-      addDistanceLabel(midLat, midLng, escapeHtml(entry.distance), RANK_LABEL_FILLS[j]);
+      var from = [user.latitude, user.longitude];
+      addDistanceLabel(from, [entry.coords.lat, entry.coords.lon], escapeHtml(entry.distance), RANK_LABEL_FILLS[j]);
     }
   }
-  updateFraming(user, data.frameWith);
+  placeDistanceLabels();
+  frameView(user, apis, data.frameWith, data.focus);
 }
 
 function handleUpdate(data) {
   // A payload of the wrong shape is dropped whole, so the drawing before it stays.
   if (!isPayload(data)) return;
   dataLayer.clearLayers();
+  marks = [];
+  labels = [];
+  sheetIds = [];
   drawUpdate(data);
 }
 
@@ -416,7 +565,6 @@ function handleMessage(event) {
   }
   if (!isRecord(message)) return;
   if (message.type === 'setTile') setTile(message.url);
-  else if (message.type === 'flyTo') flyTo(message.lat, message.lng, message.zoom);
   else if (message.type === 'update') handleUpdate(message.payload);
   else if (message.type === 'setTheme') setTheme(message.theme);
 }
@@ -448,9 +596,11 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
     rankLabelFills: RANK_LABEL_COLORS,
     rankLabels: RANK_LABELS,
     noMac: NO_MAC,
-    flightZoom: FLIGHT_ZOOM,
+    frameZooms: FRAME_ZOOMS,
     maxZoom: MAX_ZOOM,
     framePadding: FRAME_PADDING,
+    centreLabel: CENTRE_LABEL,
+    sheetButton: SHEET_BUTTON,
   };
   const [leafletScript, page] = mapPageScripts(leaflet);
   return `<!DOCTYPE html>

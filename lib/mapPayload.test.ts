@@ -1,5 +1,5 @@
 import type { LocalAntenna } from './localAntenna';
-import { buildPayload, drawnLocalAntennas, flyToCall, setTileCall, updateCall } from './mapPayload';
+import { buildPayload, drawnLocalAntennas, openedAntennaId, setTileCall, updateCall } from './mapPayload';
 import type { ApiAntenna } from './wifiLocation';
 
 const record = (name: string, lat: number, lon: number): LocalAntenna => ({
@@ -57,13 +57,6 @@ describe('page calls', () => {
     expect(updateCall(buildPayload(null, [], []))).toBe('handleUpdate({"apiAntennas":[],"localAntennas":[]});true;');
   });
 
-  it.each([
-    [-31.416668, -64.183334, 'flyTo(-31.416668,-64.183334,15);true;'],
-    [-34, 1e-7, 'flyTo(-34,0.0000001,15);true;'],
-  ])('flies to %p, %p', (lat, lng, expected) => {
-    expect(flyToCall(lat, lng)).toBe(expected);
-  });
-
   it('writes the tile template as a string literal that keeps quotes and backslashes inside it', () => {
     const template = `https://tile.openstreetmap.org/{z}/{x}/{y}.png?a='1'&b="2"\\`;
     const call = setTileCall(template);
@@ -71,5 +64,20 @@ describe('page calls', () => {
     const setTile = jest.fn();
     new Function('setTile', call)(setTile);
     expect(setTile).toHaveBeenCalledWith(template);
+  });
+});
+
+describe('openedAntennaId', () => {
+  it.each([
+    ['a request for a sheet', JSON.stringify({ type: 'openAntenna', id: 'caba-2019:1355' }), 'caba-2019:1355'],
+    ['an id of any characters, left to the link to encode', JSON.stringify({ type: 'openAntenna', id: '../x?y#<b>' }), '../x?y#<b>'],
+    ['an empty id', JSON.stringify({ type: 'openAntenna', id: '' }), null],
+    ['an id that is not a text', JSON.stringify({ type: 'openAntenna', id: 1355 }), null],
+    ['another type', JSON.stringify({ type: 'tile', id: 'caba-2019:1355' }), null],
+    ['JSON null', 'null', null],
+    ['a text that is not JSON', 'openAntenna caba-2019:1355', null],
+    ['an object rather than a text', { type: 'openAntenna', id: 'caba-2019:1355' }, null],
+  ])('%s', (_case, data, expected) => {
+    expect(openedAntennaId(data)).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
 import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
-import { FLIGHT_ZOOM, type MapUpdatePayload } from './mapHtml';
-import { fixedDecimals, shortestDecimal } from './numberFormat';
+import type { MapUpdatePayload, PageMessage } from './mapHtml';
+import { fixedDecimals } from './numberFormat';
 import type { ApiAntenna } from './wifiLocation';
 
 /** Two positions are the same place on the map when they agree to five decimals. */
@@ -20,23 +20,26 @@ export function drawnLocalAntennas(
   return localAntennas.filter((record) => !taken.has(positionKey(record.lat, record.lon)));
 }
 
+/** What the page draws; `frameWith` counts only with a user to frame it with, `focus` with or without one. */
 export function buildPayload(
   userCoords: DeviceCoords | null,
   apiAntennas: readonly ApiAntenna[],
   localAntennas: readonly LocalAntenna[],
   frameWith: { lat: number; lon: number } | null = null,
+  focus: { lat: number; lon: number } | null = null,
 ): MapUpdatePayload {
-  if (!userCoords) return { apiAntennas, localAntennas };
-  return frameWith ? { userCoords, apiAntennas, localAntennas, frameWith } : { userCoords, apiAntennas, localAntennas };
+  return {
+    ...(userCoords ? { userCoords } : {}),
+    apiAntennas,
+    localAntennas,
+    ...(userCoords && frameWith ? { frameWith } : {}),
+    ...(focus ? { focus } : {}),
+  };
 }
 
 /** Script texts of the page calls; the trailing `true` keeps the web view from reading a result. */
 export function updateCall(payload: MapUpdatePayload): string {
   return `handleUpdate(${JSON.stringify(payload)});true;`;
-}
-
-export function flyToCall(lat: number, lng: number): string {
-  return `flyTo(${shortestDecimal(lat)},${shortestDecimal(lng)},${FLIGHT_ZOOM});true;`;
 }
 
 export function setTileCall(url: string): string {
@@ -45,4 +48,18 @@ export function setTileCall(url: string): string {
 
 export function setThemeCall(theme: ThemeName): string {
   return `setTheme(${JSON.stringify(theme)});true;`;
+}
+
+/** The antenna id a message text of the page names when the person asks for its sheet, or null for anything else. */
+export function openedAntennaId(data: unknown): string | null {
+  if (typeof data !== 'string') return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, id } = message as Partial<Record<keyof PageMessage, unknown>>;
+  return type === 'openAntenna' && typeof id === 'string' && id !== '' ? id : null;
 }

@@ -47,7 +47,7 @@ async function navigate(urls: string[]): Promise<{ loaded: Record<string, boolea
   const opened: string[] = [];
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  render(<MapWebView html="<p>mapa</p>" onLoadEnd={() => undefined} />);
+  render(<MapWebView html="<p>mapa</p>" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} />);
   const props = mockProps.at(-1) as { originWhitelist: string[]; onShouldStartLoadWithRequest: (r: Navigation) => boolean };
   const loaded: Record<string, boolean> = {};
   const decide = createOnShouldStartLoadWithRequest(
@@ -63,7 +63,7 @@ async function navigate(urls: string[]): Promise<{ loaded: Record<string, boolea
 describe('MapWebView on a phone', () => {
   it('loads the page from text, keeps tiles for offline use, refuses mixed content and does not scroll', () => {
     const onLoadEnd = jest.fn();
-    render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} />);
+    render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} onOpenAntenna={() => undefined} />);
     expect(mockProps.at(-1)).toMatchObject({
       source: { html: '<p>mapa</p>' },
       mixedContentMode: 'never',
@@ -99,7 +99,7 @@ describe('MapWebView on a phone', () => {
 
   it('opens nothing but web links from its guard', () => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    render(<MapWebView html="" onLoadEnd={() => undefined} />);
+    render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} />);
     const { onShouldStartLoadWithRequest: guard } = mockProps.at(-1) as { onShouldStartLoadWithRequest: (r: { url: string }) => boolean };
     expect(['about:blank', 'https://a.test/', 'mailto:a@b.test', 'tel:123', 'about:srcdoc'].map((url) => guard({ url }))).toEqual([
       true,
@@ -113,16 +113,24 @@ describe('MapWebView on a phone', () => {
 
   it('evaluates each operation as a call text ending in true', () => {
     const page = createRef<MapWebViewHandle>();
-    render(<MapWebView ref={page} html="" onLoadEnd={() => undefined} />);
+    render(<MapWebView ref={page} html="" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} />);
     page.current?.handleUpdate({ apiAntennas: [], localAntennas: [] });
-    page.current?.flyTo(-31.416668, -64.183334);
     page.current?.setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     page.current?.setTheme('light');
     expect(mockInjected).toEqual([
       'handleUpdate({"apiAntennas":[],"localAntennas":[]});true;',
-      'flyTo(-31.416668,-64.183334,15);true;',
       'setTile("https://tile.openstreetmap.org/{z}/{x}/{y}.png");true;',
       'setTheme("light");true;',
     ]);
+  });
+
+  it('hands on the antenna id a message of the page names, and nothing for any other message', () => {
+    const onOpenAntenna = jest.fn();
+    render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={onOpenAntenna} />);
+    const { onMessage } = mockProps.at(-1) as { onMessage: (event: { nativeEvent: { data: string } }) => void };
+    for (const data of [JSON.stringify({ type: 'openAntenna', id: 'caba-2019:1355' }), JSON.stringify({ type: 'tile', id: 3 }), 'x']) {
+      onMessage({ nativeEvent: { data } });
+    }
+    expect(onOpenAntenna.mock.calls).toEqual([['caba-2019:1355']]);
   });
 });

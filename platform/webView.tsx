@@ -3,7 +3,7 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { Linking } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
-import { flyToCall, setThemeCall, setTileCall, updateCall } from '../lib/mapPayload';
+import { openedAntennaId, setThemeCall, setTileCall, updateCall } from '../lib/mapPayload';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
 
 /** The page fetches its own tiles: the web view's HTTP cache keeps them for offline use. */
@@ -27,7 +27,7 @@ function allowNavigation({ url }: Pick<WebViewNavigation, 'url'>): boolean {
 // The library's class takes its extra props as a type argument whose default (undefined) leaves no props at all.
 type PageView = WebView<object>;
 
-export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewProps) {
+export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref }: MapWebViewProps) {
   const webView = useRef<PageView>(null);
   const source = useMemo(() => ({ html }), [html]);
 
@@ -35,7 +35,6 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
     ref,
     (): MapWebViewHandle => ({
       handleUpdate: (payload) => webView.current?.injectJavaScript(updateCall(payload)),
-      flyTo: (lat, lng) => webView.current?.injectJavaScript(flyToCall(lat, lng)),
       setTile: (url) => webView.current?.injectJavaScript(setTileCall(url)),
       setTheme: (theme) => webView.current?.injectJavaScript(setThemeCall(theme)),
     }),
@@ -67,6 +66,11 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       androidLayerType="hardware"
       onLoadEnd={onLoadEnd}
+      // The one page this view holds is the app's own; its messages still name an antenna and nothing more.
+      onMessage={({ nativeEvent }) => {
+        const id = openedAntennaId(nativeEvent.data);
+        if (id !== null) onOpenAntenna(id);
+      }}
       style={style}
     />
   );

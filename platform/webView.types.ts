@@ -7,8 +7,6 @@ import type { ThemeName } from '../theme/Colors';
 /** The map page operations the host sends; none of them answers. */
 export interface MapWebViewHandle {
   handleUpdate(payload: MapUpdatePayload): void;
-  /** A flight to the position at the map's flight zoom. */
-  flyTo(lat: number, lng: number): void;
   setTile(url: string): void;
   setTheme(theme: ThemeName): void;
 }
@@ -18,6 +16,8 @@ export type MapWebViewProps = {
   html: string;
   /** Called when loading ended, whether or not the page's library and tiles loaded. */
   onLoadEnd: () => void;
+  /** The person asked for the sheet of the antenna with this id, from its popup: any id at all, to be checked. */
+  onOpenAntenna: (id: string) => void;
   /** Its background shows until the page paints. */
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapWebViewHandle>;

@@ -9,6 +9,8 @@ import type { MapWebViewHandle } from './webView.types';
 
 jest.mock('../lib/mapPage');
 
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let container: HTMLDivElement;
@@ -56,7 +58,7 @@ const messages = (post: jest.Mock): MapMessage[] => post.mock.calls.map(([data])
 describe('MapWebView on the web', () => {
   it('shows the page in a scripts-only sandbox from a blob of the document', async () => {
     const onLoadEnd = jest.fn();
-    act(() => root.render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} />));
+    act(() => root.render(<MapWebView html="<p>mapa</p>" onLoadEnd={onLoadEnd} onOpenAntenna={() => undefined} />));
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame().getAttribute('src')).toBe('blob:quelto/1');
     expect(frame().hasAttribute('srcdoc')).toBe(false);
@@ -68,23 +70,20 @@ describe('MapWebView on the web', () => {
 
   it('posts each operation to the frame as a message text, with any target origin', () => {
     const page = createRef<MapWebViewHandle>();
-    act(() => root.render(<MapWebView ref={page} html="" onLoadEnd={() => undefined} />));
+    act(() => root.render(<MapWebView ref={page} html="" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} />));
     const post = postedMessages();
     page.current?.handleUpdate({ apiAntennas: [], localAntennas: [] });
-    page.current?.flyTo(-31.4, -64.2);
     page.current?.setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     page.current?.setTheme('light');
     expect(post.mock.calls.every(([data, origin]) => typeof data === 'string' && origin === '*')).toBe(true);
     expect(messages(post)).toEqual([
       { type: 'update', payload: { apiAntennas: [], localAntennas: [] } },
-      { type: 'flyTo', lat: -31.4, lng: -64.2, zoom: 15 },
       { type: 'setTile', url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
       { type: 'setTheme', theme: 'light' },
     ]);
   });
 
-  it('carries the map view through load, position and flight like the phone', async () => {
-    jest.useFakeTimers();
+  it('carries the map view through load and position like the phone', async () => {
     const here = { latitude: -31.416668, longitude: -64.183334 };
     act(() => root.render(<Map userCoords={null} antennas={[]} localAntennas={null} />));
     // The page comes once Leaflet is in.
@@ -92,13 +91,26 @@ describe('MapWebView on the web', () => {
     const post = postedMessages();
     act(() => frame().dispatchEvent(new Event('load')));
     act(() => root.render(<Map userCoords={here} antennas={[]} localAntennas={[]} />));
-    act(() => jest.advanceTimersByTime(600));
     expect(messages(post)).toEqual([
       { type: 'update', payload: { apiAntennas: [], localAntennas: [] } },
       { type: 'update', payload: { userCoords: here, apiAntennas: [], localAntennas: [] } },
-      { type: 'flyTo', lat: here.latitude, lng: here.longitude, zoom: 15 },
     ]);
-    jest.useRealTimers();
+  });
+
+  it('hands on an antenna the map frame names, and nothing another window names', () => {
+    const onOpenAntenna = jest.fn();
+    act(() => root.render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={onOpenAntenna} />));
+    const ask = (id: string) => JSON.stringify({ type: 'openAntenna', id });
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: ask('otra:1'), source: other.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: ask('otra:2'), source: null }));
+      window.dispatchEvent(new MessageEvent('message', { data: ask('caba-2019:1355'), source: frame().contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: 'caba-2019:1356', source: frame().contentWindow }));
+    });
+    other.remove();
+    expect(onOpenAntenna.mock.calls).toEqual([['caba-2019:1355']]);
   });
 
   describe('tiles the map frame asks for', () => {
@@ -121,7 +133,7 @@ describe('MapWebView on the web', () => {
     beforeEach(() => {
       fetchTile = jest.fn();
       globalThis.fetch = fetchTile;
-      act(() => root.render(<MapWebView html="" onLoadEnd={() => undefined} />));
+      act(() => root.render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} />));
     });
 
     it('fetches a known tile for its own frame only and answers that frame with the bytes, handed over', async () => {

@@ -2,7 +2,8 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FLIGHT_ZOOM, type MapMessage } from '../lib/mapHtml';
+import type { MapMessage } from '../lib/mapHtml';
+import { openedAntennaId } from '../lib/mapPayload';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import { createTileRelay } from '../lib/tileRelay';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
@@ -17,7 +18,7 @@ const TILE_TEMPLATES = TILE_LAYERS.map(({ url }) => url);
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
 
-export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewProps) {
+export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   // A blob URL rather than srcdoc: the frame's own requests (its tiles) then go through the network stack
@@ -40,12 +41,22 @@ export default function MapWebView({ html, onLoadEnd, style, ref }: MapWebViewPr
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  // The sheet is asked for by the map frame alone: another frame or window of the page cannot open one.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const id = openedAntennaId(event.data);
+      if (id !== null) onOpenAntenna(id);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [onOpenAntenna]);
+
   useImperativeHandle(ref, (): MapWebViewHandle => {
     // The sandboxed page has an opaque origin, so no target origin narrower than '*' can reach it.
     const post = (message: MapMessage) => frame.current?.contentWindow?.postMessage(JSON.stringify(message), '*');
     return {
       handleUpdate: (payload) => post({ type: 'update', payload }),
-      flyTo: (lat, lng) => post({ type: 'flyTo', lat, lng, zoom: FLIGHT_ZOOM }),
       setTile: (url) => post({ type: 'setTile', url }),
       setTheme: (theme) => post({ type: 'setTheme', theme }),
     };

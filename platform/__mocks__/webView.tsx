@@ -7,7 +7,6 @@ import type { MapWebViewProps } from '../webView.types';
 
 export type PageCall =
   | { op: 'handleUpdate'; payload: MapUpdatePayload }
-  | { op: 'flyTo'; lat: number; lng: number }
   | { op: 'setTile'; url: string }
   | { op: 'setTheme'; theme: ThemeName };
 
@@ -15,21 +14,24 @@ export const fakePage = {
   calls: [] as PageCall[],
   html: '',
   loadEnd: (): void => undefined,
+  /** What the page does when the person taps "Ver ficha" in a popup. */
+  openAntenna: (_id: string): void => undefined,
   reset() {
     this.calls = [];
     this.html = '';
     this.loadEnd = () => undefined;
+    this.openAntenna = () => undefined;
   },
 };
 
-export default function FakeMapWebView({ html, onLoadEnd, ref }: MapWebViewProps) {
+export default function FakeMapWebView({ html, onLoadEnd, onOpenAntenna, ref }: MapWebViewProps) {
   useEffect(() => {
     fakePage.html = html;
     fakePage.loadEnd = onLoadEnd;
+    fakePage.openAntenna = onOpenAntenna;
   });
   useImperativeHandle(ref, () => ({
     handleUpdate: (payload) => fakePage.calls.push({ op: 'handleUpdate', payload }),
-    flyTo: (lat, lng) => fakePage.calls.push({ op: 'flyTo', lat, lng }),
     setTile: (url) => fakePage.calls.push({ op: 'setTile', url }),
     setTheme: (theme) => fakePage.calls.push({ op: 'setTheme', theme }),
   }));
