@@ -11,6 +11,7 @@ import { contrastRatio, flatten, parseColor, requiredRatio, type Rgba } from '..
 import { TILES_UNAVAILABLE_NOTE } from '../lib/mapHtml';
 import { SERVICE } from './asks';
 import { ARTIFACTS, openApp, screenshot, settled, type AppOptions } from './harness';
+import { framedViewReached } from './mapView';
 import { TILE_HOSTS } from './offlineRoutes';
 import { wav } from './wav';
 
@@ -216,7 +217,7 @@ type DrawnGlyph = { name: string; color: string; fills: string[] };
  * as they are drawings rather than characters. Each is named by its popup line's icon or its marker's class.
  */
 function drawnGlyphs(): DrawnGlyph[] {
-  return Array.from(document.querySelectorAll('.leaflet-marker-pane svg, .leaflet-popup-pane svg'))
+  return Array.from(document.querySelectorAll('.leaflet-marker-pane svg, .leaflet-popup-pane svg, .leaflet-control-container svg'))
     .filter((svg) => {
       const box = svg.getBoundingClientRect();
       return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
@@ -246,12 +247,12 @@ const measureGlyph = ({ name, color, fills }: DrawnGlyph): Measured => ({
   over: 'fondo',
 });
 
-/** The map page inside its frame, once it has drawn the three antennas and ended its flight to the user. */
+/** The map page inside its frame, once it has drawn the three antennas and ended its flight to them. */
 async function mapFrame(page: Page): Promise<Frame> {
   await page.waitForFunction(() => document.querySelector('iframe') !== null);
   const frame = (await (await page.$('iframe'))!.contentFrame())!;
   await frame.locator('.dist-label').nth(2).waitFor();
-  await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15);
+  await framedViewReached(frame);
   return frame;
 }
 

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
 import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
+import { framedViewReached } from './mapView';
 import { antennaSection, drawing, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, RANK_TEXT_RGB, strip } from './homeScreen';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
@@ -332,8 +333,7 @@ describe('home screen', () => {
     service.release();
     await drawn(frame, 3);
     await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    // The flight to the user ends at zoom 15.
-    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15);
+    await framedViewReached(frame);
     await screenshot(page, `home-${colorScheme}-2-answer`);
     const [other, back] = colorScheme === 'dark' ? ['claro', 'oscuro'] : ['oscuro', 'claro'];
     await page.getByRole('button', { name: `Cambiar a tema ${other}` }).click();

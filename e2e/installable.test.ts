@@ -42,16 +42,22 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** The map frame once it shows the user at the flight zoom with every tile of the view settled, loaded or failed. */
+/** The map frame once it shows the user framed with three antennas, with every tile of the view settled, loaded or failed. */
 async function settledMap(page: Page): Promise<Frame> {
   const frame = await (await page.locator('iframe[title="Mapa"]').elementHandle())?.contentFrame();
   if (!frame) throw new Error('no map frame');
   await frame.waitForFunction(
     () => {
-      const { map, tileLayer } = window as unknown as { map: { getZoom(): number }; tileLayer: { isLoading(): boolean } };
+      const { framingFlight, framedTarget, tileLayer } = window as unknown as {
+        framingFlight: boolean;
+        framedTarget: unknown;
+        tileLayer: { isLoading(): boolean };
+      };
       return (
         document.querySelector('.user-dot') !== null &&
-        map.getZoom() === 15 &&
+        document.querySelectorAll('.api-marker').length === 3 &&
+        framedTarget !== null &&
+        !framingFlight &&
         !tileLayer.isLoading() &&
         document.querySelector('.leaflet-tile-loaded') !== null
       );

@@ -1,7 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { MAP_PALETTES } from '../theme/mapPalettes';
-import { openApp, screenshot } from './harness';
+import { eventually, openApp, screenshot } from './harness';
+import { framedViewReached, type MapPageWindow } from './mapView';
 
 // The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
@@ -38,7 +39,7 @@ const landOf = (frame: Frame) =>
   frame.evaluate(() => getComputedStyle(document.querySelector('.leaflet-container')!).backgroundColor);
 
 describe('map box in the web build', () => {
-  it('draws the user, the nearby antennas and the three reported ones, flies once to zoom 15 and counts in the legend', async () => {
+  it('draws the user, the nearby antennas and the three reported ones, frames them and counts in the legend', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: 'light' });
     const frame = await mapFrame(page);
     await frame.waitForFunction(
@@ -46,9 +47,7 @@ describe('map box in the web build', () => {
       null,
       { timeout: 20_000 },
     );
-    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
-      timeout: 10_000,
-    });
+    await framedViewReached(frame);
     const counts = await frame.evaluate(() => ({
       users: document.querySelectorAll('.user-dot').length,
       local: document.querySelectorAll('.local-marker').length,
@@ -78,16 +77,14 @@ describe('map box in the web build', () => {
       null,
       { timeout: 20_000 },
     );
-    await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
-      timeout: 10_000,
-    });
+    await framedViewReached(frame);
     await page.getByText(/© OpenStreetMap contributors/).waitFor();
     // Load end sends what was known; how many updates follow depends on whether the position, the dataset and the
-    // service answer come before or after it and together or apart, but there is always one flight and no tile swap.
+    // service answer come before or after it and together or apart, but the page sets its view itself and the
+    // tiles are never swapped.
     const run = await messagesOf(frame);
     expect(run[0]).toBe('update');
-    expect(run.filter((type) => type === 'flyTo')).toEqual(['flyTo']);
-    expect(run.filter((type) => type !== 'flyTo' && type !== 'update')).toEqual([]);
+    expect(run.filter((type) => type !== 'update')).toEqual([]);
     // This build has no MapTiler key: the streets are the only layer, so no button offers imagery it cannot show.
     for (const label of ['Calles', 'Satélite', 'Híbrido', 'Satelite', 'Hibrido']) {
       expect(await page.getByText(label, { exact: true }).count()).toBe(0);
@@ -140,4 +137,110 @@ describe('map box in the web build', () => {
       await frame.locator('#tiles-note').waitFor({ state: 'hidden' });
     },
   );
+
+  /** The map once the service's three antennas and the dataset's are drawn and the view rests where the page framed it. */
+  async function framedMap(page: Page): Promise<Frame> {
+    const frame = await mapFrame(page);
+    await frame.waitForFunction(
+      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+      null,
+      { timeout: 20_000 },
+    );
+    await framedViewReached(frame);
+    return frame;
+  }
+
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  /** Boxes in the map frame's pixels: the user's dot, the markers, and the distance labels shown, by rank. */
+  const drawnBoxes = (frame: Frame) =>
+    frame.evaluate(() => {
+      const box = (element: Element) => {
+        const { left, top, right, bottom } = element.getBoundingClientRect();
+        return { left, top, right, bottom };
+      };
+      return {
+        user: box(document.querySelector('.user-dot')!),
+        reported: Array.from(document.querySelectorAll('.api-marker'), box),
+        local: Array.from(document.querySelectorAll('.local-marker'), box),
+        labels: Array.from(document.querySelectorAll<HTMLElement>('.dist-label'), (label) => (label.hidden ? null : { text: label.textContent, ...box(label) })),
+        size: { width: innerWidth, height: innerHeight },
+      };
+    });
+
+  /** The legend's box over the map, in the map frame's pixels. */
+  async function legendBox(page: Page): Promise<Box> {
+    const map = (await page.locator('iframe[title="Mapa"]').boundingBox())!;
+    const legend = (await page.getByText(/^Antenas zona \(/).locator('xpath=../..').boundingBox())!;
+    return { left: legend.x - map.x, top: legend.y - map.y, right: legend.x + legend.width - map.x, bottom: legend.y + legend.height - map.y };
+  }
+
+  // Ushuaia: the three nearest stand 761 m and more away, out of a zoom 15 view on the user.
+  const USHUAIA = { latitude: -54.8019, longitude: -68.303 };
+  const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+
+  it.each([
+    ['Ushuaia', 'dark', USHUAIA],
+    ['Ushuaia', 'light', USHUAIA],
+    ['el Obelisco', 'dark', OBELISCO],
+    ['el Obelisco', 'light', OBELISCO],
+  ] as const)('opens framing the user and the three nearest antennas in %s (%s), clear of the edges and the legend', async (place, colorScheme, geolocation) => {
+    const { page } = await openApp({ geolocation, colorScheme });
+    const frame = await framedMap(page);
+    const { user, reported, size } = await drawnBoxes(frame);
+    const legend = await legendBox(page);
+    const { zoom } = (await frame.evaluate(() => (window as unknown as MapPageWindow).framedTarget))!;
+    expect(zoom).toBeGreaterThanOrEqual(13);
+    expect(zoom).toBeLessThanOrEqual(18);
+    for (const mark of [user, ...reported]) {
+      expect(mark.left).toBeGreaterThanOrEqual(0);
+      expect(mark.top).toBeGreaterThanOrEqual(0);
+      expect(mark.right).toBeLessThanOrEqual(size.width);
+      expect(mark.bottom).toBeLessThanOrEqual(size.height);
+      expect(overlap(mark, legend)).toBe(false);
+    }
+    await frame.locator('.leaflet-tile-loaded').first().waitFor();
+    await screenshot(page.locator('iframe[title="Mapa"]').locator('xpath=../..'), `map-first-view-${place.replace(/^el /, '').toLowerCase()}-${colorScheme}`);
+  });
+
+  it('brings the framed view back with "centrar" after the person pans the map', async () => {
+    const { page } = await openApp({ geolocation: USHUAIA });
+    const frame = await framedMap(page);
+    // Where the user and the antennas stand in the frame, to the pixel, and the zoom.
+    const shown = async () => {
+      const { user, reported } = await drawnBoxes(frame);
+      const zoom = await frame.evaluate(() => (window as unknown as MapPageWindow).map.getZoom());
+      return { zoom, at: [user, ...reported].map(({ left, top }) => [Math.round(left), Math.round(top)]) };
+    };
+    const framed = await shown();
+    const box = (await page.locator('iframe[title="Mapa"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 140, box.y + box.height / 2 + 90, { steps: 8 });
+    await page.mouse.up();
+    await eventually(shown, (now) => expect(now).not.toEqual(framed));
+    const centre = frame.getByRole('button', { name: 'centrar', exact: true });
+    expect(await centre.getAttribute('title')).toBe('centrar');
+    await centre.click();
+    await eventually(shown, (now) => expect(now).toEqual(framed));
+  });
+
+  it.each([
+    ['el Obelisco', OBELISCO],
+    ['el Zócalo', { latitude: 19.4326, longitude: -99.1332 }],
+    // Córdoba: its nearest antenna 36 m away, whose label sat under its marker at the line's midpoint.
+    ['Córdoba', { latitude: -31.4201, longitude: -64.1888 }],
+  ])('keeps every distance label in %s off every marker and off the other labels', async (_place, geolocation) => {
+    const { page } = await openApp({ geolocation });
+    const frame = await framedMap(page);
+    const { user, reported, local, labels } = await drawnBoxes(frame);
+    const shown = labels.filter((label) => label !== null);
+    // The nearest antenna's label always finds room; a farther one hides only when none is left beside its line.
+    expect(labels[0]).not.toBeNull();
+    for (const label of shown) {
+      expect({ label: label.text, markers: [user, ...reported, ...local].filter((mark) => overlap(label, mark)) }).toEqual({ label: label.text, markers: [] });
+      expect(shown.filter((other) => other !== label && overlap(label, other))).toEqual([]);
+    }
+  });
 });

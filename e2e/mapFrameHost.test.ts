@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { MapMessage } from '../lib/mapHtml';
 import { baseUrl, newAppContext } from './harness';
+import { framedViewReached } from './mapView';
 
 // The map frame takes orders from the app page that holds it and from no one else: not from a page of another
 // origin that opened the app, nor from another frame of the app's own page.
@@ -95,9 +96,7 @@ async function mapFrameOf(page: Page): Promise<Frame> {
     null,
     { timeout: 20_000 },
   );
-  await frame.waitForFunction(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom() === 15, null, {
-    timeout: 10_000,
-  });
+  await framedViewReached(frame);
   return frame;
 }
 

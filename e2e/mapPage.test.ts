@@ -7,6 +7,7 @@ import type { ApiAntenna } from '../lib/wifiLocation';
 import type { ThemeName } from '../theme/Colors';
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import { baseUrl, eventually, newAppContext, screenshot, throughout } from './harness';
+import { framedViewReached, type MapPageWindow } from './mapView';
 
 // The generated map page on its own, in chromium with the real Leaflet of the npm package and local tiles.
 const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -138,9 +139,11 @@ function drawing(target: Page | Frame): Promise<Drawing> {
 
 const frameOf = (target: Page | Frame): Frame => ('mainFrame' in target ? target.mainFrame() : target);
 
-/** A direct call of the page's operation, as a phone's host makes it. */
-const update = (target: Page | Frame, payload: unknown) =>
-  frameOf(target).evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+/** A direct call of the page's operation, as a phone's host makes it, and the view's flight to what it framed. */
+async function update(target: Page | Frame, payload: unknown) {
+  await frameOf(target).evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+  await framedViewReached(frameOf(target));
+}
 
 /**
  * Posts a message from the host page to the map frame, as the web build sends its operations, and returns once the
@@ -409,7 +412,7 @@ describe('map page', () => {
     );
   });
 
-  it('joins each service antenna to the user by a dashed line with its distance at the midpoint', async () => {
+  it('joins each service antenna to the user by a dashed line with its distance beside its midpoint', async () => {
     const page = await openMapPage();
     await update(page, { ...full, apiAntennas: [nearest, second, third] });
     const { lines, labels } = await drawing(page);
@@ -421,22 +424,27 @@ describe('map page', () => {
       { text: '1,2 km', fill: LABEL_FILLS[1] },
       { text: '2,3 km', fill: LABEL_FILLS[2] },
     ]);
-    const offCentre = await page.evaluate(
+    // Beside the line, not on it: the label's box leaves the line's midpoint free, and its middle stays close to the
+    // line (a short one's label may step further aside, clear of the markers at both ends).
+    const besides = await page.evaluate(
       ([user, entries]) => {
         const { map } = window as unknown as { map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number } } };
         return Array.from(document.querySelectorAll('.dist-label'), (label, i) => {
           const box = label.getBoundingClientRect();
           const entry = entries[i]!;
-          const mid = map.latLngToContainerPoint([
-            (user.latitude + entry.coords.lat) / 2,
-            (user.longitude + entry.coords.lon) / 2,
-          ]);
-          return Math.hypot(box.left + box.width / 2 - mid.x, box.top + box.height / 2 - mid.y);
+          const from = map.latLngToContainerPoint([user.latitude, user.longitude]);
+          const to = map.latLngToContainerPoint([entry.coords.lat, entry.coords.lon]);
+          const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+          const covers = mid.x >= box.left && mid.x <= box.right && mid.y >= box.top && mid.y <= box.bottom;
+          const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+          const [dx, dy] = [to.x - from.x, to.y - from.y];
+          const along = Math.max(0, Math.min(1, ((centre.x - from.x) * dx + (centre.y - from.y) * dy) / (dx * dx + dy * dy || 1)));
+          return { covers, near: Math.hypot(centre.x - from.x - along * dx, centre.y - from.y - along * dy) < 70 };
         });
       },
       [here, [nearest, second, third]] as const,
     );
-    expect(offCentre.every((distance) => distance < 1.5)).toBe(true);
+    expect(besides).toEqual(Array(3).fill({ covers: false, near: true }));
   });
 
   it('draws no user, line or label without a position, and still both kinds of antenna', async () => {
@@ -482,6 +490,7 @@ describe('map page', () => {
       await update(direct, full);
       const { host, map } = await openFramedMapPage();
       await post(host, map, message({ type: 'update', payload: full }));
+      await framedViewReached(map);
       expect(await drawing(map)).toEqual(await drawing(direct));
     });
 
@@ -541,10 +550,109 @@ describe('map page', () => {
       const { host, map } = await openFramedMapPage();
       await update(map, full);
       const before = { drawing: await drawing(map), view: await view(map) };
-      const requested = host.waitForRequest((request) => request.url().startsWith('https://api.maptiler.com/maps/satellite/4/'));
+      const requested = host.waitForRequest((request) => /^https:\/\/api\.maptiler\.com\/maps\/satellite\/\d+\//.test(request.url()));
       await post(host, map, message({ type: 'setTile', url: SATELLITE }));
       await requested;
       expect({ drawing: await drawing(map), view: await view(map) }).toEqual(before);
+    });
+  });
+
+  describe('framed view', () => {
+    const current = view;
+
+    it('is set once for each new set of points: a redraw of the same points leaves a panned view alone', async () => {
+      const page = await openMapPage();
+      await update(page, full);
+      const framed = await current(page);
+      await page.evaluate(() => (window as unknown as MapPageWindow).map.panBy([120, -80], { animate: false }));
+      const panned = await current(page);
+      expect(panned).not.toEqual(framed);
+      // The dataset antennas came later, and the same answer again: no new framing.
+      await update(page, { ...full, localAntennas: locals.slice(0, 2) });
+      await update(page, { ...full, localAntennas: locals.slice(0, 2) });
+      expect(await current(page)).toEqual(panned);
+      // A new answer frames again.
+      await update(page, { ...full, apiAntennas: [nearest, second, third] });
+      expect(await current(page)).not.toEqual(panned);
+    });
+
+    it('offers "centrar" once there is a position, and it brings the framed view back after a pan', async () => {
+      const page = await openMapPage();
+      const centre = page.getByRole('button', { name: 'centrar', exact: true });
+      expect(await centre.isVisible()).toBe(false);
+      await update(page, full);
+      expect(await centre.getAttribute('title')).toBe('centrar');
+      const framed = await current(page);
+      await page.evaluate(() => (window as unknown as MapPageWindow).map.panBy([-150, 90], { animate: false }));
+      expect(await current(page)).not.toEqual(framed);
+      await centre.click();
+      await framedViewReached(page.mainFrame());
+      expect(await current(page)).toEqual(framed);
+    });
+  });
+
+  describe('"Ver ficha"', () => {
+    const withIds: MapUpdatePayload = {
+      ...full,
+      apiAntennas: [{ ...nearest, id: 'cordoba-wifi:17' }, { ...second, id: 'cordoba-wifi:<b>"18"' }],
+      localAntennas: [{ ...locals[0]!, id: 'pais-digital:CBA-1' }, locals[2]!],
+    };
+
+    /** Opens the popup of the `index`-th marker of `selector` and taps its "Ver ficha", if it has one. */
+    async function askForSheet(frame: Frame, selector: string, index: number): Promise<boolean> {
+      await frame.evaluate(() => document.querySelectorAll('.leaflet-popup').forEach((open) => open.remove()));
+      // Straight on the marker: another may stand over it at this zoom.
+      await frame.locator(selector).nth(index).dispatchEvent('click');
+      await frame.locator('.leaflet-popup-content').waitFor();
+      const button = frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true });
+      if ((await button.count()) === 0) return false;
+      await button.click();
+      return true;
+    }
+
+    it('asks the host page, from the frame, for the sheet of the antenna by its id alone', async () => {
+      const { host, map } = await openFramedMapPage();
+      await host.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { __asked: unknown[] }).__asked = seen;
+        window.addEventListener('message', (event) => {
+          if (event.source === document.querySelector('iframe')!.contentWindow && typeof event.data === 'string' && event.data.includes('openAntenna')) seen.push(event.data);
+        });
+      });
+      await update(map, withIds);
+      const tapped = [];
+      for (const [selector, index] of [['.api-marker', 0], ['.api-marker', 1], ['.local-marker', 0], ['.local-marker', 1]] as const) {
+        tapped.push(await askForSheet(map, selector, index));
+      }
+      // A record without an id has no button.
+      expect(tapped).toEqual([true, true, true, false]);
+      await eventually(
+        () => host.evaluate(() => (window as unknown as { __asked: string[] }).__asked.map((text) => JSON.parse(text))),
+        (asked) =>
+          expect(asked).toEqual([
+            { type: 'openAntenna', id: 'cordoba-wifi:17' },
+            { type: 'openAntenna', id: 'cordoba-wifi:<b>"18"' },
+            { type: 'openAntenna', id: 'pais-digital:CBA-1' },
+          ]),
+      );
+      // The id is data: it never became markup in the popup.
+      expect(await map.locator('.leaflet-popup-content b').count()).toBeLessThanOrEqual(1);
+    });
+
+    it("hands the phone's web view the same message", async () => {
+      const page = await openMapPage(undefined, undefined, async (opened) => {
+        await opened.addInitScript(() => {
+          const sent: string[] = [];
+          (window as unknown as { __sent: string[]; ReactNativeWebView: { postMessage(text: string): void } }).__sent = sent;
+          (window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }).ReactNativeWebView = { postMessage: (text) => sent.push(text) };
+        });
+      });
+      await update(page, withIds);
+      expect(await askForSheet(page.mainFrame(), '.api-marker', 0)).toBe(true);
+      await eventually(
+        () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent),
+        (sent) => expect(sent).toEqual([JSON.stringify({ type: 'openAntenna', id: 'cordoba-wifi:17' })]),
+      );
     });
   });
 

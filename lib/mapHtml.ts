@@ -415,7 +415,8 @@ function addMarker(lat, lng, html, size, zIndexOffset) {
 
 function addUserMarker(lat, lng) {
   var html = '<div class="user-wrapper"><div class="user-pulse"></div><div class="user-dot"></div></div>';
-  iconMarker(lat, lng, html, [40, 40], 100, true).addTo(dataLayer);
+  // Not interactive: a tap on an antenna under the user's halo reaches the antenna.
+  iconMarker(lat, lng, html, [40, 40], 100, false).addTo(dataLayer);
   marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
 }
 

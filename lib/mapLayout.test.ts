@@ -127,9 +127,9 @@ describe('placeLabels', () => {
   });
 
   it('hides the lower-ranked label when no room is left beside its line, and keeps the nearer one', () => {
-    // Markers packed around the user and along both lines leave room beside the first line only.
+    // Markers packed edge to edge all around leave room only along the far half of the first line.
     const crowd: ScreenBox[] = [];
-    for (let x = 100; x <= 300; x += 20) for (let y = 100; y <= 300; y += 20) if (y < 170 || y > 230 || x < 200) crowd.push(box(x, y, 20));
+    for (let x = 0; x <= 400; x += 20) for (let y = 0; y <= 400; y += 20) if (y < 170 || y > 230 || x < 240) crowd.push(box(x, y, 20));
     const spots = placeLabels(
       [
         { from: user, to: { x: 300, y: 200 }, width: 30, height: 14 },

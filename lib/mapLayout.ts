@@ -81,6 +81,9 @@ var LABEL_STEPS = 5;
 var LABEL_STEP_PIXELS = 10;
 // Room kept between a label and anything else.
 var LABEL_GAP = 3;
+// When nothing beside the line is free (a short line amid markers), the spots around its middle, nearest first.
+var LABEL_RING_RADII = [20, 30, 40, 50, 60];
+var LABEL_RING_DIRECTIONS = 16;
 
 function boxAround(x, y, width, height, margin) {
   return { left: x - width / 2 - margin, top: y - height / 2 - margin, right: x + width / 2 + margin, bottom: y + height / 2 + margin };
@@ -95,8 +98,12 @@ function hitsAny(box, boxes) {
   return false;
 }
 
+function isFree(label, x, y, taken) {
+  return !hitsAny(boxAround(x, y, label.width, label.height, LABEL_GAP), taken);
+}
+
 // The first spot beside the line, clear of every box taken: near the line's middle first, then further along it,
-// then a step further aside; null when there is none.
+// then a step further aside; then around the line's middle; null when there is none.
 function freeSpot(label, taken) {
   var dx = label.to.x - label.from.x;
   var dy = label.to.y - label.from.y;
@@ -112,8 +119,18 @@ function freeSpot(label, taken) {
         var aside = side * (clear + step * LABEL_STEP_PIXELS);
         var x = label.from.x + dx * LABEL_ALONG[a] + nx * aside;
         var y = label.from.y + dy * LABEL_ALONG[a] + ny * aside;
-        if (!hitsAny(boxAround(x, y, label.width, label.height, LABEL_GAP), taken)) return { x: x, y: y };
+        if (isFree(label, x, y, taken)) return { x: x, y: y };
       }
+    }
+  }
+  var middleX = label.from.x + dx / 2;
+  var middleY = label.from.y + dy / 2;
+  for (var r = 0; r < LABEL_RING_RADII.length; r++) {
+    for (var d = 0; d < LABEL_RING_DIRECTIONS; d++) {
+      var angle = 2 * Math.PI * d / LABEL_RING_DIRECTIONS;
+      var ringX = middleX + LABEL_RING_RADII[r] * Math.cos(angle);
+      var ringY = middleY + LABEL_RING_RADII[r] * Math.sin(angle);
+      if (isFree(label, ringX, ringY, taken)) return { x: ringX, y: ringY };
     }
   }
   return null;
