@@ -85,7 +85,7 @@ function countPageCalls(): { run: { total: number; byOperation: Record<string, n
   const out = path.join(dir, 'calls.json');
   const load = createRequire(__filename);
   const { projects } = load(path.join(ROOT, 'jest.config.js')) as { projects: { displayName: string }[] };
-  const app = projects.find((project) => project.displayName === 'app');
+  const app = projects.find((project) => project.displayName === 'ios');
   const config = { ...app, rootDir: ROOT, testMatch: ['<rootDir>/bench/mapCalls.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] };
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'jest'),

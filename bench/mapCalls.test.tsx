@@ -11,6 +11,8 @@ import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
 
 jest.mock('../platform/webView');
+jest.mock('../lib/mapPage');
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const { fakePage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
@@ -47,7 +49,6 @@ it('counts the page calls of one run and of the compass readings after it', asyn
   await act(async () => undefined);
   act(() => fakePage.loadEnd());
   view.rerender(<Map userCoords={PLAZA_DE_MAYO} antennas={NONE} localAntennas={nearby} />);
-  act(() => jest.advanceTimersByTime(600));
   view.rerender(<Map userCoords={PLAZA_DE_MAYO} antennas={reported} localAntennas={nearby} />);
   act(() => jest.advanceTimersByTime(5000));
   const run = { total: fakePage.calls.length, byOperation: tally() };
