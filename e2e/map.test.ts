@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { MAP_PALETTES } from '../theme/mapPalettes';
-import { eventually, openApp, screenshot } from './harness';
+import { baseUrl, eventually, openApp, screenshot } from './harness';
 import { framedViewReached, type MapPageWindow } from './mapView';
 
 // The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
@@ -242,5 +242,18 @@ describe('map box in the web build', () => {
       expect({ label: label.text, markers: [user, ...reported, ...local].filter((mark) => overlap(label, mark)) }).toEqual({ label: label.text, markers: [] });
       expect(shown.filter((other) => other !== label && overlap(label, other))).toEqual([]);
     }
+  });
+
+  it('opens the sheet of the antenna whose popup asks for it with "Ver ficha"', async () => {
+    const { page } = await openApp({ geolocation: OBELISCO });
+    const frame = await framedMap(page);
+    const answer = await (await fetch(`${baseUrl()}/api/geolocation?lat=${OBELISCO.latitude}&lon=${OBELISCO.longitude}`)).json();
+    const id = (answer as { closest_wifi: { id: string } }).closest_wifi.id;
+    expect(id).toMatch(/^[a-z0-9-]+:/);
+    // Straight on the marker: another may stand over it at this zoom.
+    await frame.locator('.api-marker').first().dispatchEvent('click');
+    await frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true }).click();
+    // The router writes the id's colon as it is.
+    await page.waitForURL((url) => url.origin === baseUrl() && decodeURIComponent(url.pathname) === `/antena/${id}`);
   });
 });

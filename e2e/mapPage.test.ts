@@ -173,7 +173,11 @@ async function post(host: Page, map: Frame, data: unknown) {
 const message = (value: MapMessage) => JSON.stringify(value);
 
 /** Opens the popup of the marker whose glyph element is the `index`-th match of `selector` and reads it. */
-function popup(page: Page, selector: string, index: number): Promise<{ html: string; text: string; bold: number; glyphs: number } | null> {
+function popup(
+  page: Page,
+  selector: string,
+  index: number,
+): Promise<{ html: string; text: string; bold: number; glyphs: number; buttons: string[] } | null> {
   return page.evaluate(
     ([sel, i]) => {
       const leaflet = window as unknown as { map: { closePopup(): void } };
@@ -187,6 +191,7 @@ function popup(page: Page, selector: string, index: number): Promise<{ html: str
       // Line by line as shown, each drawn glyph written as the name of its icon.
       const lines = [''];
       content.childNodes.forEach((node) => {
+        if (node.nodeName === 'BUTTON') return;
         if (node.nodeName === 'BR') lines.push('');
         else if (node instanceof HTMLElement && node.dataset.icon) lines[lines.length - 1] += `[${node.dataset.icon}] ${node.textContent}`;
         else lines[lines.length - 1] += node.textContent ?? '';
@@ -196,6 +201,7 @@ function popup(page: Page, selector: string, index: number): Promise<{ html: str
         text: lines.join('\n'),
         bold: content.querySelectorAll('b').length,
         glyphs: content.querySelectorAll('.popup-line > svg:first-child').length,
+        buttons: Array.from(content.querySelectorAll('button'), (button) => button.textContent ?? ''),
       };
       leaflet.map.closePopup();
       return result;
@@ -339,6 +345,8 @@ describe('map page', () => {
       [`Antena <b>Centro</b> & "Co" 'x'`, '[place] Río <i>Cuarto</i>', '[antenna] Plazas y parques'],
     ]);
     expect(texts[0]?.glyphs).toBe(4);
+    // Every record has an id, so every popup offers its sheet.
+    expect(texts.map((found) => found?.buttons)).toEqual([['Ver ficha'], ['Ver ficha'], ['Ver ficha'], undefined, ['Ver ficha']]);
     // The bold title is the only markup; the name's tags stay characters.
     expect(texts[4]?.bold).toBe(1);
     expect(texts[4]?.html).toContain('&lt;b&gt;Centro&lt;/b&gt; &amp;');
@@ -594,8 +602,9 @@ describe('map page', () => {
   describe('"Ver ficha"', () => {
     const withIds: MapUpdatePayload = {
       ...full,
-      apiAntennas: [{ ...nearest, id: 'cordoba-wifi:17' }, { ...second, id: 'cordoba-wifi:<b>"18"' }],
-      localAntennas: [{ ...locals[0]!, id: 'pais-digital:CBA-1' }, locals[2]!],
+      // The third as an older service reports it, without an id.
+      apiAntennas: [{ ...nearest, id: 'cordoba-wifi:17' }, { ...second, id: 'cordoba-wifi:<b>"18"' }, third],
+      localAntennas: [{ ...locals[0]!, id: 'pais-digital:CBA-1' }],
     };
 
     /** Opens the popup of the `index`-th marker of `selector` and taps its "Ver ficha", if it has one. */
@@ -621,10 +630,10 @@ describe('map page', () => {
       });
       await update(map, withIds);
       const tapped = [];
-      for (const [selector, index] of [['.api-marker', 0], ['.api-marker', 1], ['.local-marker', 0], ['.local-marker', 1]] as const) {
+      for (const [selector, index] of [['.api-marker', 0], ['.api-marker', 1], ['.local-marker', 0], ['.api-marker', 2]] as const) {
         tapped.push(await askForSheet(map, selector, index));
       }
-      // A record without an id has no button.
+      // An antenna without an id has no button.
       expect(tapped).toEqual([true, true, true, false]);
       await eventually(
         () => host.evaluate(() => (window as unknown as { __asked: string[] }).__asked.map((text) => JSON.parse(text))),
