@@ -584,6 +584,20 @@ describe('map page', () => {
       expect(await current(page)).not.toEqual(panned);
     });
 
+    it('goes to a focus point at zoom 15 instead, and stays there as new points come', async () => {
+      const page = await openMapPage();
+      const corner = { lat: -31.4201, lon: -64.1801 };
+      await update(page, { ...full, focus: corner });
+      const focused = await current(page);
+      expect(focused).toEqual({ lat: corner.lat, lng: corner.lon, zoom: 15 });
+      await update(page, { ...full, apiAntennas: [nearest, second, third], focus: corner });
+      expect(await current(page)).toEqual(focused);
+      // "centrar" still frames the user with the antennas.
+      await page.getByRole('button', { name: 'centrar', exact: true }).click();
+      await framedViewReached(page.mainFrame());
+      expect(await current(page)).not.toEqual(focused);
+    });
+
     it('offers "centrar" once there is a position, and it brings the framed view back after a pan', async () => {
       const page = await openMapPage();
       const centre = page.getByRole('button', { name: 'centrar', exact: true });
@@ -603,8 +617,8 @@ describe('map page', () => {
     const withIds: MapUpdatePayload = {
       ...full,
       // The third as an older service reports it, without an id.
-      apiAntennas: [{ ...nearest, id: 'cordoba-wifi:17' }, { ...second, id: 'cordoba-wifi:<b>"18"' }, third],
-      localAntennas: [{ ...locals[0]!, id: 'pais-digital:CBA-1' }],
+      apiAntennas: [{ ...nearest, id: 'caba-2019:17' }, { ...second, id: 'cordoba-wifi:<b>"18"' }, third],
+      localAntennas: [{ ...locals[0]!, id: 'pais-digital-2019:CBA-1' }],
     };
 
     /** Opens the popup of the `index`-th marker of `selector` and taps its "Ver ficha", if it has one. */
@@ -639,13 +653,30 @@ describe('map page', () => {
         () => host.evaluate(() => (window as unknown as { __asked: string[] }).__asked.map((text) => JSON.parse(text))),
         (asked) =>
           expect(asked).toEqual([
-            { type: 'openAntenna', id: 'cordoba-wifi:17' },
+            { type: 'openAntenna', id: 'caba-2019:17' },
             { type: 'openAntenna', id: 'cordoba-wifi:<b>"18"' },
-            { type: 'openAntenna', id: 'pais-digital:CBA-1' },
+            { type: 'openAntenna', id: 'pais-digital-2019:CBA-1' },
           ]),
       );
       // The id is data: it never became markup in the popup.
       expect(await map.locator('.leaflet-popup-content b').count()).toBeLessThanOrEqual(1);
+    });
+
+    it('ends a popup with its source line, for a source the table knows', async () => {
+      const page = await openMapPage();
+      await update(page, withIds);
+      const sources = async (selector: string, index: number) => {
+        await page.evaluate(() => document.querySelectorAll('.leaflet-popup').forEach((open) => open.remove()));
+        await page.locator(selector).nth(index).dispatchEvent('click');
+        await page.locator('.leaflet-popup-content').waitFor();
+        return page.locator('.leaflet-popup-content .popup-source').allTextContents();
+      };
+      expect([await sources('.api-marker', 0), await sources('.local-marker', 0), await sources('.api-marker', 1), await sources('.api-marker', 2)]).toEqual([
+        ['Fuente: BA WiFi (GCBA), 2019'],
+        ['Fuente: País Digital (Jefatura de Gabinete), 2019'],
+        [],
+        [],
+      ]);
     });
 
     it("hands the phone's web view the same message", async () => {
@@ -660,7 +691,7 @@ describe('map page', () => {
       expect(await askForSheet(page.mainFrame(), '.api-marker', 0)).toBe(true);
       await eventually(
         () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent),
-        (sent) => expect(sent).toEqual([JSON.stringify({ type: 'openAntenna', id: 'cordoba-wifi:17' })]),
+        (sent) => expect(sent).toEqual([JSON.stringify({ type: 'openAntenna', id: 'caba-2019:17' })]),
       );
     });
   });

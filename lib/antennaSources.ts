@@ -28,8 +28,13 @@ export function sourceOf(id: string | undefined, sources: readonly AntennaSource
   return sources.find((source) => source.id === sourceId) ?? null;
 }
 
+/** "Fuente: BA WiFi (GCBA), 2019" for a source. */
+export function sourceText({ name, publisherShort, year }: AntennaSource): string {
+  return `Fuente: ${name} (${publisherShort}), ${year}`;
+}
+
 /** "Fuente: BA WiFi (GCBA), 2019" for a record's id, or null when there is no id or its source is unknown. */
 export function sourceLine(id: string | undefined, sources: readonly AntennaSource[] = ANTENNA_SOURCES): string | null {
   const source = sourceOf(id, sources);
-  return source && `Fuente: ${source.name} (${source.publisherShort}), ${source.year}`;
+  return source && sourceText(source);
 }

@@ -1,4 +1,6 @@
+import { ANTENNA_SOURCES } from '../data/antennaSources';
 import type { ThemeName } from '../theme/Colors';
+import { sourceText } from './antennaSources';
 import type { DeviceCoords } from './deviceCoords';
 import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
@@ -138,6 +140,7 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .centre-control { display: flex; width: 36px; height: 36px; align-items: center; justify-content: center; border: 0; border-radius: 18px; cursor: pointer; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
 .centre-control[hidden] { display: none; }
 .centre-control svg { width: 20px; height: 20px; }
+.popup-source { display: block; margin-top: 4px; font: 11px sans-serif; color: #555; }
 .popup-sheet { display: block; margin-top: 6px; padding: 4px 10px; border: 0; border-radius: 8px; cursor: pointer; font: 700 12px sans-serif; color: #fff; background: #1d4ed8; }
 @keyframes pulse { from { transform: scale(0.5); opacity: 1; } to { transform: scale(2.2); opacity: 0; } }
 `;
@@ -158,6 +161,8 @@ var MAX_ZOOM = SETTINGS.maxZoom;
 var FRAME_PADDING = SETTINGS.framePadding;
 var CENTRE_LABEL = SETTINGS.centreLabel;
 var SHEET_BUTTON = SETTINGS.sheetButton;
+// Each source's line ("Fuente: …") by the source id that begins its records' ids.
+var SOURCE_LINES = SETTINGS.sourceLines;
 
 var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
 var TILES_FROM_HOST = SETTINGS.tilesFromHost === true;
@@ -302,8 +307,17 @@ function isPresent(value) {
   return value !== undefined && value !== null && value !== '';
 }
 
+// The source id is an id's part before its first colon.
+function sourceLineHtml(id) {
+  if (!isText(id)) return '';
+  var colon = id.indexOf(':');
+  var source = colon < 0 ? id : id.slice(0, colon);
+  if (!Object.prototype.hasOwnProperty.call(SOURCE_LINES, source)) return '';
+  return '<span class="popup-source">' + escapeHtml(SOURCE_LINES[source]) + '</span>';
+}
+
 function popupHtml(title, desc, id) {
-  return '<b>' + title + '</b>' + (desc ? '<br>' + desc : '') + sheetButton(id);
+  return '<b>' + title + '</b>' + (desc ? '<br>' + desc : '') + sourceLineHtml(id) + sheetButton(id);
 }
 
 function iconMarker(lat, lng, html, size, zIndexOffset, interactive) {
@@ -602,6 +616,7 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
     framePadding: FRAME_PADDING,
     centreLabel: CENTRE_LABEL,
     sheetButton: SHEET_BUTTON,
+    sourceLines: Object.fromEntries(ANTENNA_SOURCES.map((source) => [source.id, sourceText(source)])),
   };
   const [leafletScript, page] = mapPageScripts(leaflet);
   return `<!DOCTYPE html>
