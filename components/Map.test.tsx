@@ -151,6 +151,9 @@ describe('Map', () => {
     const sent = mockPage.calls.length;
     view.rerender(<Map userCoords={here} antennas={antennas} localAntennas={nearby} frameWith={{ lat: 1, lon: 1 }} />);
     expect(mockPage.calls).toHaveLength(sent);
+    // The same antennas in new lists, as a new report of the same answer gives them: an open popup stays open.
+    view.rerender(<Map userCoords={{ ...here }} antennas={antennas.map((entry) => ({ ...entry }))} localAntennas={[...nearby]} frameWith={{ lat: 1, lon: 1 }} />);
+    expect(mockPage.calls).toHaveLength(sent);
   });
 
   it('starts the page in the app theme and follows each change, one made before the load at load end', async () => {

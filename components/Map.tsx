@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { antennaHref } from '../lib/antennaLinks';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
+import type { MapUpdatePayload } from '../lib/mapHtml';
 import { loadMapHtml } from '../lib/mapPage';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
 import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
@@ -46,8 +47,10 @@ export default function Map({
   focus?: { lat: number; lon: number } | null;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
-  // It changes nothing the view renders, and the sending rules must read it at the moment of a change.
+  // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
   const pageLoaded = useRef(false);
+  // The drawing the page holds, as sent: the same drawing again is not sent, so an open popup stays open.
+  const drawnText = useRef('');
   const page = useRef<MapWebViewHandle>(null);
   const compass = useCompass();
   const { theme } = useAppTheme();
@@ -105,17 +108,24 @@ export default function Map({
     [drawnIds],
   );
 
+  const draw = useCallback((next: MapUpdatePayload) => {
+    const text = JSON.stringify(next);
+    if (text === drawnText.current) return;
+    drawnText.current = text;
+    page.current?.handleUpdate(next);
+  }, []);
+
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
-    page.current?.handleUpdate(payload);
+    draw(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);
-  }, [payload, selectedLayer, theme, pageTheme]);
+  }, [draw, payload, selectedLayer, theme, pageTheme]);
 
   // The three effects below run in this order for one change: redraw, then the tiles, then the theme.
   useEffect(() => {
-    if (pageLoaded.current) page.current?.handleUpdate(payload);
-  }, [payload]);
+    if (pageLoaded.current) draw(payload);
+  }, [draw, payload]);
 
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);

@@ -250,9 +250,10 @@ describe('map box in the web build', () => {
     const answer = await (await fetch(`${baseUrl()}/api/geolocation?lat=${OBELISCO.latitude}&lon=${OBELISCO.longitude}`)).json();
     const id = (answer as { closest_wifi: { id: string } }).closest_wifi.id;
     expect(id).toMatch(/^[a-z0-9-]+:/);
-    // Straight on the marker: another may stand over it at this zoom.
+    // Straight on the marker and the button: Playwright's pointer can miss a popup inside the home's scrolling frame
+    // (the framed page's own test taps it with the pointer).
     await frame.locator('.api-marker').first().dispatchEvent('click');
-    await frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true }).click();
+    await frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true }).dispatchEvent('click');
     // The router writes the id's colon as it is.
     await page.waitForURL((url) => url.origin === baseUrl() && decodeURIComponent(url.pathname) === `/antena/${id}`);
   });
