@@ -13,7 +13,10 @@ if (!(process.env.NODE_OPTIONS ?? '').includes('--experimental-vm-modules')) {
   process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --experimental-vm-modules`.trim();
 }
 
+// testTimeout bounds a stuck test; it is no measure of speed (the benchmarks are): on a busy machine, with workers
+// opening their own embedded databases, tests that pass take far longer than Jest's default 5 s.
 module.exports = {
+  testTimeout: 30_000,
   workerIdleMemoryLimit: '2GB',
   projects: [
     {
