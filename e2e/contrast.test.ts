@@ -266,7 +266,7 @@ const refused = async (page: Page) => {
 /** El Retiro, Madrid: its three antennas lie 440 to 750 m away, so the map's distance labels clear the user's mark. */
 const RETIRO = { latitude: 40.4153, longitude: -3.6845 };
 /** Tall enough that each screen shows all of itself at once, header and tab bar included. */
-const WHOLE_SCREEN = { width: 390, height: 2400 };
+const WHOLE_SCREEN = { width: 390, height: 3000 };
 
 let musicRoot: string;
 let musicFolder: string;
