@@ -1,1 +1,3 @@
-export { default } from '../../screens/AboutScreen';
+import { lazyScreen } from '../../components/lazyScreen';
+
+export default lazyScreen(() => import('../../screens/AboutScreen'));

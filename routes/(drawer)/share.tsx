@@ -1,1 +1,3 @@
-export { default } from '../../screens/ShareScreen';
+import { lazyScreen } from '../../components/lazyScreen';
+
+export default lazyScreen(() => import('../../screens/ShareScreen'));
