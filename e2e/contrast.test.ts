@@ -259,6 +259,8 @@ async function mapFrame(page: Page): Promise<Frame> {
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
 /** Rural Santiago del Estero: no antenna of the dataset within 25 km. */
 const RURAL = { latitude: -28, longitude: -63.5 };
+/** The Zócalo, Ciudad de México: no site of culture within 25 km. */
+const ZOCALO = { latitude: 19.4326, longitude: -99.1332 };
 /** The geolocation service refuses every connection: the screens work from the position alone. */
 const refused = async (page: Page) => {
   await page.route(SERVICE, (route) => route.abort('connectionrefused'));
@@ -400,6 +402,36 @@ const SCREENS: ScreenCase[] = [
       await page.getByText(/^Esta aplicación utiliza/).waitFor();
     },
     shows: ['Versión 1.0.0', 'Funcionalidades', 'Quelto WiFi · Hecho con datos abiertos', 'chevron-up'],
+  },
+  {
+    name: 'lista de antenas',
+    options: { path: '/antenas', geolocation: PLAZA_DE_MAYO },
+    reach: async (page) => {
+      // A cold load of the list keeps the home screen, hidden, beneath it.
+      const list = page.getByLabel('Antenas cercanas', { exact: true });
+      await list.getByText('Estación Plaza de Mayo - Linea A', { exact: true }).first().waitFor();
+      await list.getByText('Fuente: BA WiFi (GCBA), 2019', { exact: true }).first().waitFor();
+    },
+    shows: ['Antenas cercanas', 'Todas', 'Calles y barrios', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'arrow-up'],
+  },
+  {
+    name: 'lista de antenas, una familia sin antenas cerca',
+    options: { path: '/antenas', geolocation: ZOCALO },
+    reach: async (page) => {
+      await page.getByRole('radio', { name: 'Bibliotecas y cultura', exact: true }).click();
+      await page.getByText('No hay antenas de «Bibliotecas y cultura» a menos de 25 km.', { exact: true }).waitFor();
+    },
+    shows: ['Bibliotecas y cultura', 'No hay antenas de «Bibliotecas y cultura» a menos de 25 km.', 'Quitar filtro'],
+  },
+  {
+    name: 'inicio, una familia sin antenas cerca',
+    options: { path: '/', geolocation: ZOCALO },
+    reach: async (page) => {
+      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+      await page.getByRole('radio', { name: 'Bibliotecas y cultura', exact: true }).click();
+      await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    },
+    shows: ['Ninguna de las 50 antenas más cercanas es de «Bibliotecas y cultura».', 'Quitar filtro', 'Ver todas'],
   },
   {
     name: 'ficha de antena',

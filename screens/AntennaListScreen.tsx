@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import AntennaRow from '../components/AntennaRow';
 import KindChips from '../components/KindChips';
+import NoKindNear from '../components/NoKindNear';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
 import { antennaHref } from '../lib/antennaLinks';
-import { kindFamilyLabel, type KindFamilyKey } from '../lib/kindFamilies';
+import { kindFamilyLabel } from '../lib/kindFamilies';
 import { ANTENNA_RADIUS_KM } from '../lib/reportedAntennas';
 import { antennaList } from '../lib/wifiLocation';
 import { useAntennaPages } from '../providers/useAntennaPages';
@@ -15,7 +16,7 @@ import { useCompass } from '../providers/useCompass';
 import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useWifiLocation } from '../providers/useWifiLocation';
-import { Colors, type ColorSet } from '../theme/Colors';
+import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 
 /** Room for the last row to clear the bottom of the screen. */
@@ -69,7 +70,11 @@ export default function AntennaListScreen() {
       }
       ListEmptyComponent={
         coords && filter !== null && ready && !more ? (
-          <NoneNear family={filter} onClear={() => setFilter(null)} colors={colors} />
+          <NoKindNear
+            text={`No hay antenas de «${kindFamilyLabel(filter)}» a menos de ${ANTENNA_RADIUS_KM} km.`}
+            onClear={() => setFilter(null)}
+            colors={colors}
+          />
         ) : error ? undefined : (
           <Text style={[styles.waiting, { color: colors.secondaryText }]}>
             {coords ? 'Cargando antenas de la base…' : 'Buscando tu ubicación…'}
@@ -80,26 +85,8 @@ export default function AntennaListScreen() {
   );
 }
 
-/** The chosen family has nothing within the radius: says so, with the way back to every kind. */
-function NoneNear({ family, onClear, colors }: { family: KindFamilyKey; onClear: () => void; colors: ColorSet }) {
-  return (
-    <View style={[styles.none, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text style={[styles.noneText, { color: colors.text }]}>
-        No hay antenas de «{kindFamilyLabel(family)}» a menos de {ANTENNA_RADIUS_KM} km.
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onClear} style={[styles.clear, { borderColor: colors.accent }]}>
-        <Text style={[styles.clearLabel, { color: colors.accent }]}>Quitar filtro</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: BOTTOM_ROOM },
   waiting: { fontSize: 14, marginTop: 16, textAlign: 'center' },
-  none: { marginTop: 12, padding: 16, borderRadius: 14, borderWidth: 1, gap: 12 },
-  noneText: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
-  clear: { alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  clearLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
 import KindChips from '../components/KindChips';
+import NoKindNear from '../components/NoKindNear';
 import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
 import PositionFailureBanner from '../components/PositionFailureBanner';
@@ -82,14 +83,11 @@ export default function HomeScreen() {
       {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
       <KindChips filter={filter} onChange={setFilter} colors={colors} />
       {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
-        <View style={[styles.noneNear, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-          <Text style={[styles.noneNearText, { color: colors.text }]}>
-            Ninguna de las {NEARBY_LIMIT} antenas más cercanas es de «{kindFamilyLabel(filter)}».
-          </Text>
-          <Pressable accessibilityRole="button" onPress={() => setFilter(null)} hitSlop={8}>
-            <Text style={[styles.linkLabel, { color: colors.accent }]}>Quitar filtro</Text>
-          </Pressable>
-        </View>
+        <NoKindNear
+          text={`Ninguna de las ${NEARBY_LIMIT} antenas más cercanas es de «${kindFamilyLabel(filter)}».`}
+          onClear={() => setFilter(null)}
+          colors={colors}
+        />
       ) : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
         <Map userCoords={coords} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
@@ -145,8 +143,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
   sectionTitle: { fontSize: 18, fontWeight: '700' },
-  noneNear: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: 1 },
-  noneNearText: { flex: 1, fontSize: 13, fontWeight: '600' },
   listButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
   listButtonRow: { alignItems: 'center', marginTop: 16 },
   linkLabel: { fontSize: 14, fontWeight: '700' },
