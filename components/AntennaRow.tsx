@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rowLabel, type ListRow } from '../lib/antennaList';
 import { arrowAngle } from '../lib/compassWords';
 import type { ColorSet } from '../theme/Colors';
+import ReportSummaryLine from './ReportSummaryLine';
 
 type Props = {
   row: ListRow;
@@ -45,6 +46,7 @@ function AntennaRow({ row, heading, onOpen, colors }: Props) {
         <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.kind}</Text>
         <Text style={[styles.direction, { color: colors.text }]}>{row.direction}</Text>
         {row.source ? <Text style={[styles.source, { color: colors.secondaryText }]}>{row.source}</Text> : null}
+        {id === null ? null : <ReportSummaryLine antennaId={id} colors={colors} style={styles.source} />}
       </View>
     </Pressable>
   );

@@ -16,7 +16,7 @@ const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'ante
 const CULTURE = new Set(KIND_FAMILIES.find((family) => family.key === 'cultura')?.types);
 const DIRECTION = /^(\d+ m|\d+,\d km|[\d.]+ km) al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)$/;
 
-type Shown = { name: string; kind: string; direction: string; source: string };
+type Shown = { name: string; kind: string; direction: string; source: string; reports: string | null };
 type Site = { name: string; lat: number; lon: number };
 
 const samePlace = (a: Site, b: Site) => a.name === b.name && a.lat === b.lat && a.lon === b.lon;
@@ -40,8 +40,10 @@ function shownRows(list: Locator): Promise<Shown[]> {
       const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => (text.textContent ?? '').trim()).filter(
         (text) => text && !/^[\p{Co}\s]+$/u.test(text),
       );
-      const [source = '', direction = '', kind = ''] = [...texts].reverse();
-      return { name: texts[0] ?? '', kind, direction, source };
+      // The reports' summary line comes once the service has told it.
+      const isSummary = (text: string) => /^(Sin reportes todavía|Funcionó para .+|\d+ reportes? de falla)$/.test(text);
+      const [source = '', direction = '', kind = ''] = texts.filter((text) => !isSummary(text)).reverse();
+      return { name: texts[0] ?? '', kind, direction, source, reports: texts.find(isSummary) ?? null };
     }),
   );
 }
@@ -86,6 +88,11 @@ describe('the list of every antenna, nearest first', () => {
       expect(row.source).toMatch(/^Fuente: .+ \(.+\), \d{4}$/);
     }
     expect(first[0]?.source).toBe('Fuente: BA WiFi (GCBA), 2019');
+    // Each row's reports summary, asked for the rows in view together.
+    await eventually(
+      () => shownRows(list),
+      (rows) => expect(rows.slice(0, 10).map((row) => row.reports)).not.toContain(null),
+    );
     const distances = first.slice(3).map((row) => metres(row.direction));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     await screenshot(page, 'list-dark');
