@@ -135,6 +135,13 @@ describe('Map', () => {
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [far], localAntennas: [], frameWith: far.coords });
   });
 
+  it('draws again at a second load end, when the web view has reloaded its page', async () => {
+    await renderMap({ userCoords: here, localAntennas: nearby });
+    loadPage();
+    loadPage();
+    expect(ops()).toEqual(['handleUpdate', 'handleUpdate']);
+  });
+
   it('asks the page to show a focus point, with or without a position', async () => {
     const cabildo = { lat: -31.42001, lon: -64.18802 };
     const view = await renderMap({ focus: cabildo });

@@ -117,6 +117,8 @@ export default function Map({
 
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
+    // A page that (re)loaded holds no drawing.
+    drawnText.current = '';
     draw(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);

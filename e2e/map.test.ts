@@ -248,7 +248,7 @@ describe('map box in the web build', () => {
     const { page } = await openApp({ geolocation: OBELISCO });
     const frame = await framedMap(page);
     const answer = await (await fetch(`${baseUrl()}/api/geolocation?lat=${OBELISCO.latitude}&lon=${OBELISCO.longitude}`)).json();
-    const id = (answer as { closest_wifi: { id: string } }).closest_wifi.id;
+    const { id, antenna } = (answer as { closest_wifi: { id: string; antenna: string } }).closest_wifi;
     expect(id).toMatch(/^[a-z0-9-]+:/);
     // Straight on the marker and the button: Playwright's pointer can miss a popup inside the home's scrolling frame
     // (the framed page's own test taps it with the pointer).
@@ -256,5 +256,6 @@ describe('map box in the web build', () => {
     await frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true }).dispatchEvent('click');
     // The router writes the id's colon as it is.
     await page.waitForURL((url) => url.origin === baseUrl() && decodeURIComponent(url.pathname) === `/antena/${id}`);
+    await page.getByRole('heading', { name: antenna, exact: true }).waitFor();
   });
 });
