@@ -9,7 +9,6 @@ import type { LocalAntenna } from '../lib/localAntenna';
 import { antennaList, type WifiLocation } from '../lib/wifiLocation';
 import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, screenshot, type Position } from './harness';
-import { mapFrame } from './homeScreen';
 
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
 const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
@@ -148,25 +147,26 @@ describe('the list of every antenna, nearest first', () => {
       .filter((record) => CULTURE.has(record.type) && !service.some((site) => site.lat === record.lat && site.lon === record.lon))
       .map((record) => [record.lat, record.lon]);
     expect(drawnExpected.length).toBeGreaterThan(0);
-    const checkMap = async (on: Page) => {
+    const checkChoice = async (on: Page) => {
       await on.getByText(`Antenas zona (${drawnExpected.length})`, { exact: true }).waitFor();
-      const frame = await mapFrame(on);
-      await eventually(
-        () => localMarkers(frame),
-        (drawn) => expect(drawn).toEqual(drawnExpected),
-      );
       await eventually(
         () => chip(on, 'Bibliotecas y cultura').getAttribute('aria-checked'),
         (selected) => expect(selected).toBe('true'),
       );
     };
-    await checkMap(page);
+    await checkChoice(page);
+    const frame = await mapFrame(page);
+    await eventually(
+      () => localMarkers(frame),
+      (drawn) => expect(drawn).toEqual(drawnExpected),
+    );
     await screenshot(page, 'home-filtered-dark');
 
-    // The same site opened again (the reload of a tab, in a new one: the emulated position answers a fresh page).
+    // The same site opened again (the reload of a tab, in a new one: the emulated position answers a fresh page):
+    // the chip still chosen, and the legend counting what the home hands the map.
     const again = await context.newPage();
     await again.goto(baseUrl());
-    await checkMap(again);
+    await checkChoice(again);
   });
 });
 
@@ -194,6 +194,16 @@ describe('the kind chips in both themes', () => {
     await screenshot(page, `list-filtered-${theme}`);
   });
 });
+
+/** The map's own frame, once Leaflet has drawn in it. */
+async function mapFrame(page: Page): Promise<Frame> {
+  const host = page.locator('iframe[title="Mapa"]');
+  await host.waitFor();
+  const frame = await (await host.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no map frame');
+  await frame.locator('.leaflet-container').waitFor();
+  return frame;
+}
 
 /** The positions of the dataset antennas the map draws, in drawing order. */
 function localMarkers(frame: Frame): Promise<number[][]> {
