@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { LocalAntenna } from '../../lib/localAntenna';
+import { createNearbySearch } from '../../lib/nearbySearch';
+import { useCompass } from '../../providers/useCompass';
+import { KindFilterProvider } from '../../providers/useKindFilter';
+import { useLocation } from '../../providers/useLocation';
+import { useLoadedSearch } from '../../providers/useNearbyAntennas';
+import { useWifiLocation } from '../../providers/useWifiLocation';
+import AntennaListScreen from '../AntennaListScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
+jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
+jest.mock('../../providers/useNearbyAntennas', () => ({ useLoadedSearch: jest.fn() }));
+jest.mock('../../providers/useCompass', () => ({ useCompass: jest.fn() }));
+jest.mock('../../providers/useReports', () => ({
+  useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined, report: jest.fn(), waiting: new globalThis.Map() }),
+}));
+
+const USER = { latitude: -34.6083, longitude: -58.3712 };
+const record = (id: string, name: string, lat: number, lon: number, type: string): LocalAntenna => ({
+  id,
+  name,
+  name5g: null,
+  lat,
+  lon,
+  type,
+  location: 'Ciudad de Buenos Aires',
+});
+// Due east and due north of the user.
+const DATASET = [record('caba-2019:1', 'Subte Perú', -34.6083, -58.3702, 'Subte'), record('caba-2019:2', 'Cabildo', -34.6073, -58.3712, 'Cultura')];
+
+async function showList({ coords = USER, heading = null as number | null, loaded = true } = {}) {
+  jest.mocked(useLocation).mockReturnValue({ coords, error: coords ? null : 'denied', retry: jest.fn() });
+  jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry: jest.fn(() => Promise.resolve()) });
+  jest.mocked(useLoadedSearch).mockReturnValue(loaded ? createNearbySearch(DATASET) : null);
+  jest.mocked(useCompass).mockReturnValue({ heading: heading ?? 0, cardinal: 'N', available: heading !== null });
+  render(<AntennaListScreen />, { wrapper: ({ children }: { children: ReactNode }) => <KindFilterProvider>{children}</KindFilterProvider> });
+  await act(async () => {});
+}
+
+const arrowTurn = (name: string) => {
+  const row = screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+  const arrow = row.findAll((node) => StyleSheet.flatten(node.props.style)?.transform !== undefined)[0];
+  const [turn] = (StyleSheet.flatten(arrow?.props.style)?.transform ?? []) as { rotate: string }[];
+  return parseFloat(turn?.rotate ?? '');
+};
+
+describe('the antenna list screen', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('says why there are no rows: a refused permission, or the dataset still loading', async () => {
+    await showList({ coords: null as unknown as typeof USER });
+    expect(screen.getByText('Permiso de ubicación denegado')).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Subte Perú/ })).toBeNull();
+    screen.unmount();
+    await showList({ loaded: false });
+    expect(screen.getByText('Cargando antenas de la base…')).toBeVisible();
+  });
+
+  it('turns each arrow by the bearing less the compass heading, north-up without one, and opens the sheet', async () => {
+    await showList({ heading: 90 });
+    expect(arrowTurn('Subte Perú')).toBeCloseTo(0, 2);
+    expect(arrowTurn('Cabildo')).toBeCloseTo(270, 2);
+    fireEvent.press(screen.getByRole('button', { name: /^Cabildo, / }));
+    expect(jest.requireMock<{ router: { push: jest.Mock } }>('expo-router').router.push).toHaveBeenCalledWith('/antena/caba-2019%3A2');
+    screen.unmount();
+    await showList();
+    expect(arrowTurn('Subte Perú')).toBeCloseTo(90, 2);
+  });
+
+  it('says when the chosen family has nothing within 25 km, and shows every kind again from there', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('radio', { name: 'Salud' }));
+    expect(screen.getByText('No hay antenas de «Salud» a menos de 25 km.')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' }));
+    expect(screen.getByRole('button', { name: /^Subte Perú, / })).toBeVisible();
+    expect(screen.getByRole('radio', { name: 'Todas' })).toBeChecked();
+  });
+});
