@@ -117,6 +117,28 @@ describe('without the geolocation service', () => {
     );
   });
 
+  it('loads the dataset again when the connection comes back after it cut the dataset’s download', async () => {
+    const expected = reported(await serviceAnswer(PLAZA_DE_MAYO));
+    const dataset = /\/antennaTableChunk-[^/]*\.js$/;
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (on) => {
+      await refused(on);
+      await on.route(dataset, (route) => route.abort('internetdisconnected'));
+    });
+    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await throughout(
+      async () => (await cards(page)).names,
+      (names) => expect(names).toEqual([]),
+    );
+
+    await page.unroute(dataset);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await eventually(
+      async () => (await cards(page)).names,
+      (names) => expect(names).toEqual(expected.map((antenna) => antenna.antenna)),
+    );
+  });
+
   it('with a service that never answers, shows them after the time limit, then the service once the connection is back', async () => {
     const asked: string[] = [];
     let silent = true;

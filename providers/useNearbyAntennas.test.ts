@@ -1,12 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { loadNearbySearch } from '../data/antennaDataset';
+import { onConnectivityRegained } from '../platform/network';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
 import { useNearbyAntennas, useNearestAntenna } from './useNearbyAntennas';
 
 jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));
+jest.mock('../platform/network', () => ({ onConnectivityRegained: jest.fn(() => () => undefined) }));
 
 const load = jest.mocked(loadNearbySearch);
 
@@ -102,6 +104,18 @@ describe('useNearbyAntennas', () => {
     renderHook(() => useNearestAntenna(obelisco));
     await settle();
     expect(errorLog).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again when the connection comes back after a failed load', async () => {
+    load.mockRejectedValueOnce(new Error('chunk failed'));
+    const { result } = renderHook(() => useNearbyAntennas(obelisco));
+    await settle();
+    expect(result.current).toEqual([]);
+    const regained = jest.mocked(onConnectivityRegained).mock.lastCall![0];
+    await act(async () => regained());
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(names(result.current)).toEqual(['Obelisco', 'Plaza de Mayo', 'Congreso']);
   });
 });
 

@@ -4,6 +4,7 @@ import { loadNearbySearch } from '../data/antennaDataset';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
+import { onConnectivityRegained } from '../platform/network';
 
 const NO_ANTENNAS: readonly LocalAntenna[] = Object.freeze([]);
 /** The load is shared by every hook: its one failure reaches each of them and is logged once. */
@@ -17,22 +18,36 @@ function logOnce(failure: unknown) {
   console.error(failure);
 }
 
-/** The dataset's search once it has loaded; null until then, and for good when the load failed (logged). */
+/**
+ * The dataset's search once it has loaded; null until then. A failed load (logged) is tried again each time the
+ * connection comes back, since on the web the dataset is a chunk of its own that a lost connection can cut.
+ */
 export function useLoadedSearch(): NearbySearch | null {
   const [search, setSearch] = useState<NearbySearch | null>(null);
+  const [failures, setFailures] = useState(0);
 
   useEffect(() => {
     let mounted = true;
+    let stopWaiting: () => void = () => undefined;
     loadNearbySearch().then(
       (loaded) => {
         if (mounted) setSearch(() => loaded);
       },
-      logOnce,
+      (failure: unknown) => {
+        logOnce(failure);
+        if (!mounted) return;
+        const unsubscribe = onConnectivityRegained(() => {
+          unsubscribe();
+          if (mounted) setFailures((count) => count + 1);
+        });
+        stopWaiting = unsubscribe;
+      },
     );
     return () => {
       mounted = false;
+      stopWaiting();
     };
-  }, []);
+  }, [failures]);
 
   return search;
 }
