@@ -44,7 +44,7 @@ export default function Map({
   antennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
-  focus?: { lat: number; lon: number } | null;
+  focus?: { lat: number; lon: number; asked?: string } | null;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
   // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
@@ -84,6 +84,7 @@ export default function Map({
   const frameLon = frameWith?.lon;
   const focusLat = focus?.lat;
   const focusLon = focus?.lon;
+  const focusAsked = focus?.asked;
   const payload = useMemo(
     () =>
       buildPayload(
@@ -91,9 +92,11 @@ export default function Map({
         antennas,
         drawnLocal,
         frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon },
-        focusLat === undefined || focusLon === undefined ? null : { lat: focusLat, lon: focusLon },
+        focusLat === undefined || focusLon === undefined
+          ? null
+          : { lat: focusLat, lon: focusLon, ...(focusAsked === undefined ? {} : { asked: focusAsked }) },
       ),
-    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon],
+    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked],
   );
 
   // Only an antenna drawn now opens a sheet: the page's message is checked against what it was given.

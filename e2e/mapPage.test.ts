@@ -592,6 +592,21 @@ describe('map page', () => {
       expect(focused).toEqual({ lat: corner.lat, lng: corner.lon, zoom: 15 });
       await update(page, { ...full, apiAntennas: [nearest, second, third], focus: corner });
       expect(await current(page)).toEqual(focused);
+      // Panned away, the same ask leaves the view alone; a new ask for the same point (a second press) flies back.
+      const panAway = async () => {
+        await page.evaluate(() => (window as unknown as MapPageWindow).map.panBy([120, -80], { animate: false }));
+        const panned = await current(page);
+        expect(panned).not.toEqual(focused);
+        return panned;
+      };
+      let panned = await panAway();
+      await update(page, { ...full, focus: corner });
+      expect(await current(page)).toEqual(panned);
+      await update(page, { ...full, focus: { ...corner, asked: '1' } });
+      expect(await current(page)).toEqual(focused);
+      panned = await panAway();
+      await update(page, { ...full, focus: { ...corner, asked: '1' } });
+      expect(await current(page)).toEqual(panned);
       // "centrar" still frames the user with the antennas.
       await page.getByRole('button', { name: 'centrar', exact: true }).click();
       await framedViewReached(page.mainFrame());

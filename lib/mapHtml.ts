@@ -20,9 +20,10 @@ export type MapUpdatePayload = {
   frameWith?: { lat: number; lon: number };
   /**
    * A point the person asked to see (an antenna's "Ver en el mapa"): the view goes there at the user's zoom once for
-   * each new point, and the page frames nothing by itself while it stands.
+   * each new point or new `asked` (one per press, so a second press after a pan flies back), and the page frames
+   * nothing by itself while it stands.
    */
-  focus?: { lat: number; lon: number };
+  focus?: { lat: number; lon: number; asked?: string };
 };
 
 /** The JSON messages the map page accepts on its message entry. */
@@ -297,10 +298,14 @@ function isPoint(value) {
   return isRecord(value) && isLatitude(value.lat) && isLongitude(value.lon);
 }
 
+function isFocus(value) {
+  return isPoint(value) && isAbsentOr(value.asked, isText);
+}
+
 function isPayload(value) {
   return isRecord(value) && isAbsentOr(value.userCoords, isUserCoords) &&
     isListOf(value.apiAntennas, isApiAntenna) && value.apiAntennas.length <= RANK_COLORS.length &&
-    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint) && isAbsentOr(value.focus, isPoint);
+    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint) && isAbsentOr(value.focus, isFocus);
 }
 
 function isPresent(value) {
@@ -335,7 +340,7 @@ function setTile(url) {
 // leaves a view the person moved alone. The "centrar" control brings it back.
 var framing = null;
 var framedKey = '';
-// The point of the payload's focus last flown to.
+// The point of the payload's focus last flown to, with the ask that sent it.
 var focusKey = '';
 // The view flown to last, framed or focused.
 var framedTarget = null;
@@ -352,7 +357,7 @@ function frameView(user, antennas, frameWith, focus) {
   }
   centreControl.hidden = !framing;
   if (focus) {
-    var point = focus.lat + ',' + focus.lon;
+    var point = focus.lat + ',' + focus.lon + ',' + (focus.asked || '');
     if (point === focusKey) return;
     focusKey = point;
     flyToView({ lat: focus.lat, lon: focus.lon, zoom: FRAME_ZOOMS.alone });

@@ -26,7 +26,7 @@ export function buildPayload(
   apiAntennas: readonly ApiAntenna[],
   localAntennas: readonly LocalAntenna[],
   frameWith: { lat: number; lon: number } | null = null,
-  focus: { lat: number; lon: number } | null = null,
+  focus: { lat: number; lon: number; asked?: string } | null = null,
 ): MapUpdatePayload {
   return {
     ...(userCoords ? { userCoords } : {}),

@@ -41,9 +41,16 @@ export default function HomeScreen() {
   const ranked = useMemo(() => rankedAntennas(report), [report]);
   const far = report.source === 'waiting' ? null : report.far;
   // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then flies to it.
-  const { antena } = useLocalSearchParams<{ antena?: string | string[] }>();
+  // `vista` is new on each press, so a second press flies back to the antenna after the person panned away.
+  const { antena, vista } = useLocalSearchParams<{ antena?: string | string[]; vista?: string | string[] }>();
   const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
-  const focus = shown.state === 'found' ? shown.antenna : null;
+  const focus = useMemo(
+    () =>
+      shown.state === 'found'
+        ? { lat: shown.antenna.lat, lon: shown.antenna.lon, ...(typeof vista === 'string' ? { asked: vista } : {}) }
+        : null,
+    [shown, vista],
+  );
   const cards = report.source === 'waiting' ? [] : report.antennas;
   const { filter, setFilter } = useKindFilter();
   // The map draws the nearby antennas of the chosen family only; the reported ones stay, as the cards below them do.

@@ -120,7 +120,7 @@ describe('antenna sheet screen', () => {
     await act(async () => {});
     expect(jest.mocked(shareText).mock.calls[0]?.[0].message).toContain('📏 Distancia: 295 m\n');
     fireEvent.press(screen.getByText('Ver en el mapa'));
-    expect(mockDismissTo).toHaveBeenCalledWith({ pathname: '/', params: { antena: corner.id } });
+    expect(mockDismissTo).toHaveBeenCalledWith({ pathname: '/', params: { antena: corner.id, vista: expect.stringMatching(/^\d+$/) } });
   });
 
   it.each<[string, string | string[] | undefined, LocalAntenna | null | Error, string]>([

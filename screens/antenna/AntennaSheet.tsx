@@ -70,7 +70,8 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
     );
   };
 
-  const showOnMap = () => router.dismissTo({ pathname: '/', params: { antena: antenna.id } });
+  const showOnMap = () =>
+    router.dismissTo({ pathname: '/', params: { antena: antenna.id, vista: String(Date.now()) } });
 
   return (
     <View testID="antenna-sheet" style={[styles.screen, { backgroundColor: colors.background }]}>
