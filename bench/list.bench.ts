@@ -9,24 +9,13 @@ import { LIST_PAGE, listedRows, listPaging, NO_PAGES, nextPage, type ListPages }
 import { KIND_FAMILIES, type KindFamilyKey } from '../lib/kindFamilies';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { randomSource } from './seededRandom';
 
 const POSITIONS = 500;
 const WARM_UP = 100;
 const SEED = 20261224;
 /** The Ciudad de México, as the nearby benchmark draws it. */
 const CDMX = { south: 19.05, north: 19.59, west: -99.36, east: -98.95 };
-
-/** A small seeded generator (mulberry32), so every run times the same positions. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let builds = 0;
 const finish = KDBush.prototype.finish;

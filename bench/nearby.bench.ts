@@ -7,6 +7,7 @@ import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { randomSource } from './seededRandom';
 
 const DATA_DIR = join(__dirname, '..', 'data');
 const POSITIONS = 1000;
@@ -23,18 +24,6 @@ const REGIONS: { name: string; box: Box }[] = [
   { name: 'Ciudad de México', box: { south: 19.05, north: 19.59, west: -99.36, east: -98.95 } },
   { name: 'Patagonia', box: { south: -52, north: -39, west: -72, east: -63 } },
 ];
-
-/** A small seeded generator (mulberry32), so every run times the same positions. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function positionsIn(box: Box, count: number, random: () => number): [number, number][] {
   return Array.from({ length: count }, () => [box.south + random() * (box.north - box.south), box.west + random() * (box.east - box.west)]);

@@ -1,6 +1,7 @@
 import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
+import { jsonRecordOf } from './jsonMessage';
 import type { MapUpdatePayload, PageMessage } from './mapHtml';
 import { fixedDecimals } from './numberFormat';
 import type { ApiAntenna } from './wifiLocation';
@@ -52,14 +53,8 @@ export function setThemeCall(theme: ThemeName): string {
 
 /** The antenna id a message text of the page names when the person asks for its sheet, or null for anything else. */
 export function openedAntennaId(data: unknown): string | null {
-  if (typeof data !== 'string') return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
+  const message = jsonRecordOf(data);
+  if (message === null) return null;
   const { type, id } = message as Partial<Record<keyof PageMessage, unknown>>;
   return type === 'openAntenna' && typeof id === 'string' && id !== '' ? id : null;
 }

@@ -1,4 +1,5 @@
 import type { TileReply, TileRequest } from './mapHtml';
+import { jsonRecordOf } from './jsonMessage';
 import { isKnownTileUrl } from './tileAddress';
 
 /** Tiles fetched at once for the map page; the rest wait their turn. */
@@ -12,15 +13,9 @@ type FetchTile = (url: string, init: RequestInit) => Promise<Response>;
 
 /** A tile request text as the request it is, or null for anything else. */
 function tileRequestOf(data: unknown, templates: readonly string[]): TileRequest | null {
-  if (typeof data !== 'string') return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, id, url } = message as Record<string, unknown>;
+  const message = jsonRecordOf(data);
+  if (message === null) return null;
+  const { type, id, url } = message;
   if (type !== 'tile' || !Number.isSafeInteger(id) || !isKnownTileUrl(url, templates)) return null;
   return { type, id: id as number, url };
 }

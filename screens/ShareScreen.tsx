@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import CopiedNotice from '../components/CopiedNotice';
 import LocalNotice from '../components/LocalNotice';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
@@ -9,6 +10,7 @@ import { RANK_TILE_COLORS } from '../lib/rankMarks';
 import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { useCopiedNotice } from '../providers/useCopiedNotice';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
@@ -20,8 +22,6 @@ import { FixedColors } from '../theme/fixedColors';
 /** Tile fills under white glyphs, the same in both themes. */
 const ACCENT = '#10a37f';
 const MAPS_GREEN = '#059669';
-/** How long the web build's "copied" notice stays up. */
-const COPIED_NOTICE_MS = 2500;
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,18 +66,11 @@ export default function ShareScreen() {
   const nearest = useNearestAntenna(coords);
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
   const antennas = useMemo(() => rankedAntennas(report), [report]);
-  // Copies since the notice last went away: each copy restarts the notice's time.
-  const [copies, setCopies] = useState(0);
-
-  useEffect(() => {
-    if (copies === 0) return;
-    const timer = setTimeout(() => setCopies(0), COPIED_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [copies]);
+  const notice = useCopiedNotice();
 
   const share = async (content: ShareContent) => {
     try {
-      if ((await shareText(content)) === 'copied') setCopies((count) => count + 1);
+      if ((await shareText(content)) === 'copied') notice.copied();
     } catch (failure) {
       console.error(failure);
     }
@@ -166,12 +159,7 @@ export default function ShareScreen() {
         )}
       </ScrollView>
 
-      {copies > 0 && (
-        <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
-          <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
-        </View>
-      )}
+      {notice.shown ? <CopiedNotice colors={colors} bottom={110} /> : null}
       <AlertHost />
     </View>
   );
@@ -224,17 +212,4 @@ const styles = StyleSheet.create({
     borderColor: FixedColors.accentBorder,
   },
   loadingText: { fontSize: 14 },
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    bottom: 110,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-  },
-  noticeText: { fontSize: 14, fontWeight: '600' },
 });

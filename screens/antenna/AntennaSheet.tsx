@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import CopiedNotice from '../../components/CopiedNotice';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import PositionFailureBanner from '../../components/PositionFailureBanner';
 import ReportPrompt from '../../components/ReportPrompt';
@@ -15,6 +16,7 @@ import { userCountText } from '../../lib/userCount';
 import DirectionsLink from '../../platform/directionsLink';
 import { shareText } from '../../platform/share';
 import { useCompass } from '../../providers/useCompass';
+import { useCopiedNotice } from '../../providers/useCopiedNotice';
 import { useGuidance } from '../../providers/useGuidance';
 import { useLocation } from '../../providers/useLocation';
 import type { ColorSet } from '../../theme/Colors';
@@ -22,8 +24,6 @@ import GuidanceCard from './GuidanceCard';
 
 /** The fill of the main action under white text: the light theme's accent, deep enough for 4.5:1 in both themes. */
 const ACTION_FILL = '#077457';
-/** How long the web build's "copied" notice stays up. */
-const COPIED_NOTICE_MS = 2500;
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -50,21 +50,14 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
     : guidance.error
       ? { failure: guidance.error, retry: guidance.retry }
       : null;
-  // Copies since the notice last went away: each copy restarts the notice's time.
-  const [copies, setCopies] = useState(0);
-
-  useEffect(() => {
-    if (copies === 0) return;
-    const timer = setTimeout(() => setCopies(0), COPIED_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [copies]);
+  const notice = useCopiedNotice();
 
   const share = () => {
     const entry = reportedAntenna(antenna, state?.km ?? 0);
     const content = antennaMessage({ ...entry, distance: state ? entry.distance : undefined });
     shareText(content).then(
       (outcome) => {
-        if (outcome === 'copied') setCopies((count) => count + 1);
+        if (outcome === 'copied') notice.copied();
       },
       (shareFailure: unknown) => console.error(shareFailure),
     );
@@ -115,12 +108,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         </SurfaceCard>
       </ScrollView>
 
-      {copies > 0 ? (
-        <View accessible role="status" aria-live="polite" style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
-          <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
-        </View>
-      ) : null}
+      {notice.shown ? <CopiedNotice colors={colors} bottom={32} /> : null}
     </View>
   );
 }
@@ -169,17 +157,4 @@ const styles = StyleSheet.create({
   },
   actionLabel: { fontSize: 15, fontWeight: '600' },
   mainLabel: { color: '#ffffff' },
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    bottom: 32,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-  },
-  noticeText: { fontSize: 14, fontWeight: '600' },
 });
