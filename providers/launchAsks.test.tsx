@@ -63,17 +63,21 @@ function freshApp() {
   return { ...modules, testing };
 }
 
-/** The home and share screens: one position for both, each with its own service state. */
+/** The home and share screens: one position and one service state for both, as the root layout holds them. */
 function renderScreens(app: ReturnType<typeof freshApp>) {
   const { LocationProvider, useLocation } = app.useLocation;
-  const { useWifiLocation } = app.useWifiLocation;
-  const wrapper = ({ children }: { children: ReactNode }) => <LocationProvider>{children}</LocationProvider>;
-  const renders: { coords: unknown; answer: unknown }[] = [];
+  const { WifiLocationProvider, useWifiLocation } = app.useWifiLocation;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LocationProvider>
+      <WifiLocationProvider>{children}</WifiLocationProvider>
+    </LocationProvider>
+  );
+  const renders: { coords: unknown; answer: unknown; shared: boolean }[] = [];
   const view = app.testing.renderHook(
     () => {
       const { coords, error } = useLocation();
-      const home = useWifiLocation(coords);
-      renders.push({ coords, answer: home.answer });
+      const home = useWifiLocation();
+      renders.push({ coords, answer: home.answer, shared: useWifiLocation() === home });
       return { coords, error, home };
     },
     { wrapper },
@@ -110,7 +114,7 @@ describe('the asks begun at launch', () => {
     expect(app.location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(app.location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(renders.every(({ coords }) => coords === fix.coords)).toBe(true);
+    expect(renders.every(({ coords, shared }) => coords === fix.coords && shared)).toBe(true);
     expect(errorLog).not.toHaveBeenCalled();
   });
 
@@ -123,31 +127,28 @@ describe('the asks begun at launch', () => {
 
     const { result, renders } = renderScreens(app);
     await app.testing.act(async () => {});
-    expect(renders[0]).toEqual({ coords: fix.coords, answer: wifiLocation });
+    expect(renders[0]).toEqual({ coords: fix.coords, answer: wifiLocation, shared: true });
     // Taking the request later keeps the answer the first render had.
     expect(result.current.home.answer).toBe(renders[0]?.answer);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('hand each over once: a later screen, a retry and a new provider ask for themselves', async () => {
+  it('hand each over once: a retry and a new provider ask for themselves', async () => {
     const app = freshApp();
     app.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
     fetchMock.mockResolvedValue(reply(wifiLocation));
     app.launch.beginLaunchAsks();
     const first = renderScreens(app);
     await app.testing.waitFor(() => expect(first.result.current.home.answer).toEqual(wifiLocation));
-
-    const { useWifiLocation } = app.useWifiLocation;
-    const share = app.testing.renderHook(() => useWifiLocation(fix.coords));
-    await app.testing.waitFor(() => expect(share.result.current.answer).toEqual(wifiLocation));
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     await app.testing.act(() => first.result.current.home.retry());
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
 
     first.unmount();
     const again = renderScreens(app);
     await app.testing.waitFor(() => expect(again.result.current.coords).toEqual(fix.coords));
     expect(app.location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    await app.testing.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
   });
 
   it('leave a refused position to the screen, with no service request', async () => {

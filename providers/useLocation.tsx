@@ -56,11 +56,21 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   return <LocationContext.Provider value={handle}>{children}</LocationContext.Provider>;
 }
 
-/** The shared position state; the first screen that shows takes or starts the first ask. */
-export function useLocation(): LocationState {
+function useLocationHandle(): LocationHandle {
   const handle = useContext(LocationContext);
   if (!handle) throw new Error('useLocation needs a LocationProvider above it');
+  return handle;
+}
+
+/** The shared position state; the first screen that shows takes or starts the first ask. */
+export function useLocation(): LocationState {
+  const handle = useLocationHandle();
   const { start } = handle;
   useEffect(start, [start]);
   return handle;
+}
+
+/** The shared position state as it stands, starting no ask: for what follows the position without showing it. */
+export function useHeldLocation(): PositionOutcome {
+  return useLocationHandle();
 }

@@ -7,6 +7,7 @@ import ThemedStatusBar from '../platform/statusBar';
 import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
 import { ReportsProvider } from '../providers/useReports';
+import { WifiLocationProvider } from '../providers/useWifiLocation';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
@@ -61,7 +62,9 @@ export default function RootLayout() {
         <LocationProvider>
           <ReportsProvider>
             <KindFilterProvider>
-              <InnerLayout />
+              <WifiLocationProvider>
+                <InnerLayout />
+              </WifiLocationProvider>
             </KindFilterProvider>
           </ReportsProvider>
         </LocationProvider>

@@ -29,7 +29,7 @@ export default function AntennaListScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const { coords, error, retry } = useLocation();
-  const service = useWifiLocation(coords);
+  const service = useWifiLocation();
   const { filter, setFilter } = useKindFilter();
   const { ready, pages, loadMore } = useAntennaPages(coords, filter);
   const compass = useCompass();

@@ -34,7 +34,7 @@ export default function HomeScreen() {
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
   const { coords, error, retry: locateAgain } = useLocation();
-  const service = useWifiLocation(coords);
+  const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);

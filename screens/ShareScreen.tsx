@@ -61,7 +61,7 @@ export default function ShareScreen() {
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
   const { coords, error, retry: locateAgain } = useLocation();
-  const service = useWifiLocation(coords);
+  const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);

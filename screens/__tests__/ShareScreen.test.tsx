@@ -76,7 +76,6 @@ afterEach(() => jest.useRealTimers());
 describe('ShareScreen', () => {
   it('answers both buttons with the alert before the position fix', async () => {
     showWith(null, null);
-    expect(wifi).toHaveBeenLastCalledWith(null);
     await press('Ubicación + Antenas WiFi');
     await press('Link de Google Maps');
     expect(alert.mock.calls).toEqual([
@@ -129,7 +128,6 @@ describe('ShareScreen', () => {
 
   it('shares the map link after the fix while the location message still waits for the answer', async () => {
     showWith(here, null);
-    expect(wifi).toHaveBeenLastCalledWith(here);
     await press('Link de Google Maps');
     expect(share).toHaveBeenCalledWith(mapsLinkMessage(here));
     expect(share.mock.calls[0]?.[0].message).toContain('https://www.google.com/maps?q=-33.3,-70.6667');

@@ -4,10 +4,12 @@ import type { DeviceCoords } from '../lib/deviceCoords';
 import { wifiLocation } from '../lib/__fixtures__/wifiLocation';
 import type { WifiLocation } from '../lib/wifiLocation';
 import { onConnectivityRegained } from '../platform/network';
-import { useWifiLocation } from './useWifiLocation';
+import { useHeldLocation } from './useLocation';
+import { useWifiLocation, WifiLocationProvider } from './useWifiLocation';
 
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
 jest.mock('../platform/network', () => ({ onConnectivityRegained: jest.fn() }));
+jest.mock('./useLocation', () => ({ useHeldLocation: jest.fn() }));
 
 type Body = Pick<Response, 'ok' | 'status' | 'json'>;
 
@@ -19,8 +21,9 @@ const reply = (body: unknown, status = 200): Body => ({
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((done, fail) => ((resolve = done), (reject = fail)));
+  return { promise, resolve, reject };
 }
 
 const fetchMock = jest.fn<Promise<Body>, [string, RequestInit?]>();
@@ -37,10 +40,25 @@ const comeBackOnline = () => act(async () => listeners.forEach((listener) => lis
 const here = (): DeviceCoords => ({ latitude: -34.603722, longitude: -58.381592, accuracy: 10 });
 const URL_HERE = 'https://geo.example/api/geolocation?lat=-34.603722&lon=-58.381592';
 
+const heldLocation = jest.mocked(useHeldLocation);
+
+/** The home and share screens under one provider, at the shared position `coords`; `rerender` moves it. */
 function render(coords: DeviceCoords | null) {
-  return renderHook((props: { coords: DeviceCoords | null }) => useWifiLocation(props.coords), {
-    initialProps: { coords },
-  });
+  heldLocation.mockReturnValue({ coords, error: null });
+  const view = renderHook(() => ({ home: useWifiLocation(), share: useWifiLocation() }), { wrapper: WifiLocationProvider });
+  const rerender = ({ coords: next }: { coords: DeviceCoords | null }) => {
+    heldLocation.mockReturnValue({ coords: next, error: null });
+    view.rerender({});
+  };
+  const result = {
+    get current() {
+      const { home, share } = view.result.current;
+      // Every screen reads the one state.
+      expect(share).toBe(home);
+      return home;
+    },
+  };
+  return { ...view, result, rerender };
 }
 
 beforeEach(() => {
@@ -96,17 +114,22 @@ describe('useWifiLocation', () => {
     expect(fetchMock.mock.calls[0]?.[0]).toBe('https://geo.example/api/geolocation?lat=0.0000001&lon=-0.00000015');
   });
 
-  it('keeps whichever answer arrives last', async () => {
-    const first = deferred<Body>();
-    const second = deferred<Body>();
-    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  it('lets no answer for an older position replace a newer one, nor an older failure mark the newer request failed', async () => {
+    const [first, second, third] = [deferred<Body>(), deferred<Body>(), deferred<Body>()];
+    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValueOnce(third.promise);
     const { result, rerender } = render(here());
     rerender({ coords: { latitude: -31.4201, longitude: -64.1888 } });
-    const later: WifiLocation = { ...wifiLocation, city: 'Córdoba' };
-    await act(async () => second.resolve(reply(later)));
-    expect(result.current.answer).toEqual(later);
-    await act(async () => first.resolve(reply(wifiLocation)));
-    expect(result.current.answer).toEqual(wifiLocation);
+    rerender({ coords: { latitude: -32.8895, longitude: -68.8458 } });
+    expect(global.fetch).toHaveBeenCalledTimes(3);
+
+    await act(async () => first.reject(new TypeError('Network request failed')));
+    expect(result.current).toMatchObject({ answer: null, failed: false });
+    const latest: WifiLocation = { ...wifiLocation, city: 'Mendoza' };
+    await act(async () => third.resolve(reply(latest)));
+    expect(result.current.answer).toEqual(latest);
+    await act(async () => second.resolve(reply({ ...wifiLocation, city: 'Córdoba' })));
+    expect(result.current).toMatchObject({ answer: latest, failed: false });
+    expect(errorLog).toHaveBeenCalledTimes(1);
   });
 
   it('takes a body of JSON null as no answer: failed while none is held, the held one kept otherwise', async () => {
