@@ -73,7 +73,7 @@ describe('the list of every antenna, nearest first', () => {
     const expected = [...service.map((site) => site.name), ...plainList(service, PLAZA_DE_MAYO).map((record) => record.name)];
 
     const list = await openList(page);
-    // The list asks the service on its own; its three come first once it has answered.
+    // The list shows the service answer the app holds: its three come first.
     const first = await eventually(
       () => shownRows(list),
       (rows) => {

@@ -95,7 +95,7 @@ describe('without the geolocation service', () => {
     expect(map).toMatchObject({ users: 1, api: RANK_RGB, lines: RANK_HEX, labels: expected.map((antenna) => antenna.distance) });
 
     await shareTab(page);
-    // The home screen stays mounted behind the share tab with its notice: the share screen adds its own.
+    // The home screen stays mounted behind the share tab with its notice: the share screen shows the same failure.
     await eventually(
       () => page.getByText(NOTICE, { exact: true }).count(),
       (notices) => expect(notices).toBe(2),
@@ -111,9 +111,10 @@ describe('without the geolocation service', () => {
     expect(lines.slice(5, 8)).toEqual(
       expected.map((antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`),
     );
-    await eventually(
+    // One request for both screens, so one failure logged.
+    await throughout(
       () => appErrors(session),
-      (errors) => expect(errors).toHaveLength(2),
+      (errors) => expect(errors).toEqual([expect.stringMatching(/^TypeError: Failed to fetch/)]),
     );
   });
 

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { appErrors, countAsks } from './asks';
+import { appErrors, countAsks, SERVICE } from './asks';
 import { eventually, openApp, screenshot, throughout, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the service knows antennas all around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
 const SIGNATURE = 'Enviado desde Quelto WiFi 🛜';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
+const LOCAL_NOTICE = 'Sin conexión con el servicio: antenas de la base local';
 /** The palette's background in each theme, as the browser reports it. */
 const BACKGROUND = { light: 'rgb(245, 245, 245)', dark: 'rgb(23, 23, 23)' };
 
@@ -43,29 +44,71 @@ async function waitForCopy(page: Page, shot?: string): Promise<string> {
 }
 
 describe('share screen', () => {
-  it("takes the home tab's position when its tab first opens, and asks for none on any visit", async () => {
-    let asks: Awaited<ReturnType<typeof countAsks>> | undefined;
-    const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
-      asks = await countAsks(page);
+  describe('with the home screen and the list, one position ask and one service state for all', () => {
+    /** Counts the asks from before the first navigation; `before` installs further routes. */
+    async function openCounting(before?: (page: Page) => Promise<void>) {
+      let asks: Awaited<ReturnType<typeof countAsks>> | undefined;
+      const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+        asks = await countAsks(page);
+        await before?.(page);
+      });
+      if (!asks) throw new Error('not counting');
+      const counted = asks;
+      const asked = async () => ({ ...(await counted.browser()), service: counted.service.length });
+      return { ...session, counted, asked };
+    }
+
+    /** From the home screen to the share tab, back home, and to the list ("Ver todas"), each once it shows. */
+    async function visitEveryScreen(page: Page) {
+      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+      await tab(page, 'Compartir').click();
+      await antennaSection(page);
+      await tab(page, 'Inicio').click();
+      await page.getByRole('button', { name: 'Ver todas las antenas cercanas' }).click();
+      await page.getByLabel('Antenas cercanas', { exact: true }).locator('[role="button"][aria-label]').first().waitFor();
+    }
+
+    const shownNotices = (page: Page) => page.getByText(LOCAL_NOTICE, { exact: true }).filter({ visible: true }).count();
+
+    it('asks the service once for the position fix, whichever screens show it', async () => {
+      const session = await openCounting();
+      const { page, counted, asked } = session;
+      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+      await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
+      expect(new URL(counted.service[0] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
+
+      await visitEveryScreen(page);
+      await throughout(
+        async () => ({ asked: await asked(), notices: await shownNotices(page) }),
+        (now) => expect(now).toEqual({ asked: { permission: 1, position: 1, service: 1 }, notices: 0 }),
+      );
+      expect(appErrors(session)).toEqual([]);
     });
-    const { page } = session;
-    if (!asks) throw new Error('not counting');
-    const counted = asks;
-    const asked = async () => ({ ...(await counted.browser()), service: counted.service.length });
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
 
-    await tab(page, 'Compartir').click();
-    await antennaSection(page);
-    await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }));
-    expect(new URL(counted.service[1] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
+    it('after a failure, asks once more for all of them when the connection comes back, and every screen takes the answer', async () => {
+      let refused = true;
+      const session = await openCounting(async (page) => {
+        await page.route(SERVICE, (route) => (refused ? route.abort('connectionrefused') : route.continue()));
+      });
+      const { page, context, asked } = session;
+      await page.getByText(LOCAL_NOTICE, { exact: true }).waitFor();
+      await visitEveryScreen(page);
+      await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
 
-    await tab(page, 'Inicio').click();
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    await tab(page, 'Compartir').click();
-    await antennaSection(page);
-    await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }));
-    expect(appErrors(session)).toEqual([]);
+      refused = false;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await eventually(asked, (now) => expect(now.service).toBe(2));
+      await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }), 1500);
+
+      await page.goBack();
+      await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
+      await eventually(
+        () => page.getByText(LOCAL_NOTICE, { exact: true }).count(),
+        (notices) => expect(notices).toBe(0),
+      );
+      expect(appErrors(session)).toEqual([expect.stringMatching(/^TypeError: Failed to fetch/)]);
+    });
   });
 
   it('copies the map link, the location and an antenna to the clipboard and says so', async () => {
