@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser, closeBrowser } from '../e2e/harness';
-import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
+import { serveOutsideWorldLocally, TILE_HOSTS } from '../e2e/offlineRoutes';
 import type { LocalAntenna } from '../lib/localAntenna';
 import * as leaflet from '../lib/leafletAssets';
 import { buildMapHtml, type MapUpdatePayload } from '../lib/mapHtml';
@@ -19,10 +19,15 @@ const PAGE_ORIGIN = 'https://map.bench';
 const WARM_UPS = 20;
 const RUNS = 200;
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
+const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+const TILE_ADDRESS = /\/(\d+)\/\d+\/\d+\.png$/;
 
-function fullPayload(): MapUpdatePayload {
-  const dataset: LocalAntenna[] = JSON.parse(readFileSync(path.join(ROOT, 'data', 'antennas.json'), 'utf8'));
-  const nearby = createNearbySearch(dataset)(PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude);
+const dataset: LocalAntenna[] = JSON.parse(readFileSync(path.join(ROOT, 'data', 'antennas.json'), 'utf8'));
+const nearbySearch = createNearbySearch(dataset);
+
+/** The user, the three nearest antennas as the service reports them and the nearby ones, as the map view sends them. */
+function fullPayload(at: { latitude: number; longitude: number }): MapUpdatePayload {
+  const nearby = nearbySearch(at.latitude, at.longitude);
   const reported = nearby.slice(0, 3).map(
     (record, i): ApiAntenna => ({
       antenna: record.name,
@@ -33,7 +38,7 @@ function fullPayload(): MapUpdatePayload {
       coords: { lat: record.lat, lon: record.lon },
     }),
   );
-  return { userCoords: PLAZA_DE_MAYO, apiAntennas: reported, localAntennas: nearby.slice(3).concat(nearby.slice(0, 3)) };
+  return { userCoords: at, apiAntennas: reported, localAntennas: nearby.slice(3).concat(nearby.slice(0, 3)) };
 }
 
 const median = (values: number[]) => {
@@ -43,14 +48,45 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function timeHandleUpdate(payload: MapUpdatePayload) {
+/** The map page alone in chromium, as a phone's web view holds it, with every tile address it asks for noted. */
+async function openMapPage() {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 420 } });
   await serveOutsideWorldLocally(context, PAGE_ORIGIN, []);
+  const tiles: string[] = [];
+  context.on('request', (request) => {
+    if (TILE_HOSTS.test(request.url())) tiles.push(request.url());
+  });
   const page = await context.newPage();
   const html = buildMapHtml({ leaflet, tileUrls: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'], palettes: MAP_PALETTES, theme: 'light', tilesFromHost: false });
   await page.route(`${PAGE_ORIGIN}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
   await page.goto(`${PAGE_ORIGIN}/`);
   await page.locator('.leaflet-container').waitFor();
+  return { context, page, tiles };
+}
+
+/**
+ * The tiles a page built afresh fetches for its first drawing at a place, as its host sends it at load end, until the
+ * view rests and every tile of it has loaded: how many, and how many at each zoom.
+ */
+async function firstViewTiles(payload: MapUpdatePayload) {
+  const { context, page, tiles } = await openMapPage();
+  await page.evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
+  await page.waitForFunction(() => {
+    const { framingFlight, tileLayer } = window as unknown as { framingFlight: boolean; tileLayer: { isLoading(): boolean } };
+    return !framingFlight && !tileLayer.isLoading() && document.querySelector('.leaflet-tile-loaded') !== null;
+  });
+  const zoom = await page.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
+  await context.close();
+  const byZoom: Record<string, number> = {};
+  for (const url of tiles) {
+    const z = TILE_ADDRESS.exec(url)?.[1] ?? '?';
+    byZoom[z] = (byZoom[z] ?? 0) + 1;
+  }
+  return { zoom, total: tiles.length, byZoom };
+}
+
+async function timeHandleUpdate(payload: MapUpdatePayload) {
+  const { context, page } = await openMapPage();
   await page.evaluate(
     (at) => (window as unknown as { map: { setView(c: number[], z: number): void } }).map.setView([at.latitude, at.longitude], 15),
     PLAZA_DE_MAYO,
@@ -99,16 +135,20 @@ function countPageCalls(): { run: { total: number; byOperation: Record<string, n
 }
 
 async function main() {
-  const payload = fullPayload();
+  const payload = fullPayload(PLAZA_DE_MAYO);
   console.log(
     `payload: user, ${payload.localAntennas.length} dataset antennas, ${payload.apiAntennas.length} service antennas ` +
       `(${JSON.stringify(payload).length} characters of JSON)`,
   );
   const { script, withLayout, items } = await timeHandleUpdate(payload);
+  const first = await firstViewTiles(fullPayload(OBELISCO));
   await closeBrowser();
   console.log(`handleUpdate in chromium, Leaflet 1.9.4, ${items} items drawn, median of ${RUNS} after ${WARM_UPS} warm-ups:`);
   console.log(`  script only:          ${ms(median(script))} (min ${ms(Math.min(...script))}, max ${ms(Math.max(...script))})`);
   console.log(`  script + style/layout: ${ms(median(withLayout))} (min ${ms(Math.min(...withLayout))}, max ${ms(Math.max(...withLayout))})`);
+
+  const zooms = Object.entries(first.byZoom).map(([z, n]) => `z${z} ×${n}`).join(', ');
+  console.log(`first view of a new page at the Obelisco (zoom ${first.zoom}): ${first.total} tile requests (${zooms})`);
 
   const calls = countPageCalls();
   const byOperation = Object.entries(calls.run.byOperation).map(([op, n]) => `${op} ×${n}`).join(', ');

@@ -1,8 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { MAP_PALETTES } from '../theme/mapPalettes';
-import { baseUrl, eventually, openApp, screenshot } from './harness';
+import { baseUrl, eventually, openApp, screenshot, settled } from './harness';
 import { framedViewReached, type MapPageWindow } from './mapView';
+import { TILE_HOSTS } from './offlineRoutes';
 
 // The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
@@ -224,6 +225,41 @@ describe('map box in the web build', () => {
     expect(await centre.getAttribute('title')).toBe('centrar');
     await centre.click();
     await eventually(shown, (now) => expect(now).toEqual(framed));
+  });
+
+  it('asks at a cold first load for the tiles of the framed view alone, and "centrar" after a pan only for its zoom', async () => {
+    // Every tile address the app page fetches for its map frame, by zoom, as the tile servers see them.
+    const zooms: number[] = [];
+    const { page } = await openApp({ geolocation: OBELISCO }, async (opened) => {
+      opened.on('request', (request) => {
+        const zoom = TILE_HOSTS.test(request.url()) ? /\/(\d+)\/\d+\/\d+\.png/.exec(request.url())?.[1] : undefined;
+        if (zoom !== undefined) zooms.push(Number(zoom));
+      });
+    });
+    const frame = await framedMap(page);
+    const { zoom } = (await frame.evaluate(() => (window as unknown as MapPageWindow).framedTarget))!;
+    await frame.waitForFunction(() => !(window as unknown as { tileLayer: { isLoading(): boolean } }).tileLayer.isLoading());
+    const asked = await settled(async () => [...zooms], () => undefined);
+    expect(asked.filter((at) => Math.abs(at - zoom) > 1)).toEqual([]);
+    // The map box is some 360 × 420 pixels: three tiles by three at most, and a row more if it grew after the first view.
+    expect(asked.length).toBeLessThanOrEqual(12);
+
+    const shown = async () => {
+      const { user, reported } = await drawnBoxes(frame);
+      return [user, ...reported].map(({ left, top }) => [Math.round(left), Math.round(top)]);
+    };
+    const framed = await shown();
+    const box = (await page.locator('iframe[title="Mapa"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 + 150, { steps: 8 });
+    await page.mouse.up();
+    await eventually(shown, (now) => expect(now).not.toEqual(framed));
+    zooms.length = 0;
+    await frame.getByRole('button', { name: 'centrar', exact: true }).click();
+    await eventually(shown, (now) => expect(now).toEqual(framed));
+    expect(await frame.evaluate(() => (window as unknown as MapPageWindow).map.getZoom())).toBe(zoom);
+    expect(zooms.filter((at) => at !== zoom)).toEqual([]);
   });
 
   it.each([

@@ -210,6 +210,37 @@ function popup(
   );
 }
 
+/** Notes the zoom of every tile address the page asks for, from its first request on. */
+function tileZoomsAsked(page: Page): number[] {
+  const zooms: number[] = [];
+  page.on('request', (request) => {
+    const zoom = TILE_REQUESTS.test(request.url()) ? /\/(\d+)\/\d+\/\d+\.(png|jpg)/.exec(request.url())?.[1] : undefined;
+    if (zoom !== undefined) zooms.push(Number(zoom));
+  });
+  return zooms;
+}
+
+/** Counts the view's move events from now on and notes its zoom at each: one for a jump, one a frame for a flight. */
+const recordMoves = (page: Page) =>
+  page.evaluate(() => {
+    const { map } = window as unknown as MapPageWindow & { map: { on(type: string, listener: () => void): void } };
+    const seen = { moves: 0, zooms: [] as number[] };
+    (window as unknown as { __moves: typeof seen }).__moves = seen;
+    map.on('move', () => {
+      seen.moves += 1;
+      seen.zooms.push(map.getZoom());
+    });
+  });
+/** The moves noted since the last reading, which starts a new count. */
+const movesSince = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { __moves: { moves: number; zooms: number[] } }).__moves;
+    const reading = { moves: seen.moves, least: Math.min(...seen.zooms) };
+    seen.moves = 0;
+    seen.zooms = [];
+    return reading;
+  });
+
 const view = (target: Page | Frame) =>
   frameOf(target).evaluate(() => {
     const { map } = window as unknown as { map: { getCenter(): { lat: number; lng: number }; getZoom(): number } };
@@ -218,12 +249,20 @@ const view = (target: Page | Frame) =>
   });
 
 describe('map page', () => {
-  it('opens on Argentina at zoom 4 with no zoom buttons and no library attribution', async () => {
-    const page = await openMapPage();
+  it('opens on Argentina at zoom 4 with no zoom buttons and no library attribution, its tiles asked with a first drawing', async () => {
+    let zooms: number[] = [];
+    const page = await openMapPage(undefined, undefined, async (opened) => {
+      zooms = tileZoomsAsked(opened);
+    });
     expect(await view(page)).toEqual({ lat: -38.5, lng: -63.5, zoom: 4 });
     expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
     expect(await page.locator('.leaflet-control-attribution:visible').count()).toBe(0);
+    // Its host draws as soon as it loads, with the position when it has one: until then no tile is worth asking.
+    await throughout(() => zooms, (asked) => expect(asked).toEqual([]), 500);
+    await update(page, { apiAntennas: [], localAntennas: [] });
     await page.locator('.leaflet-tile-loaded').first().waitFor();
+    expect(await view(page)).toEqual({ lat: -38.5, lng: -63.5, zoom: 4 });
+    expect(new Set(zooms)).toEqual(new Set([4]));
   });
 
   it('draws the user, the dataset antennas and the service antennas with their z-index offsets', async () => {
@@ -613,6 +652,84 @@ describe('map page', () => {
       expect(await current(page)).not.toEqual(focused);
     });
 
+    it('jumps to its first framing, within the call, and asks only for the tiles of that view', async () => {
+      let zooms: number[] = [];
+      const page = await openMapPage(undefined, undefined, async (opened) => {
+        zooms = tileZoomsAsked(opened);
+      });
+      await recordMoves(page);
+      const flying = await page.evaluate((data) => {
+        const map = window as unknown as MapPageWindow & { handleUpdate(d: unknown): void };
+        map.handleUpdate(data);
+        return map.framingFlight;
+      }, full);
+      expect(flying).toBe(false);
+      const { zoom } = await current(page);
+      await page.locator('.leaflet-tile-loaded').first().waitFor();
+      await page.waitForFunction(() => !(window as unknown as { tileLayer: { isLoading(): boolean } }).tileLayer.isLoading());
+      expect({ moves: await movesSince(page), zooms: new Set(zooms) }).toEqual({ moves: { moves: 1, least: zoom }, zooms: new Set([zoom]) });
+      expect(zooms.length).toBeLessThanOrEqual(9);
+    });
+
+    it.each([
+      ['flies back from a pan of a few fingers', { pan: [-150, 90], zoomOut: 0 }, 'fly'],
+      ['jumps back from a pan of three map boxes', { pan: [1200, -300], zoomOut: 0 }, 'jump'],
+      ['jumps back from three zooms out', { pan: [0, 0], zoomOut: 3 }, 'jump'],
+    ] as const)('"centrar" %s, asking only for tiles of the two ends\' zooms', async (_case, leave, move) => {
+      let zooms: number[] = [];
+      const page = await openMapPage(undefined, undefined, async (opened) => {
+        zooms = tileZoomsAsked(opened);
+      });
+      await update(page, full);
+      const framed = await current(page);
+      await page.evaluate(({ pan, zoomOut }) => {
+        const { map } = window as unknown as MapPageWindow & { map: { setZoom(zoom: number, options: { animate: boolean }): void } };
+        map.panBy([pan[0], pan[1]], { animate: false });
+        map.setZoom(map.getZoom() - zoomOut, { animate: false });
+      }, leave);
+      const left = await current(page);
+      expect(left).not.toEqual(framed);
+      await page.waitForFunction(() => !(window as unknown as { tileLayer: { isLoading(): boolean } }).tileLayer.isLoading());
+      // The page's own reckoning of the flight, from the view as Leaflet holds it.
+      const least = await page.evaluate(() => {
+        const page = window as unknown as MapPageWindow & { flightLeastZoom(from: unknown, to: unknown, size: unknown): number };
+        const centre = page.map.getCenter();
+        const from = { lat: centre.lat, lon: centre.lng, zoom: page.map.getZoom() };
+        return page.flightLeastZoom(from, page.framedTarget, { x: innerWidth, y: innerHeight });
+      });
+      await recordMoves(page);
+      zooms.length = 0;
+      await page.getByRole('button', { name: 'centrar', exact: true }).click();
+      await framedViewReached(page.mainFrame());
+      expect(await current(page)).toEqual(framed);
+      const moves = await movesSince(page);
+      if (move === 'jump') {
+        expect(moves.moves).toBe(1);
+      } else {
+        expect(moves.moves).toBeGreaterThan(3);
+        // Leaflet's flight passes no lower than the page worked out, and never half a zoom under the lower end.
+        expect(moves.least).toBeGreaterThanOrEqual(least - 1e-6);
+        expect(least).toBeGreaterThan(Math.min(left.zoom, framed.zoom) - 0.5);
+      }
+      expect(zooms.every((zoom) => zoom === left.zoom || zoom === framed.zoom)).toBe(true);
+    });
+
+    it('never animates a move under reduced motion, nor the pulse around the user', async () => {
+      const page = await openMapPage(undefined, undefined, (opened) => opened.emulateMedia({ reducedMotion: 'reduce' }));
+      await update(page, full);
+      const framed = await current(page);
+      await page.evaluate(() => (window as unknown as MapPageWindow).map.panBy([-150, 90], { animate: false }));
+      await recordMoves(page);
+      await page.getByRole('button', { name: 'centrar', exact: true }).click();
+      await framedViewReached(page.mainFrame());
+      expect(await current(page)).toEqual(framed);
+      const corner = { lat: -31.4201, lon: -64.1801 };
+      await update(page, { ...full, focus: corner });
+      expect(await current(page)).toEqual({ lat: corner.lat, lng: corner.lon, zoom: 15 });
+      expect((await movesSince(page)).moves).toBe(2);
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.user-pulse')!).animationName)).toBe('none');
+    });
+
     it('offers "centrar" once there is a position, and it brings the framed view back after a pan', async () => {
       const page = await openMapPage();
       const centre = page.getByRole('button', { name: 'centrar', exact: true });
@@ -758,6 +875,7 @@ describe('map page', () => {
     openPages.add(page);
     await page.route(`${baseUrl()}/map-page`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: defaultPage() }));
     await page.goto(`${baseUrl()}/map-page`);
+    await update(page, { apiAntennas: [], localAntennas: [] });
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     const blocked = await page.evaluate(async () => {
       const seen: string[] = [];

@@ -5,6 +5,7 @@ import type { DeviceCoords } from './deviceCoords';
 import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
 import { MAP_LAYOUT_SCRIPT, type FrameZooms, type Padding } from './mapLayout';
+import { MAP_MOVES_SCRIPT } from './mapMoves';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
@@ -144,10 +145,11 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .popup-source { display: block; margin-top: 4px; font: 11px sans-serif; color: #555; }
 .popup-sheet { display: block; margin-top: 6px; padding: 4px 10px; border: 0; border-radius: 8px; cursor: pointer; font: 700 12px sans-serif; color: #fff; background: #1d4ed8; }
 @keyframes pulse { from { transform: scale(0.5); opacity: 1; } to { transform: scale(2.2); opacity: 0; } }
+@media (prefers-reduced-motion: reduce) { .user-pulse { animation: none; } }
 `;
 
 // Plain ES5 so that every web view engine runs it; the operations are globals the host calls by name.
-const SCRIPT = `${MAP_LAYOUT_SCRIPT}
+const SCRIPT = `${MAP_LAYOUT_SCRIPT}${MAP_MOVES_SCRIPT}
 var SETTINGS = JSON.parse(document.getElementById('${SETTINGS_ID}').textContent);
 var KNOWN_TILE_URLS = SETTINGS.tileUrls;
 var PALETTES = SETTINGS.palettes;
@@ -165,7 +167,18 @@ var SHEET_BUTTON = SETTINGS.sheetButton;
 // Each source's line ("Fuente: …") by the source id that begins its records' ids.
 var SOURCE_LINES = SETTINGS.sourceLines;
 
-var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([-38.5, -63.5], 4);
+// Read at each move, so that a change of the system setting counts from the next one; Leaflet's own animations
+// (zooms, fades, a drag's glide) are set once, with the page.
+var REDUCED_MOTION = window.matchMedia('(prefers-reduced-motion: reduce)');
+var ANIMATED = !REDUCED_MOTION.matches;
+var map = L.map('map', {
+  zoomControl: false,
+  attributionControl: false,
+  zoomAnimation: ANIMATED,
+  fadeAnimation: ANIMATED,
+  markerZoomAnimation: ANIMATED,
+  inertia: ANIMATED
+}).setView([-38.5, -63.5], 4);
 var TILES_FROM_HOST = SETTINGS.tilesFromHost === true;
 // The address of a blob: page carries the origin of the page that made it, its host: requests go to that origin only.
 var HOST_ORIGIN = location.origin;
@@ -209,8 +222,9 @@ function releaseTile(event) {
   if (event.tile.blobUrl) URL.revokeObjectURL(event.tile.blobUrl);
 }
 
+// On the map from the first drawing on, once its view is set (see showTiles): the starting view's tiles are not fetched
+// for a page that opens at a position.
 var tileLayer = TILES_FROM_HOST ? new HostTileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM }) : L.tileLayer(KNOWN_TILE_URLS[0], { maxZoom: MAX_ZOOM });
-tileLayer.addTo(map);
 if (TILES_FROM_HOST) tileLayer.on('tileunload tileabort', releaseTile);
 var dataLayer = L.layerGroup().addTo(map);
 var tilesNote = document.getElementById('tiles-note');
@@ -342,10 +356,12 @@ var framing = null;
 var framedKey = '';
 // The point of the payload's focus last flown to, with the ask that sent it.
 var focusKey = '';
-// The view flown to last, framed or focused.
+// The view moved to last, framed or focused.
 var framedTarget = null;
-// True while the view flies there; a drag or a new flight ends it.
+// True while the view moves there; a drag or a new move ends it. A jump ends within its own call.
 var framingFlight = false;
+// Until the page first moves its view: that move jumps, as nothing shown yet is worth an animation.
+var firstMove = true;
 
 function frameView(user, antennas, frameWith, focus) {
   framing = null;
@@ -360,7 +376,7 @@ function frameView(user, antennas, frameWith, focus) {
     var point = focus.lat + ',' + focus.lon + ',' + (focus.asked || '');
     if (point === focusKey) return;
     focusKey = point;
-    flyToView({ lat: focus.lat, lon: focus.lon, zoom: FRAME_ZOOMS.alone });
+    moveToView({ lat: focus.lat, lon: focus.lon, zoom: FRAME_ZOOMS.alone });
     return;
   }
   focusKey = '';
@@ -374,11 +390,23 @@ function frameView(user, antennas, frameWith, focus) {
   showFramedView();
 }
 
-function flyToView(view) {
+// A flight only where it stays near both ends' zooms (lib/mapMoves.ts); a jump fires moveend before it returns.
+function moveToView(view) {
+  var centre = map.getCenter();
+  var size = map.getSize();
+  var move = viewMove({
+    from: { lat: centre.lat, lon: centre.lng, zoom: map.getZoom() },
+    to: view,
+    size: { x: size.x, y: size.y },
+    first: firstMove,
+    reducedMotion: REDUCED_MOTION.matches
+  });
+  firstMove = false;
   framedTarget = view;
   framingFlight = true;
   map.once('moveend', function () { framingFlight = false; });
-  map.flyTo([view.lat, view.lon], view.zoom, { duration: 1.5 });
+  if (move === 'fly') map.flyTo([view.lat, view.lon], view.zoom);
+  else map.setView([view.lat, view.lon], view.zoom, { animate: false });
 }
 
 function showFramedView() {
@@ -388,7 +416,7 @@ function showFramedView() {
   var size = map.getSize();
   // However far, a point the host asked to frame stays on screen.
   var zooms = framing.far ? { least: 0, most: FRAME_ZOOMS.most, alone: FRAME_ZOOMS.alone } : FRAME_ZOOMS;
-  flyToView(framedView(framing.user, framing.points, { x: size.x, y: size.y }, FRAME_PADDING, zooms));
+  moveToView(framedView(framing.user, framing.points, { x: size.x, y: size.y }, FRAME_PADDING, zooms));
 }
 
 var CentreControl = L.Control.extend({
@@ -566,6 +594,12 @@ function handleUpdate(data) {
   labels = [];
   sheetIds = [];
   drawUpdate(data);
+  showTiles();
+}
+
+// After the first drawing has set the view: Argentina's when it has no position yet, else its framed one.
+function showTiles() {
+  if (!map.hasLayer(tileLayer)) tileLayer.addTo(map);
 }
 
 function handleMessage(event) {
