@@ -21,7 +21,7 @@ export type MapUpdatePayload = {
   frameWith?: { lat: number; lon: number };
   /**
    * A point the person asked to see (an antenna's "Ver en el mapa"): the view goes there at the user's zoom once for
-   * each new point or new `asked` (one per press, so a second press after a pan flies back), and the page frames
+   * each new point or new `asked` (one per press, so a second press after a pan brings it back), and the page frames
    * nothing by itself while it stands.
    */
   focus?: { lat: number; lon: number; asked?: string };
@@ -354,7 +354,7 @@ function setTile(url) {
 // leaves a view the person moved alone. The "centrar" control brings it back.
 var framing = null;
 var framedKey = '';
-// The point of the payload's focus last flown to, with the ask that sent it.
+// The point of the payload's focus last moved to, with the ask that sent it.
 var focusKey = '';
 // The view moved to last, framed or focused.
 var framedTarget = null;
