@@ -94,7 +94,7 @@ describe('parseWifiLocation', () => {
   ])('rejects %s, saying what an id is', (_, id) => {
     expect(parseWifiLocation(withField('closest_wifi.id', id))).toEqual({
       ok: false,
-      reason: 'closest_wifi.id no es un identificador de antena (fuente:clave, como caba-2019:1355)',
+      reason: 'closest_wifi.id is not a well-formed antenna id (source:key, like caba-2019:1355)',
     });
   });
 

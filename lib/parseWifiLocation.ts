@@ -47,7 +47,7 @@ function compact<T extends object>(record: T): T {
 }
 
 function antennaId(input: unknown, where: string): string {
-  if (!isAntennaId(input)) throw new Malformed(`${where} no es un identificador de antena (fuente:clave, como caba-2019:1355)`);
+  if (!isAntennaId(input)) throw new Malformed(`${where} is not a well-formed antenna id (source:key, like caba-2019:1355)`);
   return input;
 }
 
