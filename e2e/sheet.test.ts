@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appErrors, countAsks } from './asks';
-import { eventually, openApp, screenshot, throughout, type Position } from './harness';
+import { appErrors, countAsks, SERVICE } from './asks';
+import { eventually, openApp, screenshot, settled, throughout, type Position } from './harness';
 import { mapFrame, pageTexts } from './homeScreen';
 
 /** Plaza de Mayo, Buenos Aires: the service's nearest antenna is the Line A station under it. */
@@ -199,6 +199,54 @@ describe('antenna sheet', () => {
       ].join('\n'),
     );
     expect(appErrors(session)).toEqual([]);
+  });
+
+  describe('going back home', () => {
+    /** The home address and its query keys, held a while: a parameter the router adds late would show in the second. */
+    const cleanHome = async (page: Page) => {
+      const address = () => {
+        const url = new URL(page.url());
+        return [url.pathname, [...url.searchParams.keys()]];
+      };
+      await eventually(address, (now) => expect(now).toEqual(['/', []]));
+      await throughout(address, (now) => expect(now).toEqual(['/', []]));
+    };
+    const goBack: [string, (page: Page) => Promise<unknown>][] = [
+      ["the header's back button", (page) => page.getByRole('link', { name: /back/ }).click()],
+      ["the browser's back", (page) => page.goBack()],
+    ];
+
+    it.each(goBack)('by %s leaves the home address and screen as they were, twice over', async (_, back) => {
+      let answered: Promise<unknown> | undefined;
+      const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+        answered = page.waitForResponse((response) => SERVICE.test(response.url()));
+      });
+      const { page } = session;
+      const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
+      await answered;
+      await card.waitFor();
+      const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas detectadas'));
+      for (let visit = 0; visit < 2; visit += 1) {
+        await card.click();
+        await heading(page, STATION.name).waitFor();
+        await back(page);
+        await heading(page, STATION.name).waitFor({ state: 'detached' });
+        await cleanHome(page);
+        await eventually(() => pageTexts(page), (texts) => expect(texts).toEqual(home));
+      }
+      expect(appErrors(session)).toEqual([]);
+    });
+
+    it("from a sheet opened by its link, by the header's back button", async () => {
+      const session = await openApp({ path: sheetOf(STATION.id), geolocation: PLAZA_DE_MAYO });
+      const { page } = session;
+      await heading(page, STATION.name).waitFor();
+      await goBack[0]![1](page);
+      await heading(page, STATION.name).waitFor({ state: 'detached' });
+      await cleanHome(page);
+      await page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) }).waitFor();
+      expect(appErrors(session)).toEqual([]);
+    });
   });
 
   it('shows the antenna on the home map, centred on it', async () => {
