@@ -149,7 +149,7 @@ describe('Map', () => {
     expect(lastUpdate()).toEqual({ apiAntennas: [], localAntennas: [], focus: cabildo });
     view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={{ ...cabildo }} />);
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [], localAntennas: nearby, focus: cabildo });
-    // A second "Ver en el mapa" names the same point with a new ask, which the page flies to again.
+    // A second "Ver en el mapa" names the same point with a new ask, which the page moves to again.
     view.rerender(<Map userCoords={here} antennas={NONE} localAntennas={nearby} focus={{ ...cabildo, asked: '1735000000000' }} />);
     expect(lastUpdate()).toEqual({ userCoords: here, apiAntennas: [], localAntennas: nearby, focus: { ...cabildo, asked: '1735000000000' } });
   });

@@ -247,7 +247,7 @@ const measureGlyph = ({ name, color, fills }: DrawnGlyph): Measured => ({
   over: 'fondo',
 });
 
-/** The map page inside its frame, once it has drawn the three antennas and ended its flight to them. */
+/** The map page inside its frame, once it has drawn the three antennas and ended its move to them. */
 async function mapFrame(page: Page): Promise<Frame> {
   await page.waitForFunction(() => document.querySelector('iframe') !== null);
   const frame = (await (await page.$('iframe'))!.contentFrame())!;

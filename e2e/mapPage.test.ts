@@ -139,7 +139,7 @@ function drawing(target: Page | Frame): Promise<Drawing> {
 
 const frameOf = (target: Page | Frame): Frame => ('mainFrame' in target ? target.mainFrame() : target);
 
-/** A direct call of the page's operation, as a phone's host makes it, and the view's flight to what it framed. */
+/** A direct call of the page's operation, as a phone's host makes it, and the view's move to what it framed. */
 async function update(target: Page | Frame, payload: unknown) {
   await frameOf(target).evaluate((data) => (window as unknown as { handleUpdate(d: unknown): void }).handleUpdate(data), payload);
   await framedViewReached(frameOf(target));

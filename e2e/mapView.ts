@@ -13,7 +13,7 @@ export type MapPageWindow = {
   framingFlight: boolean;
 };
 
-/** Waits until the view's flight to what the page framed last is over, and returns that framed view. */
+/** Waits until the view's move to what the page framed last is over, and returns that framed view. */
 export async function framedViewReached(frame: Frame, timeout = 15_000): Promise<{ lat: number; lon: number; zoom: number } | null> {
   await frame.waitForFunction(
     () => !(window as unknown as MapPageWindow).framingFlight,

@@ -41,7 +41,7 @@ async function cards(page: Page): Promise<{ labels: string[]; names: string[]; d
   };
 }
 
-/** The map view once its flight has ended: its zoom and whether it shows each point. */
+/** The map view once its move has ended: its zoom and whether it shows each point. */
 function view(frame: Frame, points: { lat: number; lon: number }[]) {
   return frame.evaluate((wanted) => {
     const { map } = window as unknown as {

@@ -103,7 +103,7 @@ describe('antenna sheet', () => {
     // No compass on this browser: the arrow is drawn north-up, pointing at the bearing itself.
     await page.getByText('Norte arriba', { exact: true }).waitFor();
     expect(await arrow.getAttribute('aria-label')).toBe('Hacia el norte');
-    // Only the home tab beneath asks the service, once; guidance never does.
+    // Only the app's one request for the fix goes to the service; guidance never asks.
     const serviceAsks = () => asks?.service.length;
     await eventually(serviceAsks, (count) => expect(count).toBe(1));
 
@@ -269,12 +269,12 @@ describe('antenna sheet', () => {
         return { ...map.getCenter(), zoom: map.getZoom() };
       });
     const centred = await eventually(view, ({ lat, lng, zoom }) => {
-      // Within a few metres: the flight ends on a whole pixel.
+      // Within a few metres: the move ends on a whole pixel.
       expect(lat).toBeCloseTo(CORNER.lat, 4);
       expect(lng).toBeCloseTo(CORNER.lon, 4);
       expect(zoom).toBe(15);
     });
-    // The first flight to the user does not take the view back afterwards.
+    // The first framing of the user does not take the view back afterwards.
     await throughout(view, (now) => expect(now).toEqual(centred), 1500);
     expect((await pageTexts(page)).includes('Antenas detectadas')).toBe(true);
     expect(appErrors(session)).toEqual([]);

@@ -40,8 +40,8 @@ export default function HomeScreen() {
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
   const ranked = useMemo(() => rankedAntennas(report), [report]);
   const far = report.source === 'waiting' ? null : report.far;
-  // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then flies to it.
-  // `vista` is new on each press, so a second press flies back to the antenna after the person panned away.
+  // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then moves to it.
+  // `vista` is new on each press, so a second press moves back to the antenna after the person panned away.
   const { antena, vista } = useLocalSearchParams<{ antena?: string | string[]; vista?: string | string[] }>();
   const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
   const focus = useMemo(
