@@ -1,5 +1,4 @@
-import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
+import type autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,8 @@ import { resolveSettings } from '../server/geolocation/settings';
 import { openEmbedded, openPostgres, type Database } from '../server/reports/database';
 import { migrate } from '../server/reports/migrate';
 import { findPostgresPrograms, startPostgres } from '../server/testSupport/postgres';
+import { randomSource } from './seededRandom';
+import { failures, median, runLoad, runServerBench, serveToBench, startServerChild, UNLIMITED, type LoadOptions } from './serverBench';
 
 // The report summaries' cost in the geolocation answer: the service as `npm start` builds it (its answers carry
 // the summaries) beside the same service registered without reports, in one server, asked the same positions by the
@@ -29,17 +30,6 @@ const WITHOUT_SUMMARIES = '/plain/geolocation';
 /** About 200 m: positions a short walk from an antenna, as the app's users are, so most answers name three antennas. */
 const JITTER_DEGREES = 0.002;
 const SEED_REPORTS_PER_ANTENNA = 3;
-const UNLIMITED = String(Number.MAX_SAFE_INTEGER);
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Three reports on every antenna of the dataset, within the summaries' window, from made-up device hashes. */
 async function seed(database: Database, ids: string[]): Promise<void> {
@@ -57,32 +47,22 @@ async function seed(database: Database, ids: string[]): Promise<void> {
 async function serve() {
   const app = await buildServer({ webRoot: null, logRequests: true });
   await app.register(geolocationService, { prefix: '/plain' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.((app.server.address() as { port: number }).port);
-  process.on('disconnect', () => app.close().then(() => process.exit(0)));
+  await serveToBench(app);
 }
 
-function run(options: autocannon.Options & { workers?: number }) {
-  return autocannon({ connections: CONNECTIONS, workers: CLIENT_WORKERS, ...options });
+function run(options: LoadOptions) {
+  return runLoad({ connections: CONNECTIONS, workers: CLIENT_WORKERS, ...options });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const rate = (result: autocannon.Result) => result.requests.average;
-// autocannon counts timeouts among its errors.
-const failures = (result: autocannon.Result) => result.errors + result.non2xx;
 const failureKinds = (result: autocannon.Result) =>
   `${result.non2xx} non-2xx, ${result.timeouts} timeouts, ${result.errors - result.timeouts} other errors`;
 
 async function measure(engine: string, env: Record<string, string>, queries: string[], antennaIds: string[]) {
   const logDir = mkdtempSync(path.join(tmpdir(), 'reports-bench-log-'));
   const log = openSync(path.join(logDir, 'server.log'), 'w');
-  const child = fork(__filename, ['serve'], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env, RATE_LIMIT_PER_MINUTE: UNLIMITED, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED },
-    stdio: ['ignore', log, log, 'ipc'],
-  });
-  const port = await new Promise<number>((resolve) => child.once('message', (m) => resolve(m as number)));
-  const url = `http://127.0.0.1:${port}`;
+  const server = await startServerChild(__filename, { ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED }, log);
+  const url = server.base;
   const requestsOf = (route: string) => queries.map((query) => ({ method: 'GET' as const, path: `${route}${query}` }));
 
   for (const route of [WITH_SUMMARIES, WITHOUT_SUMMARIES]) await run({ url, duration: WARM_UP_S, requests: requestsOf(route) });
@@ -103,7 +83,7 @@ async function measure(engine: string, env: Record<string, string>, queries: str
   }
   const ratios = withRates.map((value, i) => value / withoutRates[i]!);
 
-  const random = seeded(7);
+  const random = randomSource(7);
   const writes = Array.from({ length: 20_000 }, () => ({
     method: 'POST' as const,
     path: `/api/antennas/${encodeURIComponent(antennaIds[Math.floor(random() * antennaIds.length)]!)}/reports`,
@@ -112,8 +92,7 @@ async function measure(engine: string, env: Record<string, string>, queries: str
   }));
   const written = await run({ url, duration: WRITE_RUN_S, requests: writes });
 
-  child.disconnect();
-  await new Promise((resolve) => child.once('exit', resolve));
+  await server.stop();
   rmSync(logDir, { recursive: true, force: true });
 
   const fixed = (value: number) => value.toFixed(0);
@@ -125,15 +104,10 @@ async function measure(engine: string, env: Record<string, string>, queries: str
 }
 
 async function main() {
-  const giveUp = setTimeout(() => {
-    console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
-
   const settings = resolveSettings({});
   const { antennas } = readServiceData(settings.antennasFile, settings.placesDir);
   const ids = antennas.map((antenna) => antenna.id);
-  const random = seeded(20261224);
+  const random = randomSource(20261224);
   const queries = Array.from({ length: POSITIONS }, () => {
     const antenna = antennas[Math.floor(random() * antennas.length)]!;
     const lat = antenna.lat + (random() - 0.5) * 2 * JITTER_DEGREES;
@@ -165,17 +139,6 @@ async function main() {
     await measure('PostgreSQL (a local server, on loopback)', { DATABASE_URL: url, REPORTS_HASH_SECRET: randomBytes(48).toString('base64') }, queries, ids);
     await server.stop();
   }
-  clearTimeout(giveUp);
 }
 
-if (process.argv[2] === 'serve') {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runServerBench({ main, serve, giveUpMs: GIVE_UP_MS });

@@ -1,5 +1,4 @@
-import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
+import type autocannon from 'autocannon';
 import { mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,8 @@ import { readServiceData } from '../server/geolocation/dataFiles';
 import { createLocator } from '../server/geolocation/locator';
 import { publicApiHooks } from '../server/geolocation/plugin';
 import { resolveSettings } from '../server/geolocation/settings';
+import { randomSource } from './seededRandom';
+import { failures, median, middleBy, runLoad, runServerBench, serveToBench, startServerChild } from './serverBench';
 
 // The geolocation service under load on loopback, beside routes of the same server that return a fixed
 // JSON (the framework's floor); then one lookup without HTTP; then start-up time and memory. Every route
@@ -34,22 +35,11 @@ const FIXED_ANSWER_PATH = '/floor/fixed-answer';
 const BARE_PATH = '/bare';
 const OBELISCO = { lat: -34.6037, lon: -58.3816 };
 
-type Started = { port: number; readyMs: number; registerMs: number; rssMb: number; heapMb: number };
-
-/** A small seeded generator, so every run asks about the same positions. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+type Started = { readyMs: number; registerMs: number; rssMb: number; heapMb: number };
 
 /** Random positions that fall in an Argentine department. */
 function positionsInArgentina(count: number, isArgentine: (lat: number, lon: number) => boolean): [number, number][] {
-  const random = seeded(20261223);
+  const random = randomSource(20261223);
   const positions: [number, number][] = [];
   const { south, north, west, east } = ARGENTINA_BOX;
   while (positions.length < count) {
@@ -85,44 +75,31 @@ async function serve() {
   await app.ready();
   const readyMs = performance.now();
   answerBody = (await app.inject(`${SERVICE_PATH}?lat=${OBELISCO.lat}&lon=${OBELISCO.lon}`)).json();
-  const address = app.server.listen(0, '127.0.0.1');
-  await new Promise((resolve) => address.once('listening', resolve));
-  const { rss, heapUsed } = process.memoryUsage();
-  const port = (app.server.address() as { port: number }).port;
-  const report: Started = {
-    port,
-    readyMs,
-    registerMs: readyMs - started,
-    rssMb: rss / 2 ** 20,
-    heapMb: heapUsed / 2 ** 20,
-  };
-  process.send?.(report);
-  // Closed, not killed, so that the last request summary is written.
-  process.on('disconnect', () => app.close().then(() => process.exit(0)));
+  await serveToBench(app, (): Started => {
+    const { rss, heapUsed } = process.memoryUsage();
+    return { readyMs, registerMs: readyMs - started, rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20 };
+  });
 }
 
 /** Loads one route, asking it with each query in turn; the requests are built once, before the run. */
 function load(base: string, route: string, queries: string[], duration: number) {
-  // The published types lack autocannon's workers option.
-  const options: autocannon.Options & { workers: number } = {
+  return runLoad({
     url: base,
     connections: CONNECTIONS,
     workers: CLIENT_WORKERS,
     duration,
     requests: queries.map((query) => ({ method: 'GET', path: `${route}${query}` })),
-  };
-  return autocannon(options);
+  });
 }
 
 /** A route's runs, summed up by the run of median throughput. */
 type Runs = { median: autocannon.Result; rates: number[]; failures: number };
 
 function summed(results: autocannon.Result[]): Runs {
-  const byRate = [...results].sort((a, b) => a.requests.average - b.requests.average);
   return {
-    median: byRate[Math.floor(byRate.length / 2)]!,
+    median: middleBy(results, (result) => result.requests.average),
     rates: results.map((result) => result.requests.average),
-    failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+    failures: results.reduce((sum, result) => sum + failures(result), 0),
   };
 }
 
@@ -132,11 +109,6 @@ function describeRun(label: string, { median, rates, failures }: Runs): string {
 }
 
 async function main() {
-  const giveUp = setTimeout(() => {
-    console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
-
   const settings = resolveSettings({});
   const data = readServiceData(settings.antennasFile, settings.placesDir);
   const departmentAt = whichPolygon(data.departments);
@@ -145,13 +117,8 @@ async function main() {
   // The server's log goes to a file, as under a process manager: a console write per request would cost there.
   const logFile = path.join(mkdtempSync(path.join(tmpdir(), 'service-bench-')), 'server.log');
   const log = openSync(logFile, 'w');
-  const child = fork(__filename, ['serve'], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, RATE_LIMIT_PER_MINUTE: String(Number.MAX_SAFE_INTEGER) },
-    stdio: ['ignore', log, log, 'ipc'],
-  });
-  const started = await new Promise<Started>((resolve) => child.once('message', (m) => resolve(m as Started)));
-  const base = `http://127.0.0.1:${started.port}`;
+  const server = await startServerChild<Started>(__filename, {}, log);
+  const { base, figures: started } = server;
   const queries = positions.map(([lat, lon]) => `?lat=${lat}&lon=${lon}`);
 
   const routes = [BARE_PATH, FIXED_PATH, FIXED_ANSWER_PATH, SERVICE_PATH];
@@ -161,8 +128,7 @@ async function main() {
     for (const route of routes) results.get(route)!.push(await load(base, route, queries, RUN_S));
   }
   const [bare, fixed, fixedAnswer, service] = routes.map((route) => summed(results.get(route)!)) as [Runs, Runs, Runs, Runs];
-  child.disconnect();
-  await new Promise((resolve) => child.once('exit', resolve));
+  await server.stop();
 
   const locate = createLocator(data);
   for (const [lat, lon] of positions.slice(0, 1000)) locate(lat, lon);
@@ -184,7 +150,7 @@ async function main() {
   const ratio = (a: Runs, b: Runs) => round(a.median.requests.average / b.median.requests.average, 2);
   // Each round's service run against the fixed run just before it, under nearly the same load of the machine.
   const roundRatios = results.get(SERVICE_PATH)!.map((run, i) => run.requests.average / results.get(FIXED_PATH)![i]!.requests.average);
-  const medianRatio = [...roundRatios].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+  const medianRatio = median(roundRatios);
   console.log(
     `throughput ratio service / fixed JSON behind the same hooks: ${ratio(service, fixed)}; ` +
       `round by round ${roundRatios.map((value) => round(value, 2)).join(' / ')}, median ${round(medianRatio, 2)} (goal ≥ 0.7; p99 goal < 10 ms)`,
@@ -195,17 +161,6 @@ async function main() {
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
   console.log(`server log over the whole run: ${readFileSync(logFile).length} bytes`);
   console.log(`memory after start: RSS ${round(started.rssMb, 0)} MB, heap used ${round(started.heapMb, 0)} MB (${data.antennas.length} antennas)`);
-  clearTimeout(giveUp);
 }
 
-if (process.argv[2] === 'serve') {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runServerBench({ main, serve, giveUpMs: GIVE_UP_MS });

@@ -1,11 +1,10 @@
-import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
+import { runLoad, runServerBench, serveToBench, startServerChild } from './serverBench';
 
 // The web export as `npm start` serves it: the size of the entry bundle and of the dataset chunk as sent for each
 // encoding, then the service's rate for one client alone and while a second client pulls the dataset chunk in a
@@ -19,14 +18,8 @@ const USER = '198.51.100.20';
 const PULLER = '203.0.113.7';
 const CHUNKS = path.join(webRoot, '_expo', 'static', 'js', 'web');
 
-type Started = { port: number };
-
 async function serve() {
-  const app = await buildServer({ webRoot, logRequests: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const report: Started = { port: (app.server.address() as { port: number }).port };
-  process.send?.(report);
-  process.on('disconnect', () => process.exit(0));
+  await serveToBench(await buildServer({ webRoot, logRequests: true }));
 }
 
 const chunkNamed = (prefix: string) => {
@@ -46,21 +39,12 @@ const servedBytes = (url: string, encoding: string) =>
   });
 
 const load = (url: string, client: string, connections: number, extra: Record<string, string> = {}) =>
-  autocannon({ url, connections, duration: RUN_S, headers: { 'x-forwarded-for': client, ...extra } });
+  runLoad({ url, connections, duration: RUN_S, headers: { 'x-forwarded-for': client, ...extra } });
 
 async function main() {
-  const giveUp = setTimeout(() => {
-    console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
   ensureWebBuildExclusively();
-  const child = fork(__filename, ['serve'], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, TRUST_PROXY: '127.0.0.1', RATE_LIMIT_PER_MINUTE: String(Number.MAX_SAFE_INTEGER) },
-    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
-  });
-  const { port } = await new Promise<Started>((resolve) => child.once('message', (m) => resolve(m as Started)));
-  const base = `http://127.0.0.1:${port}`;
+  const server = await startServerChild(__filename, { TRUST_PROXY: '127.0.0.1' });
+  const { base } = server;
 
   const entry = chunkNamed('entry-');
   const dataset = chunkNamed('antennaTableChunk-');
@@ -76,8 +60,7 @@ async function main() {
     load(base + QUERY, USER, SERVICE_CONNECTIONS),
     load(base + dataset, PULLER, FLOOD_CONNECTIONS, { 'accept-encoding': 'identity' }),
   ]);
-  child.disconnect();
-  child.kill();
+  await server.stop();
 
   const served = pulls['2xx'];
   console.log(`autocannon on loopback, ${RUN_S} s each; service: ${SERVICE_CONNECTIONS} connections, puller: ${FLOOD_CONNECTIONS} connections`);
@@ -85,17 +68,6 @@ async function main() {
   console.log(`service while the chunk is pulled: ${shared.requests.average.toFixed(0)} req/s, p99 ${shared.latency.p99} ms`);
   console.log(`ratio: ${(shared.requests.average / alone.requests.average).toFixed(2)}`);
   console.log(`puller: ${served} copies of the dataset chunk sent, ${pulls.non2xx} refused (429)`);
-  clearTimeout(giveUp);
 }
 
-if (process.argv[2] === 'serve') {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runServerBench({ main, serve, giveUpMs: GIVE_UP_MS });
