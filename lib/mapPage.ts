@@ -1,16 +1,20 @@
-import { buildMapHtml, type Leaflet, type MapPageOptions } from './mapHtml';
+import type * as LeafletAssets from './leafletAssets';
+import type * as MapHtml from './mapHtml';
 
-let loading: Promise<Leaflet> | null = null;
+type MapPageParts = [leaflet: typeof LeafletAssets, builder: typeof MapHtml];
+
+let loading: Promise<MapPageParts> | null = null;
 
 /**
- * The map page, Leaflet inside. Leaflet comes by a dynamic import, so the bundler gives it a chunk of its own:
- * the web app's first screen never waits for its 150 KB, which are fetched when the first map mounts, and a phone
- * build carries it inside the app, with no network needed. A failed load is tried again by the next map.
+ * The map page, Leaflet inside. Leaflet and the page's builder come by dynamic imports, so the bundler gives each a
+ * chunk of its own, fetched side by side when the first map mounts: the web app's first screen waits for neither
+ * (Leaflet alone is 150 KB), and a phone build carries both inside the app, with no network needed. A failed load
+ * is tried again by the next map.
  */
-export function loadMapHtml(options: Omit<MapPageOptions, 'leaflet'>): Promise<string> {
-  const leaflet = (loading ??= import('./leafletAssets'));
-  leaflet.catch(() => {
-    if (loading === leaflet) loading = null;
+export function loadMapHtml(options: Omit<MapHtml.MapPageOptions, 'leaflet'>): Promise<string> {
+  const parts = (loading ??= Promise.all([import('./leafletAssets'), import('./mapHtml')]));
+  parts.catch(() => {
+    if (loading === parts) loading = null;
   });
-  return leaflet.then((assets) => buildMapHtml({ ...options, leaflet: assets }));
+  return parts.then(([leaflet, { buildMapHtml }]) => buildMapHtml({ ...options, leaflet }));
 }
