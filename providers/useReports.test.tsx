@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { deviceKey } from '../platform/deviceKey';
 import { onConnectivityRegained } from '../platform/network';
 import { STORED } from '../platform/storage';
 import { ReportsProvider, useReports } from './useReports';
 
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
 jest.mock('../platform/network', () => ({ onConnectivityRegained: jest.fn(() => () => undefined) }));
-jest.mock('../platform/deviceKey', () => ({ deviceKey: () => Promise.resolve('k'.repeat(43)) }));
+jest.mock('../platform/deviceKey', () => ({ deviceKey: jest.fn(() => Promise.resolve('k'.repeat(43))) }));
 
 const SUMMARY = { successes: 1, failures: 0, last_success: '2026-12-24', last_report: '2026-12-24' };
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
@@ -47,6 +48,22 @@ describe('reports', () => {
     expect(result.current.summaries.get('caba-2019:1355')?.failures).toBe(1);
     expect(await stored()).toEqual([]);
     expect(JSON.parse(String(posts().at(-1)?.[1]?.body))).toEqual({ works: false, device: 'k'.repeat(43) });
+  });
+
+  it('keeps an answer on the device while the report key cannot be had, and sends it with the key later', async () => {
+    fetchMock.mockResolvedValue(json(201, SUMMARY));
+    jest.mocked(deviceKey).mockRejectedValueOnce(new Error('chunk not loaded'));
+    const { result } = renderHook(useReports, { wrapper });
+    // The outbox an earlier session left is read first, as it is long before a person can answer.
+    await act(async () => undefined);
+    await act(async () => expect(await result.current.report('caba-2019:1355', true)).toEqual({ queued: true }));
+    expect(posts()).toHaveLength(0);
+    expect(result.current.waiting.get('caba-2019:1355')).toBe(true);
+
+    const regained = jest.mocked(onConnectivityRegained).mock.calls.at(-1)![0];
+    await act(async () => regained());
+    await waitFor(() => expect(result.current.waiting.size).toBe(0));
+    expect(JSON.parse(String(posts().at(-1)?.[1]?.body))).toEqual({ works: true, device: 'k'.repeat(43) });
   });
 
   it('sends what an earlier session left waiting, and drops what the service refuses for good', async () => {

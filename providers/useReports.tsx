@@ -55,7 +55,8 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
     try {
       const due = pendingReports(outboxRef.current, Date.now());
       const done: OutboxEntry[] = [];
-      const device = due.length > 0 ? await deviceKey() : '';
+      const device = due.length > 0 ? await deviceKey().catch(() => null) : '';
+      if (device === null) return;
       for (const entry of due) {
         const outcome = await sendReport(base, entry.antennaId, entry.works, device);
         if ('unreachable' in outcome) break;
@@ -110,8 +111,10 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
   const report = useCallback(
     async (antennaId: string, works: boolean): Promise<ReportOutcome> => {
       const base = geolocationServiceBase;
-      if (base !== null) {
-        const outcome = await sendReport(base, antennaId, works, await deviceKey());
+      // The key's code may not have come yet (a device offline on its first visit): the answer then waits too.
+      const device = base === null ? null : await deviceKey().catch(() => null);
+      if (base !== null && device !== null) {
+        const outcome = await sendReport(base, antennaId, works, device);
         if ('refused' in outcome) return outcome;
         if ('sent' in outcome) {
           if (outcome.sent) learn(new Map([[antennaId, outcome.sent]]));
