@@ -1,3 +1,4 @@
+import { jest as jestGlobals } from '@jest/globals';
 import * as SecureStore from 'expo-secure-store';
 
 import type { deviceKey as DeviceKey } from './deviceKey';
@@ -8,7 +9,9 @@ jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => mockKept.get(key) ?? null),
   setItemAsync: jest.fn(async (key: string, value: string) => void mockKept.set(key, value)),
 }));
-jest.mock('expo-crypto', () => ({ getRandomBytes: (count: number) => Uint8Array.from({ length: count }, (_, at) => at) }));
+const mockRandomBytes = jest.fn((count: number) => Uint8Array.from({ length: count }, (_, at) => at));
+// deviceKey reads expo-crypto by a dynamic import, which Jest serves as an ES module.
+jestGlobals.unstable_mockModule('expo-crypto', () => ({ getRandomBytes: mockRandomBytes }));
 
 const load = () => {
   let deviceKey: typeof DeviceKey = () => Promise.reject(new Error('not loaded'));
@@ -45,5 +48,14 @@ describe('deviceKey', () => {
     const deviceKey = load();
     const first = await deviceKey();
     expect(await deviceKey()).toBe(first);
+  });
+
+  it('draws a key again at the next ask when drawing one failed', async () => {
+    mockRandomBytes.mockImplementationOnce(() => {
+      throw new Error('no randomness');
+    });
+    const deviceKey = load();
+    await expect(deviceKey()).rejects.toThrow('no randomness');
+    expect(await deviceKey()).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 });
