@@ -66,10 +66,21 @@ describe('useCompass', () => {
     expect(sensor.remove).toHaveBeenCalledTimes(1);
   });
 
+  it('asks nothing of the sensor when the view goes away before its module has come', async () => {
+    const sensor = fakeMagnetometer(Promise.resolve(true));
+    const { unmount } = renderHook(() => useCompass());
+    unmount();
+    await act(async () => undefined);
+    expect(Magnetometer.isAvailableAsync).not.toHaveBeenCalled();
+    expect(sensor.addListener).not.toHaveBeenCalled();
+  });
+
   it('subscribes to nothing when the view goes away before the availability answer', async () => {
     let answer: (available: boolean) => void = () => undefined;
     const sensor = fakeMagnetometer(new Promise<boolean>((resolve) => (answer = resolve)));
     const { unmount } = renderHook(() => useCompass());
+    await act(async () => undefined);
+    expect(Magnetometer.isAvailableAsync).toHaveBeenCalledTimes(1);
     unmount();
     await act(async () => answer(true));
     expect(sensor.addListener).not.toHaveBeenCalled();

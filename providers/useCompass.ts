@@ -1,4 +1,3 @@
-import { Magnetometer } from 'expo-sensors';
 import { useEffect, useState } from 'react';
 
 import { cardinalFor, headingFromField, type CompassPoint } from '../lib/heading';
@@ -13,7 +12,7 @@ const READING_INTERVAL_MS = 200;
 
 const INITIAL: CompassState = { heading: 0, cardinal: 'N', available: false };
 
-/** Device heading from the magnetometer, published only when its whole degree changes. */
+/** Device heading from the magnetometer, published only when its whole degree changes; unavailable until it is read. */
 export function useCompass(): CompassState {
   const [state, setState] = useState<CompassState>(INITIAL);
 
@@ -21,8 +20,12 @@ export function useCompass(): CompassState {
     let gone = false;
     let subscription: { remove: () => void } | null = null;
 
-    Magnetometer.isAvailableAsync()
-      .then((available) => {
+    // The sensor module is read after the first paint: on the web a chunk of its own, which the first load's script
+    // does not carry. The screens work without the compass meanwhile, as on a device without one.
+    import('expo-sensors')
+      .then(async ({ Magnetometer }) => {
+        if (gone) return;
+        const available = await Magnetometer.isAvailableAsync();
         if (gone) return;
         setState((current) => (current.available === available ? current : { ...current, available }));
         if (!available) return;
@@ -34,7 +37,7 @@ export function useCompass(): CompassState {
           );
         });
       })
-      // A failed availability question leaves the compass unavailable, as on a device without one.
+      // A module that did not come or a failed availability question leaves the compass unavailable.
       .catch(() => undefined);
 
     return () => {
