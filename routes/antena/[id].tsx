@@ -1,1 +1,3 @@
-export { default } from '../../screens/AntennaSheetScreen';
+import { lazyScreen } from '../../components/lazyScreen';
+
+export default lazyScreen(() => import('../../screens/AntennaSheetScreen'));
