@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { LIST_PAGE, listedRows, listPaging, NO_PAGES, nextPage, type ListPages } from '../lib/antennaList';
 import { KIND_FAMILIES, type KindFamilyKey } from '../lib/kindFamilies';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { createNearbySearch } from '../lib/nearbyIndex';
+import type { NearbySearch } from '../lib/nearbySearch';
 import { randomSource } from './seededRandom';
 
 const POSITIONS = 500;

@@ -9,7 +9,7 @@ import { serveOutsideWorldLocally, TILE_HOSTS } from '../e2e/offlineRoutes';
 import type { LocalAntenna } from '../lib/localAntenna';
 import * as leaflet from '../lib/leafletAssets';
 import { buildMapHtml, type MapUpdatePayload } from '../lib/mapHtml';
-import { createNearbySearch } from '../lib/nearbySearch';
+import { createNearbySearch } from '../lib/nearbyIndex';
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import type { ApiAntenna } from '../lib/wifiLocation';
 

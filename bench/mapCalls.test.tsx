@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Map from '../components/Map';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { createNearbySearch } from '../lib/nearbySearch';
+import { createNearbySearch } from '../lib/nearbyIndex';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { createNearbySearch } from '../lib/nearbyIndex';
+import type { NearbySearch } from '../lib/nearbySearch';
 import { randomSource } from './seededRandom';
 
 const DATA_DIR = join(__dirname, '..', 'data');

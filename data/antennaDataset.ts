@@ -1,17 +1,17 @@
-import { unpackAntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import type { NearbySearch } from '../lib/nearbySearch';
 
 let loading: Promise<NearbySearch> | null = null;
 
 /**
- * The nearby search over the shipped dataset, loaded and indexed once, at first use. The table comes by a dynamic
- * import, so the bundler gives it a chunk of its own: the web app's first paint never waits for it, and a phone
- * build carries it inside the app, with no network needed. A failed load is forgotten, so a later one tries again.
+ * The nearby search over the shipped dataset, loaded and indexed once, at first use. The table and the search's code
+ * come by a dynamic import, so the bundler gives them a chunk of their own: the web app's first paint never waits for
+ * it, and a phone build carries it inside the app, with no network needed. A failed load is forgotten, so a later one
+ * tries again.
  */
 export function loadNearbySearch(): Promise<NearbySearch> {
   loading ??= import('./antennaTableChunk')
-    .then((module) => createNearbySearch(unpackAntennaTable(module.default)))
+    .then((chunk) => chunk.buildNearbySearch())
     .catch((failure: unknown) => {
       // A chunk the network lost is fetched again by the next load, not refused for the rest of the session.
       loading = null;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { plainNearbySearch } from './__tests__/plainNearbySearch';
 import { haversineKm } from './haversine';
 import type { LocalAntenna } from './localAntenna';
-import { createNearbySearch } from './nearbySearch';
+import { createNearbySearch } from './nearbyIndex';
 
 const antenna = (name: string, lat: number, lon: number): LocalAntenna => ({
   id: `prueba:${name}`,

@@ -6,7 +6,7 @@ import { readServiceData } from '../server/geolocation/dataFiles';
 import { createLocator } from '../server/geolocation/locator';
 import { PLACES_DIR } from '../server/geolocation/placeFiles';
 import type { LocalAntenna } from './localAntenna';
-import { createNearbySearch } from './nearbySearch';
+import { createNearbySearch } from './nearbyIndex';
 import { localReport } from './reportedAntennas';
 import { antennaList } from './wifiLocation';
 

@@ -4,7 +4,8 @@ import { loadNearbySearch } from '../data/antennaDataset';
 import { onConnectivityRegained } from '../platform/network';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
-import { createNearbySearch, type NearbySearch } from '../lib/nearbySearch';
+import { createNearbySearch } from '../lib/nearbyIndex';
+import type { NearbySearch } from '../lib/nearbySearch';
 import { useNearbyAntennas, useNearestAntenna } from './useNearbyAntennas';
 
 jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));

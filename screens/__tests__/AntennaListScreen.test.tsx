@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LocalAntenna } from '../../lib/localAntenna';
-import { createNearbySearch } from '../../lib/nearbySearch';
+import { createNearbySearch } from '../../lib/nearbyIndex';
 import { useCompass } from '../../providers/useCompass';
 import { KindFilterProvider } from '../../providers/useKindFilter';
 import { useLocation } from '../../providers/useLocation';
