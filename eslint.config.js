@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // Device modules stay inside the adapter or provider that wraps them, so screens never branch on the platform.
 const deviceModules = [
   { name: 'react-native-webview', message: 'Use platform/webView.' },
-  { name: 'expo-location', message: 'Use providers/useLocation.' },
+  { name: 'expo-location', message: 'Use platform/location.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use platform/storage.' },
   { name: 'expo-sensors', message: 'Use providers/useCompass.' },
   { name: 'expo-media-library', message: 'Use platform/mediaLibrary.' },
   { name: 'expo-audio', message: 'Use platform/audioPlayer.' },
@@ -49,6 +50,14 @@ module.exports = defineConfig([
   {
     files: ['platform/**', 'providers/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The hooks reach location and storage through their adapters: the web twins keep those modules out of the web build.
+    files: ['providers/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: deviceModules.filter(({ name }) => /^(expo-location|@react-native-async-storage\/)/.test(name)) }],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],

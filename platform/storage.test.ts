@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readStored, removeStored, STORED, writeStored } from './storage';
+import { readStored, removeStored, writeStored } from './storage';
+import { STORED } from './storage.types';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,10 +1,9 @@
-import * as Location from 'expo-location';
-
 import type { DeviceCoords } from '../lib/deviceCoords';
 import { requestWifiLocation } from '../lib/geolocationRequest';
 import { classifyPositionFailure, fixWithin, type PositionFailure } from '../lib/positionFailure';
 import type { WifiLocation } from '../lib/wifiLocation';
 import { geolocationServiceBase } from '../platform/geolocationService';
+import * as Location from '../platform/location';
 
 export type PositionOutcome = { coords: DeviceCoords | null; error: PositionFailure | null };
 

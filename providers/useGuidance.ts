@@ -1,9 +1,9 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { GuidanceFix } from '../lib/guidance';
 import { classifyPositionFailure, type PositionFailure } from '../lib/positionFailure';
+import * as Location from '../platform/location';
 
 /** A new fix once the device has moved this far: a few steps, enough for the distance to count down on foot. */
 export const GUIDANCE_DISTANCE_INTERVAL_M = 5;

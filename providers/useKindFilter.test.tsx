@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { STORED } from '../platform/storage';
+import { STORED } from '../platform/storage.types';
 import { KindFilterProvider, useKindFilter } from './useKindFilter';
 
 const wrapper = ({ children }: { children: ReactNode }) => <KindFilterProvider>{children}</KindFilterProvider>;

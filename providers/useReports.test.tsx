@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { deviceKey } from '../platform/deviceKey';
 import { onConnectivityRegained } from '../platform/network';
-import { STORED } from '../platform/storage';
+import { STORED } from '../platform/storage.types';
 import { ReportsProvider, useReports } from './useReports';
 
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));

@@ -1,0 +1,62 @@
+// Web build; location.ts is its twin for phones. It answers as the phone's location module does in a browser, so that
+// each failure means the same on both: a failed fix rejects with the browser's GeolocationPositionError as it comes.
+import {
+  Accuracy,
+  PermissionStatus,
+  type GetCurrentPosition,
+  type HasServicesEnabled,
+  type LocationObject,
+  type RequestForegroundPermissions,
+  type WatchPosition,
+} from './location.types';
+
+export { Accuracy, PermissionStatus } from './location.types';
+export type { LocationObject, LocationOptions, LocationPermissionResponse, LocationSubscription } from './location.types';
+
+// A position's readings are getters of the browser's own objects: copied out, the fix is a plain record to keep.
+function locationOf({ coords, timestamp }: GeolocationPosition): LocationObject {
+  const { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed } = coords;
+  return { coords: { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed }, timestamp };
+}
+
+export const requestForegroundPermissionsAsync: RequestForegroundPermissions = async () => {
+  // Without the Permissions API there is no answer to give: the failure reads as no fix for now.
+  if (typeof navigator.permissions?.query !== 'function') throw new Error('This browser has no Permissions API');
+  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  if (state === 'granted') return { status: PermissionStatus.GRANTED, granted: true };
+  if (state === 'denied') return { status: PermissionStatus.DENIED, granted: false };
+  // Not asked yet: a trial fix brings up the browser's own question, and only a refusal is a denial.
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve({ status: PermissionStatus.GRANTED, granted: true }),
+      (error) =>
+        resolve(
+          error.code === error.PERMISSION_DENIED
+            ? { status: PermissionStatus.DENIED, granted: false }
+            : { status: PermissionStatus.GRANTED, granted: false },
+        ),
+    );
+  });
+};
+
+// At the phone's default level, Balanced; a fix the browser already holds serves, such as the one the trial fix of a
+// first permission request has just brought.
+const FIX_OPTIONS: PositionOptions = { maximumAge: Infinity, enableHighAccuracy: false };
+
+export const getCurrentPositionAsync: GetCurrentPosition = () =>
+  new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition((position) => resolve(locationOf(position)), reject, FIX_OPTIONS);
+  });
+
+// A browser with a geolocation API cannot tell whether the device's own location is switched off.
+export const hasServicesEnabledAsync: HasServicesEnabled = async () => 'geolocation' in navigator;
+
+// The browser sends every fix: it has no distance interval. Its watch goes on after a failure (Chromium reports one
+// before each position set by emulation): passed on, one would end the guidance that the next fix would go on with,
+// so the failures stay unreported, as with the phone module's own web build.
+export const watchPositionAsync: WatchPosition = async (options, callback) => {
+  const id = navigator.geolocation.watchPosition((position) => callback(locationOf(position)), undefined, {
+    enableHighAccuracy: (options.accuracy ?? Accuracy.Balanced) > Accuracy.Balanced,
+  });
+  return { remove: () => navigator.geolocation.clearWatch(id) };
+};
