@@ -12,8 +12,8 @@ export function geolocationUrl(baseUrl: string, coords: DeviceCoords): string {
   return `${baseUrl}${GEOLOCATION_PATH}?lat=${shortestDecimal(coords.latitude)}&lon=${shortestDecimal(coords.longitude)}`;
 }
 
-async function ask(baseUrl: string, coords: DeviceCoords, signal: AbortSignal): Promise<WifiLocation | null> {
-  const response = await fetch(geolocationUrl(baseUrl, coords), { signal });
+async function ask(url: string, sent: Promise<Response> | null, signal: AbortSignal): Promise<WifiLocation | null> {
+  const response = await (sent ?? fetch(url, { signal }));
   if (!response.ok) throw new Error(`Geolocation service answered HTTP ${response.status}`);
   const parsed = parseWifiLocation(await response.json());
   if (!parsed.ok) throw new Error(`Geolocation answer rejected: ${parsed.reason}`);
@@ -23,11 +23,13 @@ async function ask(baseUrl: string, coords: DeviceCoords, signal: AbortSignal): 
 /**
  * One request to the service: the parsed answer (null for JSON null), or a rejection for any failure: no address
  * (`baseUrl` null), no network, an error status, a body that is not a valid answer, or no whole answer in time.
+ * `sent` is that very request when it is already on its way (the web page's early one): it is read, not sent again.
  */
 export async function requestWifiLocation(
   baseUrl: string | null,
   coords: DeviceCoords,
   timeoutMs = GEOLOCATION_TIMEOUT_MS,
+  sent: Promise<Response> | null = null,
 ): Promise<WifiLocation | null> {
   if (baseUrl === null) throw new Error('No geolocation service address is set (EXPO_PUBLIC_GEOLOCATION_BASE_URL)');
   const controller = new AbortController();
@@ -40,7 +42,7 @@ export async function requestWifiLocation(
     }, timeoutMs);
   });
   try {
-    return await Promise.race([ask(baseUrl, coords, controller.signal), late]);
+    return await Promise.race([ask(geolocationUrl(baseUrl, coords), sent, controller.signal), late]);
   } finally {
     clearTimeout(timer);
   }

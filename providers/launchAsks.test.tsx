@@ -4,6 +4,7 @@ import * as testing from '@testing-library/react-native';
 import type * as ExpoLocation from 'expo-location';
 
 import { wifiLocation } from '../lib/__fixtures__/wifiLocation';
+import type { EarlyAsks } from '../lib/earlyAsks';
 import type * as LaunchAsks from './launchAsks';
 import type * as UseLocation from './useLocation';
 import type * as UseWifiLocation from './useWifiLocation';
@@ -16,6 +17,7 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
 jest.mock('../platform/network', () => ({ onConnectivityRegained: () => () => {} }));
+jest.mock('../platform/earlyAsks', () => ({ takeEarlyAsks: jest.fn(() => null) }));
 
 type Body = Pick<Response, 'ok' | 'status' | 'json'>;
 
@@ -33,7 +35,7 @@ const fetchMock = jest.fn<Promise<Body>, [string, RequestInit?]>();
 let errorLog: jest.SpyInstance;
 
 /** A fresh copy of the launch's module state, with the hooks and the renderer that go with it. */
-function freshApp() {
+function freshApp(early: EarlyAsks | null = null) {
   let modules!: {
     location: jest.Mocked<typeof ExpoLocation>;
     launch: typeof LaunchAsks;
@@ -43,6 +45,7 @@ function freshApp() {
   jest.isolateModules(() => {
     // The renderer's own React, so that the fresh modules' hooks run in it.
     jest.doMock('react', () => React);
+    jest.requireMock<{ takeEarlyAsks: jest.Mock }>('../platform/earlyAsks').takeEarlyAsks.mockReturnValue(early);
     modules = {
       location: jest.requireMock<jest.Mocked<typeof ExpoLocation>>('expo-location'),
       launch: jest.requireActual<typeof LaunchAsks>('./launchAsks'),
@@ -184,5 +187,55 @@ describe('the asks begun at launch', () => {
     await app.testing.waitFor(() => expect(result.current.home.failed).toBe(true));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(errorLog.mock.calls).toEqual([[failure]]);
+  });
+});
+
+describe("the asks the web page began before the app's code came", () => {
+  const sentEarly = (url: string, body: Body = reply(wifiLocation)): EarlyAsks => ({
+    fix: Promise.resolve({ coords: fix.coords, url, response: Promise.resolve(body as Response) }),
+  });
+
+  it('are taken over: no second position ask, no second request, and the answer in the first render', async () => {
+    const app = freshApp(sentEarly(URL_HERE));
+    app.launch.beginLaunchAsks();
+    await app.testing.act(async () => {});
+
+    const { renders } = renderScreens(app);
+    await app.testing.act(async () => {});
+    expect(renders[0]).toEqual({ coords: fix.coords, answer: wifiLocation, shared: true });
+    expect(app.location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(app.location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused early request', reply({ error: 'no' }, 500), 'Geolocation service answered HTTP 500'],
+    ['a malformed early answer', reply({ closest_wifi: 'x' }), 'Geolocation answer rejected'],
+  ])('read as the app reads its own: %s fails the request', async (_, body, reason) => {
+    const app = freshApp(sentEarly(URL_HERE, body));
+    app.launch.beginLaunchAsks();
+    const { result } = renderScreens(app);
+    await app.testing.waitFor(() => expect(result.current.home.failed).toBe(true));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(String(errorLog.mock.calls[0]?.[0])).toContain(reason);
+  });
+
+  it("leave the app to ask itself when the page got no fix, and to send its own request when the page's went elsewhere", async () => {
+    const noFix = freshApp({ fix: Promise.resolve(null) });
+    noFix.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
+    fetchMock.mockResolvedValue(reply(wifiLocation));
+    noFix.launch.beginLaunchAsks();
+    const first = renderScreens(noFix);
+    await noFix.testing.waitFor(() => expect(first.result.current.home.answer).toEqual(wifiLocation));
+    expect(noFix.location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([URL_HERE]);
+
+    fetchMock.mockClear();
+    const elsewhere = freshApp(sentEarly('https://other.example/api/geolocation?lat=-34.6037&lon=-58.3816'));
+    elsewhere.launch.beginLaunchAsks();
+    const second = renderScreens(elsewhere);
+    await elsewhere.testing.waitFor(() => expect(second.result.current.home.answer).toEqual(wifiLocation));
+    expect(elsewhere.location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([URL_HERE]);
   });
 });

@@ -1,7 +1,8 @@
 import type { DeviceCoords } from '../lib/deviceCoords';
-import { requestWifiLocation } from '../lib/geolocationRequest';
+import { GEOLOCATION_TIMEOUT_MS, geolocationUrl, requestWifiLocation } from '../lib/geolocationRequest';
 import { classifyPositionFailure, fixWithin, type PositionFailure } from '../lib/positionFailure';
 import type { WifiLocation } from '../lib/wifiLocation';
+import { takeEarlyAsks } from '../platform/earlyAsks';
 import { geolocationServiceBase } from '../platform/geolocationService';
 import * as Location from '../platform/location';
 
@@ -45,13 +46,27 @@ let firstRequest: { coords: DeviceCoords; answer: Promise<WifiLocation | null>; 
 export function beginLaunchAsks(): void {
   if (begun) return;
   begun = true;
-  const ask = { outcome: locate(), came: null as PositionOutcome | null };
+  // On the web the page's own script may have begun both before this code came: they are taken over, not repeated.
+  const early = takeEarlyAsks();
+  let sent: Promise<Response> | null = null;
+  const asked = early
+    ? early.fix.then((begunEarly) => {
+        // Without an early fix the app asks itself, and learns why there was none.
+        if (!begunEarly) return locate();
+        const { coords, url, response } = begunEarly;
+        // Only a request to the app's own service address is the app's request.
+        if (geolocationServiceBase !== null && url === geolocationUrl(geolocationServiceBase, coords)) sent = response;
+        return { coords, error: null };
+      })
+    : locate();
+  const ask = { outcome: asked, came: null as PositionOutcome | null };
   firstAsk = ask;
   void ask.outcome.then((outcome) => {
     ask.came = outcome;
     const { coords } = outcome;
     if (!coords) return;
-    const request = { coords, answer: requestWifiLocation(geolocationServiceBase, coords), came: null as WifiLocation | null };
+    const answer = requestWifiLocation(geolocationServiceBase, coords, GEOLOCATION_TIMEOUT_MS, sent);
+    const request = { coords, answer, came: null as WifiLocation | null };
     // Whoever takes the request hears of its failure; a request nobody took fails unheard.
     request.answer.then((answer) => (request.came = answer), () => {});
     firstRequest = request;

@@ -2,22 +2,25 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readInstallableConfig } from './appConfig';
+import { linkEarlyAsks, writeEarlyAsks } from './earlyAsks';
 import { APPLE_TOUCH_ICON, drawIcons, MANIFEST_ICONS } from './icons';
 import { linkManifest, MANIFEST_FILE, webAppManifest } from './manifest';
 import { writeServiceWorker, type PrecacheSummary } from './serviceWorker';
 
 /**
- * Makes a web export installable and usable offline: icons drawn from the app's icon, the manifest linked from the
- * page, then the service worker, last, so that it precaches all of them.
+ * Makes a web export installable and usable offline: icons drawn from the app's icon, the manifest and the early
+ * script linked from the page, then the service worker, last, so that it precaches all of them. `serviceBaseUrl` is
+ * the build's geolocation service address (empty: the page's own origin).
  */
-export async function makeInstallable(exportDir: string, projectRoot: string): Promise<PrecacheSummary> {
+export async function makeInstallable(exportDir: string, projectRoot: string, serviceBaseUrl = ''): Promise<PrecacheSummary> {
   const page = path.join(exportDir, 'index.html');
   if (!existsSync(page)) throw new Error(`${exportDir} is no web export: it has no index.html.`);
   const config = readInstallableConfig(projectRoot);
   const manifest = webAppManifest(config);
   await drawIcons(config.iconFile, manifest.background_color, exportDir, [...MANIFEST_ICONS, APPLE_TOUCH_ICON]);
   writeFileSync(path.join(exportDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
-  writeFileSync(page, linkManifest(readFileSync(page, 'utf8')));
+  const earlyScript = await writeEarlyAsks(exportDir, serviceBaseUrl);
+  writeFileSync(page, linkEarlyAsks(linkManifest(readFileSync(page, 'utf8')), earlyScript));
   return writeServiceWorker(exportDir);
 }
 

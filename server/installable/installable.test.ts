@@ -7,6 +7,7 @@ import { getManifest } from 'workbox-build';
 import { Colors } from '../../theme/Colors';
 import { makeInstallable } from '.';
 import { readInstallableConfig } from './appConfig';
+import { linkEarlyAsks } from './earlyAsks';
 import { linkManifest } from './manifest';
 import { precacheOptions, serviceWorkerOptions, TILE_URL, tileCaching } from './serviceWorker';
 
@@ -122,10 +123,11 @@ describe('making the web export installable', () => {
     await writeProject(APP);
     const { count } = await makeInstallable(exportDir, root);
     const { manifestEntries } = await getManifest(precacheOptions(exportDir));
-    const entries = Object.fromEntries((manifestEntries ?? []).map((entry) => [entry.url, entry.revision]));
+    const entries = Object.fromEntries((manifestEntries ?? []).map((entry) => [entry.url.replace(/earlyAsks-[0-9a-f]{32}/, `earlyAsks-${HASH}`), entry.revision]));
     expect(Object.keys(entries).sort()).toEqual(
       [
         `_expo/static/js/web/antennaTableChunk-${HASH}.js`,
+        `_expo/static/js/web/earlyAsks-${HASH}.js`,
         `_expo/static/js/web/entry-${HASH}.js`,
         `assets/assets/images/logo.${HASH}.png`,
         `assets/node_modules/fonts/Icons.${HASH}.ttf`,
@@ -138,7 +140,7 @@ describe('making the web export installable', () => {
         'manifest.webmanifest',
       ].sort(),
     );
-    expect(count).toBe(11);
+    expect(count).toBe(12);
     expect(entries[`_expo/static/js/web/entry-${HASH}.js`]).toBeNull();
     expect(entries['index.html']).toMatch(/^[0-9a-f]{32}$/);
 
@@ -146,6 +148,27 @@ describe('making the web export installable', () => {
     writeFileSync(path.join(exportDir, 'index.html'), PAGE.replace('Prueba', 'Prueba 2'));
     const next = await getManifest(precacheOptions(exportDir));
     expect(next.manifestEntries?.find((entry) => entry.url === 'index.html')?.revision).not.toBe(entries['index.html']);
+  });
+
+  it("links the early script first in the page's head, once, built for the build's service address and precached", async () => {
+    await writeProject(APP);
+    await makeInstallable(exportDir, root, 'https://geo.example');
+    await makeInstallable(exportDir, root, 'https://geo.example');
+    const { manifestEntries } = await getManifest(precacheOptions(exportDir));
+
+    const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+    const tags = page.match(/<script src="\/(_expo\/static\/js\/web\/earlyAsks-[0-9a-f]{32}\.js)" async><\/script>/g) ?? [];
+    expect(tags).toHaveLength(1);
+    expect(page.indexOf(tags[0]!)).toBe(page.indexOf('<head>') + '<head>'.length);
+    const file = /src="\/([^"]+)"/.exec(tags[0]!)![1]!;
+    const script = readFileSync(path.join(exportDir, file), 'utf8');
+    expect(script).toContain('https://geo.example');
+    expect(script).toContain('/api/geolocation');
+    expect(script).not.toMatch(/process\.env|EXPO_PUBLIC/);
+    expect(manifestEntries?.map(({ url }) => url)).toContain(file);
+    expect(() => linkEarlyAsks(page, '/_expo/static/js/web/earlyAsks-other.js')).toThrow(
+      'The exported index.html already links another early script.',
+    );
   });
 
   it('fails with the reason when app.json lacks a setting or its icon, the folder is no export, or the page has no head', async () => {

@@ -1,6 +1,8 @@
 // The web export's installable step: npx tsx server/installable/run.ts <export folder>
 import path from 'node:path';
 
+import { loadProjectEnv } from '@expo/env';
+
 import { makeInstallable } from '.';
 
 const exportDir = process.argv[2];
@@ -9,7 +11,10 @@ if (!exportDir) {
   process.exit(2);
 }
 
-makeInstallable(path.resolve(exportDir), path.resolve(__dirname, '..', '..')).then(
+const projectRoot = path.resolve(__dirname, '..', '..');
+// The service address as `expo export` read it for the app's bundle: the same .env files, the same precedence.
+loadProjectEnv(projectRoot, { mode: 'production', silent: true });
+makeInstallable(path.resolve(exportDir), projectRoot, process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL ?? '').then(
   ({ count, size }) => console.log(`Service worker: ${count} files precached, ${size} bytes.`),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

@@ -1,0 +1,52 @@
+import { beginEarlyAsks, FIRST_FIX_OPTIONS } from './earlyAsks';
+
+type Settle = { success: PositionCallback; failure: PositionErrorCallback | null | undefined; options?: PositionOptions };
+
+function fakeGeolocation() {
+  const asks: Settle[] = [];
+  const geolocation = {
+    getCurrentPosition: (success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) =>
+      void asks.push({ success, failure, options }),
+  } as unknown as Geolocation;
+  return { geolocation, asks };
+}
+
+const position = {
+  timestamp: 1766473200000,
+  coords: { latitude: -34.6037, longitude: -58.3816, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+} as unknown as GeolocationPosition;
+
+describe('the early asks of the web page', () => {
+  it('ask for one fix with the first ask’s options, then send one request for it to the build’s service', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const send = jest.fn(async () => new Response('null'));
+    const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, 'https://geo.example');
+    expect(asks.map(({ options }) => options)).toEqual([FIRST_FIX_OPTIONS]);
+    expect(send).not.toHaveBeenCalled();
+
+    asks[0]!.success(position);
+    const begun = await early.fix;
+    const url = 'https://geo.example/api/geolocation?lat=-34.6037&lon=-58.3816';
+    expect(begun).toEqual({ coords: { ...position.coords }, url, response: expect.any(Promise) });
+    expect(Object.getPrototypeOf(begun!.coords)).toBe(Object.prototype);
+    expect(send.mock.calls).toEqual([[url]]);
+  });
+
+  it('give no fix and send nothing when the browser refuses or fails', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const send = jest.fn();
+    const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, '');
+    asks[0]!.failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    await expect(early.fix).resolves.toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('leave a failed request to the app that reads it, never reported unheard', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const refused = Promise.reject(new TypeError('Failed to fetch'));
+    const early = beginEarlyAsks(geolocation, (() => refused) as unknown as typeof fetch, '');
+    asks[0]!.success(position);
+    const begun = await early.fix;
+    await expect(begun!.response).rejects.toThrow('Failed to fetch');
+  });
+});

@@ -1,0 +1,46 @@
+import type { DeviceCoords } from './deviceCoords';
+import { geolocationUrl } from './geolocationRequest';
+import { FIX_TIMEOUT_MS } from './positionFailure';
+
+/**
+ * The web page's first position ask and the service request for its fix, begun by a small script of their own that
+ * the page runs while the app's script is still on its way (see `server/installable/earlyAsks.ts`).
+ */
+export type EarlyAsks = {
+  /** The first fix and the request sent for it, or null when the browser gave none: the app then asks again itself. */
+  fix: Promise<{ coords: DeviceCoords; url: string; response: Promise<Response> } | null>;
+};
+
+/** Where the page's script leaves its asks for the app to take, once. */
+export const EARLY_ASKS_KEY = '__queltoEarlyAsks';
+
+/**
+ * What the app's first ask passes the browser: any cached fix, at balanced accuracy, as expo-location does, within
+ * the app's time for a fix (the browser counts it from the permission on).
+ */
+export const FIRST_FIX_OPTIONS: PositionOptions = { maximumAge: Infinity, enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS };
+
+/** A fix's readings as the app holds them: plain values, for the browser's own objects are not plain. */
+function deviceCoords({ coords }: GeolocationPosition): DeviceCoords {
+  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = coords;
+  return { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed };
+}
+
+/**
+ * Asks the browser for a fix and, the moment it comes, the service at `baseUrl` for it: one request, the same one the
+ * app would send. The position goes nowhere else and is kept only in the promise the app takes.
+ */
+export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, baseUrl: string): EarlyAsks {
+  const fix = new Promise<GeolocationPosition | null>((resolve) => {
+    geolocation.getCurrentPosition(resolve, () => resolve(null), FIRST_FIX_OPTIONS);
+  }).then((position) => {
+    if (!position) return null;
+    const coords = deviceCoords(position);
+    const url = geolocationUrl(baseUrl, coords);
+    const response = send(url);
+    // The app reads the answer and hears of its failure; until then a refused request must not be reported unheard.
+    response.catch(() => {});
+    return { coords, url, response };
+  });
+  return { fix };
+}

@@ -1,0 +1,49 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+/** Beside the export's own bundles, so the worker precaches it and the server keeps it as long. */
+const SCRIPT_FOLDER = '_expo/static/js/web';
+
+/**
+ * The page's early script (`lib/earlyAsks.ts`): the first position ask and the service request for its fix, begun as
+ * the page is read, while the app's own script, a hundred times its size, is still on its way. It is built for the
+ * service address of the app's build, so the position goes only where the app itself would send it.
+ */
+export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string): Promise<string> {
+  const built = await build({
+    entryPoints: [path.join(__dirname, 'earlyAsksPage.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+    define: {
+      'process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL': JSON.stringify(serviceBaseUrl),
+      // Read beside the address by the same module; the early script has no use for it.
+      'process.env.EXPO_PUBLIC_MAPTILER_KEY': '""',
+    },
+  });
+  const [output] = built.outputFiles;
+  if (!output) throw new Error('The early script was not built.');
+  const hash = createHash('md5').update(output.contents).digest('hex');
+  const file = `${SCRIPT_FOLDER}/earlyAsks-${hash}.js`;
+  writeFileSync(path.join(exportDir, file), output.contents);
+  return `/${file}`;
+}
+
+/**
+ * The page with the early script first in its head, so the browser fetches and runs it before the app's bundles; a
+ * page that has it already stays as it is.
+ */
+export function linkEarlyAsks(html: string, src: string): string {
+  const tag = `<script src="${src}" async></script>`;
+  if (html.includes(tag)) return html;
+  if (html.includes('/earlyAsks-')) throw new Error('The exported index.html already links another early script.');
+  const head = /<head[^>]*>/.exec(html);
+  if (!head) throw new Error('The exported index.html has no <head> to put the early script into.');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}${tag}${html.slice(at)}`;
+}

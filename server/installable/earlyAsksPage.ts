@@ -1,0 +1,7 @@
+// The page's early script, bundled apart from the app by the web build (earlyAsks.ts beside this file).
+import { geolocationBaseUrl } from '../../lib/config';
+import { beginEarlyAsks, EARLY_ASKS_KEY } from '../../lib/earlyAsks';
+
+if ('geolocation' in navigator) {
+  (window as unknown as Record<string, unknown>)[EARLY_ASKS_KEY] = beginEarlyAsks(navigator.geolocation, (url) => fetch(url), geolocationBaseUrl);
+}
