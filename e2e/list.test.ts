@@ -60,14 +60,22 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
+/** Opens the app at Plaza de Mayo with the service's answer, caught from before the first navigation: the page asks as it loads. */
+async function openWithAnswer() {
+  let answered: ReturnType<Page['waitForResponse']> | undefined;
+  const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (opened) => {
+    answered = opened.waitForResponse(SERVICE);
+  });
+  if (!answered) throw new Error('the service answer was not awaited');
+  const answer = (await (await answered).json()) as WifiLocation;
+  return { ...session, answer };
+}
+
 const chip = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 
 describe('the list of every antenna, nearest first', () => {
   it('opens from the home screen with the service first, in distance order, with direction words, and loads more on scroll', async () => {
-    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (opened) => {
-      void opened.waitForResponse(SERVICE);
-    });
-    const answer = (await (await page.waitForResponse(SERVICE)).json()) as WifiLocation;
+    const { page, answer } = await openWithAnswer();
     const service = antennaList(answer).map(({ antenna, coords }) => ({ name: antenna, ...coords }));
     expect(service).toHaveLength(3);
     const expected = [...service.map((site) => site.name), ...plainList(service, PLAZA_DE_MAYO).map((record) => record.name)];
@@ -117,8 +125,7 @@ describe('the list of every antenna, nearest first', () => {
   });
 
   it('keeps only "Bibliotecas y cultura" on the list and on the map, the legend following, after a reload too', async () => {
-    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
-    const answer = (await (await page.waitForResponse(SERVICE)).json()) as WifiLocation;
+    const { page, context, answer } = await openWithAnswer();
     const service = antennaList(answer).map(({ antenna, coords }) => ({ name: antenna, ...coords }));
     const list = await openList(page);
 

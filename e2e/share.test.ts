@@ -45,7 +45,10 @@ async function waitForCopy(page: Page, shot?: string): Promise<string> {
 
 describe('share screen', () => {
   describe('with the home screen and the list, one position ask and one service state for all', () => {
-    /** Counts the asks from before the first navigation; `before` installs further routes. */
+    /**
+     * Counts the asks from before the first navigation; `before` installs further routes. The page's early script
+     * asks for the fix itself, before the app's code has come, so the browser's prompt needs no permission query.
+     */
     async function openCounting(before?: (page: Page) => Promise<void>) {
       let asks: Awaited<ReturnType<typeof countAsks>> | undefined;
       const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
@@ -74,13 +77,13 @@ describe('share screen', () => {
       const session = await openCounting();
       const { page, counted, asked } = session;
       await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-      await eventually(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
+      await eventually(asked, (now) => expect(now).toEqual({ permission: 0, position: 1, service: 1 }));
       expect(new URL(counted.service[0] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
 
       await visitEveryScreen(page);
       await throughout(
         async () => ({ asked: await asked(), notices: await shownNotices(page) }),
-        (now) => expect(now).toEqual({ asked: { permission: 1, position: 1, service: 1 }, notices: 0 }),
+        (now) => expect(now).toEqual({ asked: { permission: 0, position: 1, service: 1 }, notices: 0 }),
       );
       expect(appErrors(session)).toEqual([]);
     });
@@ -93,13 +96,13 @@ describe('share screen', () => {
       const { page, context, asked } = session;
       await page.getByText(LOCAL_NOTICE, { exact: true }).waitFor();
       await visitEveryScreen(page);
-      await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 1 }));
+      await throughout(asked, (now) => expect(now).toEqual({ permission: 0, position: 1, service: 1 }));
 
       refused = false;
       await context.setOffline(true);
       await context.setOffline(false);
       await eventually(asked, (now) => expect(now.service).toBe(2));
-      await throughout(asked, (now) => expect(now).toEqual({ permission: 1, position: 1, service: 2 }), 1500);
+      await throughout(asked, (now) => expect(now).toEqual({ permission: 0, position: 1, service: 2 }), 1500);
 
       await page.goBack();
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();

@@ -1,4 +1,11 @@
-import { beginEarlyAsks, FIRST_FIX_OPTIONS } from './earlyAsks';
+import { beginEarlyAsks, FIRST_FIX_OPTIONS, type EarlyAsks } from './earlyAsks';
+
+/** The fix an early ask gave, for a test that has let it succeed. */
+async function sentFor(early: EarlyAsks) {
+  const begun = await early.fix;
+  if ('failure' in begun) throw new Error('the fix failed');
+  return begun;
+}
 
 type Settle = { success: PositionCallback; failure: PositionErrorCallback | null | undefined; options?: PositionOptions };
 
@@ -25,19 +32,20 @@ describe('the early asks of the web page', () => {
     expect(send).not.toHaveBeenCalled();
 
     asks[0]!.success(position);
-    const begun = await early.fix;
+    const begun = await sentFor(early);
     const url = 'https://geo.example/api/geolocation?lat=-34.6037&lon=-58.3816';
     expect(begun).toEqual({ coords: { ...position.coords }, url, response: expect.any(Promise) });
-    expect(Object.getPrototypeOf(begun!.coords)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(begun.coords)).toBe(Object.prototype);
     expect(send.mock.calls).toEqual([[url]]);
   });
 
-  it('give no fix and send nothing when the browser refuses or fails', async () => {
+  it("give the browser's failure as it came and send nothing when the browser refuses or fails", async () => {
     const { geolocation, asks } = fakeGeolocation();
     const send = jest.fn();
     const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, '');
-    asks[0]!.failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
-    await expect(early.fix).resolves.toBeNull();
+    const refusal = { code: 1, message: 'User denied Geolocation' } as GeolocationPositionError;
+    asks[0]!.failure?.(refusal);
+    await expect(early.fix).resolves.toEqual({ failure: refusal });
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -46,7 +54,7 @@ describe('the early asks of the web page', () => {
     const refused = Promise.reject(new TypeError('Failed to fetch'));
     const early = beginEarlyAsks(geolocation, (() => refused) as unknown as typeof fetch, '');
     asks[0]!.success(position);
-    const begun = await early.fix;
-    await expect(begun!.response).rejects.toThrow('Failed to fetch');
+    const begun = await sentFor(early);
+    await expect(begun.response).rejects.toThrow('Failed to fetch');
   });
 });

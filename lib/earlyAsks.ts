@@ -7,8 +7,8 @@ import { FIX_TIMEOUT_MS } from './positionFailure';
  * the page runs while the app's script is still on its way (see `server/installable/earlyAsks.ts`).
  */
 export type EarlyAsks = {
-  /** The first fix and the request sent for it, or null when the browser gave none: the app then asks again itself. */
-  fix: Promise<{ coords: DeviceCoords; url: string; response: Promise<Response> } | null>;
+  /** The first fix and the request sent for it, or the browser's failure, which the app reads as it reads its own. */
+  fix: Promise<{ coords: DeviceCoords; url: string; response: Promise<Response> } | { failure: GeolocationPositionError }>;
 };
 
 /** Where the page's script leaves its asks for the app to take, once. */
@@ -31,10 +31,10 @@ function deviceCoords({ coords }: GeolocationPosition): DeviceCoords {
  * app would send. The position goes nowhere else and is kept only in the promise the app takes.
  */
 export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, baseUrl: string): EarlyAsks {
-  const fix = new Promise<GeolocationPosition | null>((resolve) => {
-    geolocation.getCurrentPosition(resolve, () => resolve(null), FIRST_FIX_OPTIONS);
+  const fix = new Promise<GeolocationPosition | GeolocationPositionError>((resolve) => {
+    geolocation.getCurrentPosition(resolve, resolve, FIRST_FIX_OPTIONS);
   }).then((position) => {
-    if (!position) return null;
+    if (!('coords' in position)) return { failure: position };
     const coords = deviceCoords(position);
     const url = geolocationUrl(baseUrl, coords);
     const response = send(url);

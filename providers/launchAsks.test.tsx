@@ -220,21 +220,26 @@ describe("the asks the web page began before the app's code came", () => {
     expect(String(errorLog.mock.calls[0]?.[0])).toContain(reason);
   });
 
-  it("leave the app to ask itself when the page got no fix, and to send its own request when the page's went elsewhere", async () => {
-    const noFix = freshApp({ fix: Promise.resolve(null) });
-    noFix.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
-    fetchMock.mockResolvedValue(reply(wifiLocation));
-    noFix.launch.beginLaunchAsks();
-    const first = renderScreens(noFix);
-    await noFix.testing.waitFor(() => expect(first.result.current.home.answer).toEqual(wifiLocation));
-    expect(noFix.location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([URL_HERE]);
+  it.each([
+    [1, 'denied'],
+    [2, 'unavailable'],
+    [3, 'timeout'],
+  ])("read the page's failed fix (code %s) as the app's own: %s, with no second ask", async (code, failure) => {
+    const app = freshApp({ fix: Promise.resolve({ failure: { code, message: 'no' } as GeolocationPositionError }) });
+    app.launch.beginLaunchAsks();
+    const { result } = renderScreens(app);
+    await app.testing.waitFor(() => expect(result.current.error).toBe(failure));
+    expect(app.location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(app.location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 
-    fetchMock.mockClear();
+  it("send the app's own request when the page's went to another address", async () => {
+    fetchMock.mockResolvedValue(reply(wifiLocation));
     const elsewhere = freshApp(sentEarly('https://other.example/api/geolocation?lat=-34.6037&lon=-58.3816'));
     elsewhere.launch.beginLaunchAsks();
-    const second = renderScreens(elsewhere);
-    await elsewhere.testing.waitFor(() => expect(second.result.current.home.answer).toEqual(wifiLocation));
+    const { result } = renderScreens(elsewhere);
+    await elsewhere.testing.waitFor(() => expect(result.current.home.answer).toEqual(wifiLocation));
     expect(elsewhere.location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([URL_HERE]);
   });

@@ -51,8 +51,7 @@ export function beginLaunchAsks(): void {
   let sent: Promise<Response> | null = null;
   const asked = early
     ? early.fix.then((begunEarly) => {
-        // Without an early fix the app asks itself, and learns why there was none.
-        if (!begunEarly) return locate();
+        if ('failure' in begunEarly) return failed(begunEarly.failure);
         const { coords, url, response } = begunEarly;
         // Only a request to the app's own service address is the app's request.
         if (geolocationServiceBase !== null && url === geolocationUrl(geolocationServiceBase, coords)) sent = response;
