@@ -27,7 +27,7 @@ const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
 
 const projectRoot = path.resolve(__dirname, '..');
 
-type Page = { name: string; root: string; ready: 'card' | 'paint' };
+type Page = { root: string; ready: 'card' | 'paint' };
 type Fetch = { url: string; type: string; bytes: number; startedAt: number };
 type Load = { readyAt: number; fetched: Fetch[] };
 /** After the marked state, the load counts as over once the page has had no request open for this long. */
@@ -204,27 +204,53 @@ async function exportBare(folder: string): Promise<string> {
   return out;
 }
 
-async function measure(target: Page) {
-  console.log(`Measuring ${target.name}…`);
-  const server = await buildServer({ webRoot: target.root });
-  const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+type Figures = {
+  readyMs: number;
+  range: [number, number];
+  scriptGzip: number;
+  fonts: number;
+  transferredBefore: number;
+  transferred: number;
+  scripts: string[];
+};
+
+/**
+ * Each page loaded cold LOADS times, in turn with the others (app, bare, floor, app, …), so that a change in the
+ * machine's load over the run weighs on every page alike.
+ */
+async function measureInTurn(targets: readonly Page[]): Promise<Figures[]> {
+  const servers = await Promise.all(
+    targets.map(async (target) => {
+      const server = await buildServer({ webRoot: target.root });
+      return { server, base: (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1') };
+    }),
+  );
   try {
-    // One warm-up load, so that the server's own first-request costs stay out of the figures.
-    await coldLoad(base, target);
-    const loads: Load[] = [];
-    for (let at = 0; at < LOADS; at++) loads.push(await coldLoad(base, target));
-    const screens = loads.map((load) => firstScreen(target.root, load));
-    return {
-      readyMs: median(loads.map((load) => load.readyAt)),
-      range: [Math.min(...loads.map((load) => load.readyAt)), Math.max(...loads.map((load) => load.readyAt))],
-      scriptGzip: median(screens.map((screen) => screen.scriptGzip)),
-      fonts: median(screens.map((screen) => screen.fonts)),
-      transferredBefore: median(screens.map((screen) => screen.transferredBefore)),
-      transferred: median(screens.map((screen) => screen.transferred)),
-      scripts: screens[0]?.scripts ?? [],
-    };
+    const loads: Load[][] = targets.map(() => []);
+    // One warm-up load each, so that the servers' own first-request costs stay out of the figures.
+    for (let round = 0; round <= LOADS; round++) {
+      console.log(round === 0 ? 'Warming up…' : `Round ${round} of ${LOADS}…`);
+      for (const [at, target] of targets.entries()) {
+        const load = await coldLoad(servers[at]!.base, target);
+        if (round > 0) loads[at]!.push(load);
+      }
+    }
+    return targets.map((target, at) => {
+      const own = loads[at]!;
+      const screens = own.map((load) => firstScreen(target.root, load));
+      const ready = own.map((load) => load.readyAt);
+      return {
+        readyMs: median(ready),
+        range: [Math.min(...ready), Math.max(...ready)],
+        scriptGzip: median(screens.map((screen) => screen.scriptGzip)),
+        fonts: median(screens.map((screen) => screen.fonts)),
+        transferredBefore: median(screens.map((screen) => screen.transferredBefore)),
+        transferred: median(screens.map((screen) => screen.transferred)),
+        scripts: screens[0]?.scripts ?? [],
+      };
+    });
   } finally {
-    await server.close();
+    await Promise.all(servers.map(({ server }) => server.close()));
   }
 }
 
@@ -245,12 +271,15 @@ async function main() {
     const floorRoot = await exportBare(path.join(scratch, 'floor'));
 
     await appBuilt;
-    const app = await measure({ name: 'app', root: webRoot, ready: 'card' });
-    const bare = await measure({ name: 'bare', root: bareRoot, ready: 'paint' });
-    const floor = await measure({ name: 'floor', root: floorRoot, ready: 'paint' });
+    const [app, bare, floor] = await measureInTurn([
+      { root: webRoot, ready: 'card' },
+      { root: bareRoot, ready: 'paint' },
+      { root: floorRoot, ready: 'paint' },
+    ]);
+    if (!app || !bare || !floor) throw new Error('a page was not measured');
     await closeBrowser();
 
-    console.log(`First load, ${LOADS} cold loads each, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms and 1.6 Mbit/s; medians.`);
+    console.log(`First load, ${LOADS} cold loads each, taken in turn, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms and 1.6 Mbit/s; medians.`);
     console.log('"transferred by then": until the first card or paint; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
     console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
     const rows: string[][] = [
@@ -260,7 +289,7 @@ async function main() {
         ['bare page, first paint', bare],
         ['platform floor, first paint', floor],
       ].map(([label, figures]) => {
-        const row = figures as Awaited<ReturnType<typeof measure>>;
+        const row = figures as Figures;
         return [
           label as string,
           `${row.readyMs.toFixed(0)} [${row.range[0]!.toFixed(0)}–${row.range[1]!.toFixed(0)}]`,
