@@ -26,7 +26,7 @@ const position = {
 describe('the early asks of the web page', () => {
   it('ask for one fix with the first ask’s options, then send one request for it to the build’s service', async () => {
     const { geolocation, asks } = fakeGeolocation();
-    const send = jest.fn(async () => new Response('null'));
+    const send = jest.fn(async () => new Response('{"closest_wifi":null}', { status: 503 }));
     const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, 'https://geo.example');
     expect(asks.map(({ options }) => options)).toEqual([FIRST_FIX_OPTIONS]);
     expect(send).not.toHaveBeenCalled();
@@ -37,6 +37,18 @@ describe('the early asks of the web page', () => {
     expect(begun).toEqual({ coords: { ...position.coords }, url, response: expect.any(Promise) });
     expect(Object.getPrototypeOf(begun.coords)).toBe(Object.prototype);
     expect(send.mock.calls).toEqual([[url]]);
+    // Read whole before the app takes it: the status as it came, the body as the app would parse it.
+    const reply = await begun.response;
+    expect({ ok: reply.ok, status: reply.status }).toEqual({ ok: false, status: 503 });
+    await expect(reply.json()).resolves.toEqual({ closest_wifi: null });
+  });
+
+  it('give a body that is no JSON as a failure of its reading, as the browser would', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const early = beginEarlyAsks(geolocation, (async () => new Response('<html>')) as unknown as typeof fetch, '');
+    asks[0]!.success(position);
+    const reply = await (await sentFor(early)).response;
+    await expect(reply.json()).rejects.toThrow(SyntaxError);
   });
 
   it("give the browser's failure as it came and send nothing when the browser refuses or fails", async () => {

@@ -1,5 +1,5 @@
 import type { DeviceCoords } from './deviceCoords';
-import { geolocationUrl } from './geolocationRequest';
+import { geolocationUrl, type ServiceReply } from './geolocationRequest';
 import { FIX_TIMEOUT_MS } from './positionFailure';
 
 /**
@@ -8,7 +8,7 @@ import { FIX_TIMEOUT_MS } from './positionFailure';
  */
 export type EarlyAsks = {
   /** The first fix and the request sent for it, or the browser's failure, which the app reads as it reads its own. */
-  fix: Promise<{ coords: DeviceCoords; url: string; response: Promise<Response> } | { failure: GeolocationPositionError }>;
+  fix: Promise<{ coords: DeviceCoords; url: string; response: Promise<ServiceReply> } | { failure: GeolocationPositionError }>;
 };
 
 /** Where the page's script leaves its asks for the app to take, once. */
@@ -37,7 +37,11 @@ export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, bas
     if (!('coords' in position)) return { failure: position };
     const coords = deviceCoords(position);
     const url = geolocationUrl(baseUrl, coords);
-    const response = send(url);
+    // The body is read here, while the app's script is still on its way, so the app's first render can start from it.
+    const response = send(url).then(async (reply): Promise<ServiceReply> => {
+      const body = await reply.text();
+      return { ok: reply.ok, status: reply.status, json: async () => JSON.parse(body) as unknown };
+    });
     // The app reads the answer and hears of its failure; until then a refused request must not be reported unheard.
     response.catch(() => {});
     return { coords, url, response };

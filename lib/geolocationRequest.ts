@@ -12,7 +12,10 @@ export function geolocationUrl(baseUrl: string, coords: DeviceCoords): string {
   return `${baseUrl}${GEOLOCATION_PATH}?lat=${shortestDecimal(coords.latitude)}&lon=${shortestDecimal(coords.longitude)}`;
 }
 
-async function ask(url: string, sent: Promise<Response> | null, signal: AbortSignal): Promise<WifiLocation | null> {
+/** What the app reads of the service's reply. */
+export type ServiceReply = Pick<Response, 'ok' | 'status' | 'json'>;
+
+async function ask(url: string, sent: Promise<ServiceReply> | null, signal: AbortSignal): Promise<WifiLocation | null> {
   const response = await (sent ?? fetch(url, { signal }));
   if (!response.ok) throw new Error(`Geolocation service answered HTTP ${response.status}`);
   const parsed = parseWifiLocation(await response.json());
@@ -29,7 +32,7 @@ export async function requestWifiLocation(
   baseUrl: string | null,
   coords: DeviceCoords,
   timeoutMs = GEOLOCATION_TIMEOUT_MS,
-  sent: Promise<Response> | null = null,
+  sent: Promise<ServiceReply> | null = null,
 ): Promise<WifiLocation | null> {
   if (baseUrl === null) throw new Error('No geolocation service address is set (EXPO_PUBLIC_GEOLOCATION_BASE_URL)');
   const controller = new AbortController();

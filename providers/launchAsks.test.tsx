@@ -192,7 +192,7 @@ describe('the asks begun at launch', () => {
 
 describe("the asks the web page began before the app's code came", () => {
   const sentEarly = (url: string, body: Body = reply(wifiLocation)): EarlyAsks => ({
-    fix: Promise.resolve({ coords: fix.coords, url, response: Promise.resolve(body as Response) }),
+    fix: Promise.resolve({ coords: fix.coords, url, response: Promise.resolve(body) }),
   });
 
   it('are taken over: no second position ask, no second request, and the answer in the first render', async () => {

@@ -1,5 +1,5 @@
 import type { DeviceCoords } from '../lib/deviceCoords';
-import { GEOLOCATION_TIMEOUT_MS, geolocationUrl, requestWifiLocation } from '../lib/geolocationRequest';
+import { GEOLOCATION_TIMEOUT_MS, geolocationUrl, requestWifiLocation, type ServiceReply } from '../lib/geolocationRequest';
 import { classifyPositionFailure, fixWithin, type PositionFailure } from '../lib/positionFailure';
 import type { WifiLocation } from '../lib/wifiLocation';
 import { takeEarlyAsks } from '../platform/earlyAsks';
@@ -48,7 +48,7 @@ export function beginLaunchAsks(): void {
   begun = true;
   // On the web the page's own script may have begun both before this code came: they are taken over, not repeated.
   const early = takeEarlyAsks();
-  let sent: Promise<Response> | null = null;
+  let sent: Promise<ServiceReply> | null = null;
   const asked = early
     ? early.fix.then((begunEarly) => {
         if ('failure' in begunEarly) return failed(begunEarly.failure);
