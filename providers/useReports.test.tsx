@@ -82,6 +82,33 @@ describe('reports', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('keeps what an earlier session left when an answer comes before it was read', async () => {
+    const left = { antennaId: 'caba-2019:1', works: true, madeAt: Date.now() - 1000 };
+    await AsyncStorage.setItem(STORED.reportOutbox, JSON.stringify([left]));
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    let release!: () => void;
+    const slowStorage = new Promise<void>((done) => (release = done));
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await slowStorage;
+      return read(key);
+    });
+    fetchMock.mockImplementation(offline);
+    const { result } = renderHook(useReports, { wrapper });
+    let answered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answered = result.current.report('caba-2019:2', false);
+    });
+    // The answer has every chance to be written before the stored outbox comes in.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await act(async () => release());
+    await act(async () => expect(await answered).toEqual({ queued: true }));
+    expect(await stored()).toEqual([left, expect.objectContaining({ antennaId: 'caba-2019:2', works: false })]);
+    expect([...result.current.waiting]).toEqual([
+      ['caba-2019:1', true],
+      ['caba-2019:2', false],
+    ]);
+  });
+
   it('says why the service refused an answer', async () => {
     fetchMock.mockResolvedValue(json(404, { error: 'No hay ninguna antena con ese id.' }));
     const { result } = renderHook(useReports, { wrapper });

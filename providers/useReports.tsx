@@ -48,11 +48,25 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
     [mounted],
   );
 
+  // The outbox an earlier session left, read once. Nothing touches the outbox before it is in: an answer made in
+  // that moment would otherwise be written over by it, or an older answer for the same antenna come back.
+  const stored = useRef<Promise<void> | null>(null);
+  const loadStored = useCallback(
+    () =>
+      (stored.current ??= readStored('reportOutbox').then((text) => {
+        if (!mounted.current) return;
+        outboxRef.current = parseOutbox(text);
+        setOutbox(outboxRef.current);
+      })),
+    [mounted],
+  );
+
   const flush = useCallback(async () => {
     const base = geolocationServiceBase;
     if (base === null || flushing.current) return;
     flushing.current = true;
     try {
+      await loadStored();
       const due = pendingReports(outboxRef.current, Date.now());
       const done: OutboxEntry[] = [];
       const device = due.length > 0 ? await deviceKey().catch(() => null) : '';
@@ -69,17 +83,12 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
     } finally {
       flushing.current = false;
     }
-  }, [keep, learn]);
+  }, [keep, learn, loadStored]);
 
   useEffect(() => {
-    void readStored('reportOutbox').then((text) => {
-      if (!mounted.current) return;
-      outboxRef.current = parseOutbox(text);
-      setOutbox(outboxRef.current);
-      void flush();
-    });
+    void loadStored().then(flush);
     return onConnectivityRegained(() => void flush());
-  }, [flush, mounted]);
+  }, [flush, loadStored]);
 
   const wanted = useRef(new Set<string>());
   const askWanted = useCallback(() => {
@@ -110,6 +119,7 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
 
   const report = useCallback(
     async (antennaId: string, works: boolean): Promise<ReportOutcome> => {
+      await loadStored();
       const base = geolocationServiceBase;
       // The key's code may not have come yet (a device offline on its first visit): the answer then waits too.
       const device = base === null ? null : await deviceKey().catch(() => null);
@@ -127,7 +137,7 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
       keep(queueReport(outboxRef.current, { antennaId, works, madeAt: Date.now() }, Date.now()));
       return { queued: true };
     },
-    [flush, keep, learn],
+    [flush, keep, learn, loadStored],
   );
 
   const waiting = useMemo(() => new Map(outbox.map((entry) => [entry.antennaId, entry.works])), [outbox]);
