@@ -761,7 +761,9 @@ describe('map page', () => {
       await frame.locator('.leaflet-popup-content').waitFor();
       const button = frame.locator('.leaflet-popup-content').getByRole('button', { name: 'Ver ficha', exact: true });
       if ((await button.count()) === 0) return false;
-      await button.click();
+      // Straight on the button too: a click by position can land on the map while the popup pans into view, which
+      // closes the popup instead.
+      await button.dispatchEvent('click');
       return true;
     }
 
