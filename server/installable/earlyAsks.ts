@@ -18,7 +18,8 @@ export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string):
     bundle: true,
     minify: true,
     format: 'iife',
-    target: 'es2019',
+    // The position's decimals in the service address are written with BigInt arithmetic (lib/numberFormat.ts), ES2020.
+    target: 'es2020',
     write: false,
     define: {
       'process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL': JSON.stringify(serviceBaseUrl),
