@@ -92,14 +92,21 @@ describe('one position ask on the web', () => {
 });
 
 describe('watching the position on the web', () => {
-  it('passes each fix as a plain record until removed, and no failure: the browser watch goes on after one', async () => {
+  it('passes each fix as a plain record until removed, and of the failures a refusal only: the watch goes on after others', async () => {
     browser('granted', []);
     geolocation.watchPosition.mockReturnValue(7);
     const fixes = jest.fn();
-    const subscription = await watchPositionAsync({ accuracy: Accuracy.Balanced, distanceInterval: 5 }, fixes, jest.fn());
-    const [onFix, onFailure, options] = geolocation.watchPosition.mock.calls[0] as [PositionCallback, PositionErrorCallback?, PositionOptions?];
-    expect(onFailure).toBeUndefined();
+    const failures = jest.fn();
+    const subscription = await watchPositionAsync({ accuracy: Accuracy.Balanced, distanceInterval: 5 }, fixes, failures);
+    const [onFix, onFailure, options] = geolocation.watchPosition.mock.calls[0] as [PositionCallback, PositionErrorCallback, PositionOptions?];
     expect(options).toStrictEqual({ enableHighAccuracy: false });
+
+    const failure = (code: number) => ({ code, message: 'no', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as GeolocationPositionError;
+    onFailure(failure(2));
+    onFailure(failure(3));
+    expect(failures).not.toHaveBeenCalled();
+    onFailure(failure(1));
+    expect(failures.mock.calls).toEqual([[failure(1)]]);
 
     onFix(position({ ...READINGS, latitude: -34.6 }));
     onFix(position());
@@ -121,6 +128,6 @@ describe('watching the position on the web', () => {
   ])('asks the browser for high accuracy at level %i: %p', async (accuracy, high) => {
     browser('granted', []);
     await watchPositionAsync({ accuracy }, jest.fn(), jest.fn());
-    expect(geolocation.watchPosition).toHaveBeenCalledWith(expect.any(Function), undefined, { enableHighAccuracy: high });
+    expect(geolocation.watchPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), { enableHighAccuracy: high });
   });
 });

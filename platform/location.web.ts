@@ -54,9 +54,15 @@ export const hasServicesEnabledAsync: HasServicesEnabled = async () => 'geolocat
 // The browser sends every fix: it has no distance interval. Its watch goes on after a failure (Chromium reports one
 // before each position set by emulation): passed on, one would end the guidance that the next fix would go on with,
 // so the failures stay unreported, as with the phone module's own web build.
-export const watchPositionAsync: WatchPosition = async (options, callback) => {
-  const id = navigator.geolocation.watchPosition((position) => callback(locationOf(position)), undefined, {
-    enableHighAccuracy: (options.accuracy ?? Accuracy.Balanced) > Accuracy.Balanced,
-  });
+export const watchPositionAsync: WatchPosition = async (options, callback, errorHandler) => {
+  const id = navigator.geolocation.watchPosition(
+    (position) => callback(locationOf(position)),
+    // A browser's watch goes on after a passing failure (Chromium reports one before each emulated position); a
+    // refusal, the permission taken back mid-walk, ends it, and the person is told.
+    (failure) => {
+      if (failure.code === failure.PERMISSION_DENIED) errorHandler(failure);
+    },
+    { enableHighAccuracy: (options.accuracy ?? Accuracy.Balanced) > Accuracy.Balanced },
+  );
   return { remove: () => navigator.geolocation.clearWatch(id) };
 };
