@@ -1,4 +1,5 @@
-import { beginEarlyAsks, FIRST_FIX_OPTIONS, type EarlyAsks } from './earlyAsks';
+import { beginEarlyAsks, type EarlyAsks } from './earlyAsks';
+import { WEB_FIX_OPTIONS } from './webFix';
 
 /** The fix an early ask gave, for a test that has let it succeed. */
 async function sentFor(early: EarlyAsks) {
@@ -28,7 +29,7 @@ describe('the early asks of the web page', () => {
     const { geolocation, asks } = fakeGeolocation();
     const send = jest.fn(async () => new Response('{"closest_wifi":null}', { status: 503 }));
     const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, 'https://geo.example');
-    expect(asks.map(({ options }) => options)).toEqual([FIRST_FIX_OPTIONS]);
+    expect(asks.map(({ options }) => options)).toEqual([WEB_FIX_OPTIONS]);
     expect(send).not.toHaveBeenCalled();
 
     asks[0]!.success(position);

@@ -1,6 +1,6 @@
 import type { DeviceCoords } from './deviceCoords';
 import { geolocationUrl, type ServiceReply } from './geolocationRequest';
-import { FIX_TIMEOUT_MS } from './positionFailure';
+import { WEB_FIX_OPTIONS } from './webFix';
 
 /**
  * The web page's first position ask and the service request for its fix, begun by a small script of their own that
@@ -14,12 +14,6 @@ export type EarlyAsks = {
 /** Where the page's script leaves its asks for the app to take, once. */
 export const EARLY_ASKS_KEY = '__queltoEarlyAsks';
 
-/**
- * What the app's first ask passes the browser: any cached fix, at balanced accuracy, as expo-location does, within
- * the app's time for a fix (the browser counts it from the permission on).
- */
-export const FIRST_FIX_OPTIONS: PositionOptions = { maximumAge: Infinity, enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS };
-
 /** A fix's readings as the app holds them: plain values, for the browser's own objects are not plain. */
 function deviceCoords({ coords }: GeolocationPosition): DeviceCoords {
   const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = coords;
@@ -32,7 +26,7 @@ function deviceCoords({ coords }: GeolocationPosition): DeviceCoords {
  */
 export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, baseUrl: string): EarlyAsks {
   const fix = new Promise<GeolocationPosition | GeolocationPositionError>((resolve) => {
-    geolocation.getCurrentPosition(resolve, resolve, FIRST_FIX_OPTIONS);
+    geolocation.getCurrentPosition(resolve, resolve, WEB_FIX_OPTIONS);
   }).then((position) => {
     if (!('coords' in position)) return { failure: position };
     const coords = deviceCoords(position);

@@ -59,6 +59,7 @@ describe('one position ask on the web', () => {
     expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
       maximumAge: Infinity,
       enableHighAccuracy: false,
+      timeout: 20_000,
     });
   });
 

@@ -1,5 +1,6 @@
 // Web build; location.ts is its twin for phones. It answers as the phone's location module does in a browser, so that
 // each failure means the same on both: a failed fix rejects with the browser's GeolocationPositionError as it comes.
+import { WEB_FIX_OPTIONS } from '../lib/webFix';
 import {
   Accuracy,
   PermissionStatus,
@@ -39,21 +40,15 @@ export const requestForegroundPermissionsAsync: RequestForegroundPermissions = a
   });
 };
 
-// At the phone's default level, Balanced; a fix the browser already holds serves, such as the one the trial fix of a
-// first permission request has just brought.
-const FIX_OPTIONS: PositionOptions = { maximumAge: Infinity, enableHighAccuracy: false };
-
 export const getCurrentPositionAsync: GetCurrentPosition = () =>
   new Promise((resolve, reject) => {
-    navigator.geolocation.getCurrentPosition((position) => resolve(locationOf(position)), reject, FIX_OPTIONS);
+    navigator.geolocation.getCurrentPosition((position) => resolve(locationOf(position)), reject, WEB_FIX_OPTIONS);
   });
 
 // A browser with a geolocation API cannot tell whether the device's own location is switched off.
 export const hasServicesEnabledAsync: HasServicesEnabled = async () => 'geolocation' in navigator;
 
-// The browser sends every fix: it has no distance interval. Its watch goes on after a failure (Chromium reports one
-// before each position set by emulation): passed on, one would end the guidance that the next fix would go on with,
-// so the failures stay unreported, as with the phone module's own web build.
+// The browser sends every fix: it has no distance interval.
 export const watchPositionAsync: WatchPosition = async (options, callback, errorHandler) => {
   const id = navigator.geolocation.watchPosition(
     (position) => callback(locationOf(position)),
