@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import { baseUrl, eventually, openApp, screenshot, settled } from './harness';
-import { framedViewReached, type MapPageWindow } from './mapView';
+import { mapDrawn, type MapPageWindow } from './mapView';
 import { TILE_HOSTS } from './offlineRoutes';
 
 // The map box of the home screen in the web build: the page in its sandboxed frame, driven by the map view.
@@ -43,12 +43,7 @@ describe('map box in the web build', () => {
   it('draws the user, the nearby antennas and the three reported ones, frames them and counts in the legend', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: 'light' });
     const frame = await mapFrame(page);
-    await frame.waitForFunction(
-      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
-      null,
-      { timeout: 20_000 },
-    );
-    await framedViewReached(frame);
+    await mapDrawn(frame);
     const counts = await frame.evaluate(() => ({
       users: document.querySelectorAll('.user-dot').length,
       local: document.querySelectorAll('.local-marker').length,
@@ -73,12 +68,7 @@ describe('map box in the web build', () => {
   it('offers no layer buttons without a tile key, and sends the page no tile swap', async () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, recordMessages);
     const frame = await mapFrame(page);
-    await frame.waitForFunction(
-      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
-      null,
-      { timeout: 20_000 },
-    );
-    await framedViewReached(frame);
+    await mapDrawn(frame);
     await page.getByText(/© OpenStreetMap contributors/).waitFor();
     // Load end sends what was known; how many updates follow depends on whether the position, the dataset and the
     // service answer come before or after it and together or apart, but the page sets its view itself and the
@@ -142,12 +132,7 @@ describe('map box in the web build', () => {
   /** The map once the service's three antennas and the dataset's are drawn and the view rests where the page framed it. */
   async function framedMap(page: Page): Promise<Frame> {
     const frame = await mapFrame(page);
-    await frame.waitForFunction(
-      () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
-      null,
-      { timeout: 20_000 },
-    );
-    await framedViewReached(frame);
+    await mapDrawn(frame);
     return frame;
   }
 

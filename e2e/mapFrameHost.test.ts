@@ -4,7 +4,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { MapMessage } from '../lib/mapHtml';
 import { baseUrl, newAppContext } from './harness';
-import { framedViewReached } from './mapView';
+import { mapDrawn } from './mapView';
 
 // The map frame takes orders from the app page that holds it and from no one else: not from a page of another
 // origin that opened the app, nor from another frame of the app's own page.
@@ -90,13 +90,7 @@ async function mapFrameOf(page: Page): Promise<Frame> {
   const element = await page.locator('iframe[title="Mapa"]').elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error('no map frame');
-  // The service answer and the dataset come apart: the map is complete once both are drawn.
-  await frame.waitForFunction(
-    () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
-    null,
-    { timeout: 20_000 },
-  );
-  await framedViewReached(frame);
+  await mapDrawn(frame);
   return frame;
 }
 

@@ -22,3 +22,16 @@ export async function framedViewReached(frame: Frame, timeout = 15_000): Promise
   );
   return frame.evaluate(() => (window as unknown as MapPageWindow).framedTarget);
 }
+
+/**
+ * Waits until the map shows the service's three antennas and the dataset's beside them (they come apart) and the view
+ * rests where the page framed it.
+ */
+export async function mapDrawn(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length > 0,
+    null,
+    { timeout: 20_000 },
+  );
+  await framedViewReached(frame);
+}
