@@ -7,6 +7,7 @@ import { getManifest } from 'workbox-build';
 import { Colors } from '../../theme/Colors';
 import { makeInstallable } from '.';
 import { readInstallableConfig } from './appConfig';
+import { EAGER_COMPILE_HINT } from './compileHints';
 import { linkEarlyAsks } from './earlyAsks';
 import { linkManifest } from './manifest';
 import { precacheOptions, serviceWorkerOptions, TILE_URL, tileCaching } from './serviceWorker';
@@ -169,6 +170,24 @@ describe('making the web export installable', () => {
     expect(() => linkEarlyAsks(page, '/_expo/static/js/web/earlyAsks-other.js')).toThrow(
       'The exported index.html already links another early script.',
     );
+  });
+
+  it('opens each bundle the page loads with the compile hint, once, and leaves the chunks loaded later as they are', async () => {
+    await writeProject(APP);
+    const entry = `_expo/static/js/web/entry-${HASH}.js`;
+    const runtime = `_expo/static/js/web/__expo-metro-runtime-${HASH}.js`;
+    writeFileSync(path.join(exportDir, runtime), 'var __BUNDLE_START_TIME__=0;');
+    writeFileSync(
+      path.join(exportDir, 'index.html'),
+      PAGE.replace('</body>', `<script src="/${runtime}" defer></script><script src="/${entry}" defer></script></body>`),
+    );
+    await makeInstallable(exportDir, root);
+    await makeInstallable(exportDir, root);
+
+    const read = (file: string) => readFileSync(path.join(exportDir, file), 'utf8');
+    expect(read(runtime)).toBe(`${EAGER_COMPILE_HINT}var __BUNDLE_START_TIME__=0;`);
+    expect(read(entry)).toBe(`${EAGER_COMPILE_HINT}console.log(1);`);
+    expect(read(`_expo/static/js/web/antennaTableChunk-${HASH}.js`)).toBe('console.log(2);');
   });
 
   it('fails with the reason when app.json lacks a setting or its icon, the folder is no export, or the page has no head', async () => {
