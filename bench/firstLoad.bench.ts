@@ -7,11 +7,13 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 import { closeBrowser, launchBrowser, PHONE } from '../e2e/harness';
 import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
 import { buildServer } from '../server/app';
+import { hintEagerCompile } from '../server/installable/compileHints';
 import { precompress } from '../server/precompress';
 import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
 
 // The first load of the home screen on a mid-range phone, set against a bare expo-router page built and served
-// the same way: each an `expo export --platform web` served by the app's own server, precompressed copies included.
+// the same way: each an `expo export --platform web` whose page scripts carry the compile hint, served by the app's
+// own server, precompressed copies included.
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -200,6 +202,9 @@ async function exportBare(folder: string): Promise<string> {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export of ${path.basename(folder)} failed`);
+  // The app's build hints its page scripts; the pages it is set against get the same, so the hint's gain is not
+  // counted as the app's own.
+  hintEagerCompile(out, readFileSync(path.join(out, 'index.html'), 'utf8'));
   await precompress(out);
   return out;
 }
