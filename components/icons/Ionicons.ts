@@ -1,7 +1,6 @@
 // The upstream set cut to the glyphs the app names (`npm run build:icons`): a few kilobytes of font instead of the whole set.
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import font from '../../assets/fonts/Ionicons.ttf';
+import { iconSet } from '../../platform/iconSet';
 import glyphMap from './Ionicons.glyphs.json';
 
-export default createIconSet(glyphMap, 'quelto-ionicons', font);
+export default iconSet(glyphMap, 'quelto-ionicons', font);
