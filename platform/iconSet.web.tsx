@@ -1,4 +1,4 @@
-// Web build; iconSet.ts is its twin. The font is declared to the page once, and the browser fetches it when the
+// Web build; iconSet.tsx is its twin. The font is declared to the page once, and the browser fetches it when the
 // first glyph is laid out: no font loader in the page's script, and no second render of every icon when it comes.
 import { Text } from 'react-native';
 
