@@ -1,4 +1,5 @@
-// Phone build; iconSet.web.tsx is its twin (the same extension, so that each build finds its own first). The platform's icon component, whose font expo-font loads.
+// Phone build; iconSet.web.tsx is its twin (of the same extension, so that each build finds its own first).
+// The platform's icon component, whose font expo-font loads.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import type { GlyphMap, IconSet } from './iconSet.types';
