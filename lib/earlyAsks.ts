@@ -1,6 +1,6 @@
 import type { DeviceCoords } from './deviceCoords';
 import { geolocationUrl, type ServiceReply } from './geolocationRequest';
-import { WEB_FIX_OPTIONS } from './webFix';
+import { fixReadings, WEB_FIX_OPTIONS } from './webFix';
 
 /**
  * The web page's first position ask and the service request for its fix, begun by a small script of their own that
@@ -14,12 +14,6 @@ export type EarlyAsks = {
 /** Where the page's script leaves its asks for the app to take, once. */
 export const EARLY_ASKS_KEY = '__queltoEarlyAsks';
 
-/** A fix's readings as the app holds them: plain values, for the browser's own objects are not plain. */
-function deviceCoords({ coords }: GeolocationPosition): DeviceCoords {
-  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = coords;
-  return { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed };
-}
-
 /**
  * Asks the browser for a fix and, the moment it comes, the service at `baseUrl` for it: one request, the same one the
  * app would send. The position goes nowhere else and is kept only in the promise the app takes.
@@ -29,7 +23,7 @@ export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, bas
     geolocation.getCurrentPosition(resolve, resolve, WEB_FIX_OPTIONS);
   }).then((position) => {
     if (!('coords' in position)) return { failure: position };
-    const coords = deviceCoords(position);
+    const coords: DeviceCoords = fixReadings(position);
     const url = geolocationUrl(baseUrl, coords);
     // The body is read here, while the app's script is still on its way, so the app's first render can start from it.
     const response = send(url).then(async (reply): Promise<ServiceReply> => {

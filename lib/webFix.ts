@@ -6,3 +6,9 @@ import { FIX_TIMEOUT_MS } from './positionFailure';
  * request has just brought); within the app's time for a fix, which the browser counts from the permission on.
  */
 export const WEB_FIX_OPTIONS: PositionOptions = { maximumAge: Infinity, enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS };
+
+/** A browser fix's readings as plain values: the browser's own objects hold them as getters, which do not copy. */
+export function fixReadings({ coords }: GeolocationPosition) {
+  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = coords;
+  return { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed };
+}

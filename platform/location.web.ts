@@ -1,6 +1,6 @@
 // Web build; location.ts is its twin for phones. It answers as the phone's location module does in a browser, so that
 // each failure means the same on both: a failed fix rejects with the browser's GeolocationPositionError as it comes.
-import { WEB_FIX_OPTIONS } from '../lib/webFix';
+import { fixReadings, WEB_FIX_OPTIONS } from '../lib/webFix';
 import {
   Accuracy,
   PermissionStatus,
@@ -14,10 +14,8 @@ import {
 export { Accuracy, PermissionStatus } from './location.types';
 export type { LocationObject, LocationOptions, LocationPermissionResponse, LocationSubscription } from './location.types';
 
-// A position's readings are getters of the browser's own objects: copied out, the fix is a plain record to keep.
-function locationOf({ coords, timestamp }: GeolocationPosition): LocationObject {
-  const { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed } = coords;
-  return { coords: { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed }, timestamp };
+function locationOf(position: GeolocationPosition): LocationObject {
+  return { coords: fixReadings(position), timestamp: position.timestamp };
 }
 
 export const requestForegroundPermissionsAsync: RequestForegroundPermissions = async () => {

@@ -18,12 +18,13 @@ export async function makeInstallable(exportDir: string, projectRoot: string, se
   const page = path.join(exportDir, 'index.html');
   if (!existsSync(page)) throw new Error(`${exportDir} is no web export: it has no index.html.`);
   const config = readInstallableConfig(projectRoot);
-  hintEagerCompile(exportDir, readFileSync(page, 'utf8'));
+  const html = readFileSync(page, 'utf8');
+  hintEagerCompile(exportDir, html);
   const manifest = webAppManifest(config);
   await drawIcons(config.iconFile, manifest.background_color, exportDir, [...MANIFEST_ICONS, APPLE_TOUCH_ICON]);
   writeFileSync(path.join(exportDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const earlyScript = await writeEarlyAsks(exportDir, serviceBaseUrl);
-  writeFileSync(page, linkEarlyAsks(linkManifest(readFileSync(page, 'utf8')), earlyScript));
+  writeFileSync(page, linkEarlyAsks(linkManifest(html), earlyScript));
   return writeServiceWorker(exportDir);
 }
 
