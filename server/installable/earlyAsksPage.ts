@@ -5,3 +5,7 @@ import { beginEarlyAsks, EARLY_ASKS_KEY } from '../../lib/earlyAsks';
 if ('geolocation' in navigator) {
   (window as unknown as Record<string, unknown>)[EARLY_ASKS_KEY] = beginEarlyAsks(navigator.geolocation, (url) => fetch(url), geolocationBaseUrl);
 }
+
+// The router sorts its routes with `localeCompare` in the first render, and the browser's first comparison opens its
+// collator (some 15 ms on a phone). Opened here, while the app's script is on its way, it is ready by then.
+'a'.localeCompare('b');
