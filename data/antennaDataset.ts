@@ -1,5 +1,6 @@
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
+import { nextTask } from '../lib/nextTask';
 
 let loading: Promise<NearbySearch> | null = null;
 
@@ -10,7 +11,8 @@ let loading: Promise<NearbySearch> | null = null;
  * tries again.
  */
 export function loadNearbySearch(): Promise<NearbySearch> {
-  loading ??= import('./antennaTableChunk')
+  loading ??= nextTask()
+    .then(() => import('./antennaTableChunk'))
     .then((chunk) => chunk.buildNearbySearch())
     .catch((failure: unknown) => {
       // A chunk the network lost is fetched again by the next load, not refused for the rest of the session.

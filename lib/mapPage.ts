@@ -1,5 +1,6 @@
 import type * as LeafletAssets from './leafletAssets';
 import type * as MapHtml from './mapHtml';
+import { nextTask } from './nextTask';
 
 type MapPageParts = [leaflet: typeof LeafletAssets, builder: typeof MapHtml];
 
@@ -12,7 +13,7 @@ let loading: Promise<MapPageParts> | null = null;
  * is tried again by the next map.
  */
 export function loadMapHtml(options: Omit<MapHtml.MapPageOptions, 'leaflet'>): Promise<string> {
-  const parts = (loading ??= Promise.all([import('./leafletAssets'), import('./mapHtml')]));
+  const parts = (loading ??= nextTask().then(() => Promise.all([import('./leafletAssets'), import('./mapHtml')])));
   parts.catch(() => {
     if (loading === parts) loading = null;
   });
