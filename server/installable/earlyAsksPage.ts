@@ -7,5 +7,6 @@ if ('geolocation' in navigator) {
 }
 
 // The router sorts its routes with `localeCompare` in the first render, and the browser's first comparison opens its
-// collator (some 15 ms on this machine at full speed, four times that on a slow phone). Opened here, while the app's script is on its way, it is ready by then.
+// collator: about 15 ms at full speed, 60 ms under a phone's throttling. Made here, while the app's script is on its
+// way, that comparison leaves the collator open for the first render.
 'a'.localeCompare('b');
