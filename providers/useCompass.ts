@@ -20,7 +20,7 @@ export function useCompass(): CompassState {
     let gone = false;
     let subscription: { remove: () => void } | null = null;
 
-    // The sensor module is read after the first paint: on the web a chunk of its own, which the first load's script
+    // The sensor module is read after the first render: on the web a chunk of its own, which the first load's script
     // does not carry. The screens work without the compass meanwhile, as on a device without one.
     import('expo-sensors')
       .then(async ({ Magnetometer }) => {
