@@ -1,3 +1,4 @@
+import { loadNearbySearch } from '../data/antennaDataset';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import { GEOLOCATION_TIMEOUT_MS, geolocationUrl, requestWifiLocation, type ServiceReply } from '../lib/geolocationRequest';
 import { classifyPositionFailure, fixWithin, type PositionFailure } from '../lib/positionFailure';
@@ -66,8 +67,13 @@ export function beginLaunchAsks(): void {
     if (!coords) return;
     const answer = requestWifiLocation(geolocationServiceBase, coords, GEOLOCATION_TIMEOUT_MS, sent);
     const request = { coords, answer, came: null as WifiLocation | null };
-    // Whoever takes the request hears of its failure; a request nobody took fails unheard.
-    request.answer.then((answer) => (request.came = answer), () => {});
+    // Whoever takes the request hears of its failure; a request nobody took fails unheard. Without the service's
+    // answer the screens show the dataset's own antennas, so its load begins here rather than after their first render
+    // (a failed load is the screens' to log when they ask again).
+    request.answer.then(
+      (answer) => (request.came = answer),
+      () => loadNearbySearch().catch(() => {}),
+    );
     firstRequest = request;
   });
 }

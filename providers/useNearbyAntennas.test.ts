@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { loadNearbySearch } from '../data/antennaDataset';
+import { loadedNearbySearch, loadNearbySearch } from '../data/antennaDataset';
 import { onConnectivityRegained } from '../platform/network';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
@@ -8,7 +8,7 @@ import { createNearbySearch } from '../lib/nearbyIndex';
 import type { NearbySearch } from '../lib/nearbySearch';
 import { useNearbyAntennas, useNearestAntenna } from './useNearbyAntennas';
 
-jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn() }));
+jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn(), loadedNearbySearch: jest.fn(() => null) }));
 jest.mock('../platform/network', () => ({ onConnectivityRegained: jest.fn(() => () => undefined) }));
 
 const load = jest.mocked(loadNearbySearch);
@@ -75,6 +75,12 @@ describe('useNearbyAntennas', () => {
     await act(async () => loading.resolve(search));
     expect(names(result.current)).toEqual(['Obelisco', 'Plaza de Mayo', 'Congreso']);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('has the nearest antennas in its first render when the dataset loaded before it mounted', () => {
+    jest.mocked(loadedNearbySearch).mockReturnValueOnce(search);
+    const { result } = renderHook(() => useNearbyAntennas(obelisco));
+    expect(names(result.current)).toEqual(['Obelisco', 'Plaza de Mayo', 'Congreso']);
   });
 
   it('keeps the very same list while the latitude and longitude stay the same', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { loadNearbySearch } from '../data/antennaDataset';
+import { loadedNearbySearch, loadNearbySearch } from '../data/antennaDataset';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
@@ -23,7 +23,8 @@ function logOnce(failure: unknown) {
  * connection comes back, since on the web the dataset is a chunk of its own that a lost connection can cut.
  */
 export function useLoadedSearch(): NearbySearch | null {
-  const [search, setSearch] = useState<NearbySearch | null>(null);
+  // A search loaded before the screen mounts (the launch begins it when the service cannot answer) is in its first render.
+  const [search, setSearch] = useState<NearbySearch | null>(loadedNearbySearch);
   const [failures, setFailures] = useState(0);
 
   useEffect(() => {
