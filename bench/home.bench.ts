@@ -12,17 +12,18 @@ const LOADS = 7;
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
 const GIVE_UP_MS = 30_000;
 
-type Marks = { searching?: number; position?: number; nearby?: number; antennas?: number };
+type Marks = { screen?: number; position?: number; nearby?: number; antennas?: number };
 type Milestone = keyof Marks;
 const MILESTONES: { key: Milestone; label: string }[] = [
-  { key: 'searching', label: 'navigation → searching card' },
+  { key: 'screen', label: 'navigation → first screen (the searching card, or the cards when the answer came first)' },
   { key: 'position', label: 'navigation → first handleUpdate with a position (user drawn)' },
   { key: 'nearby', label: 'navigation → dataset antennas drawn' },
   { key: 'antennas', label: 'navigation → service antennas drawn' },
 ];
 
 /**
- * Runs in every document before its own scripts: the app's page notes when the searching card shows, the map
+ * Runs in every document before its own scripts: the app's page notes when its first screen shows (the searching
+ * card, or the antenna cards when the service's answer came before the first render), the map
  * page when the user marker and the first service antenna are drawn (each page draws them only from handleUpdate).
  * Written as text: tsx would wrap a function's inner functions in a helper that the browser lacks.
  */
@@ -32,7 +33,8 @@ const WATCH_MILESTONES = `(() => {
   const inApp = window.top === window;
   const check = () => {
     if (inApp) {
-      if (!marks.searching && document.body && document.body.textContent.includes('Buscando señal...')) marks.searching = Date.now();
+      const text = document.body ? document.body.textContent : '';
+      if (!marks.screen && (text.includes('Buscando señal...') || text.includes('Antenas detectadas'))) marks.screen = Date.now();
       return;
     }
     if (!marks.position && document.querySelector('.user-dot')) marks.position = Date.now();
@@ -46,18 +48,20 @@ async function readMarks(page: Page): Promise<Marks> {
   const start = await page.evaluate(() => performance.timeOrigin);
   const all: Record<string, number> = {};
   for (const frame of page.frames()) {
-    Object.assign(all, await frame.evaluate(() => (window as unknown as { __marks?: object }).__marks ?? {}));
+    // The map's frame navigates to its page once that is built; a frame caught on its way is read at the next poll.
+    const marks = await frame.evaluate(() => (window as unknown as { __marks?: object }).__marks ?? {}).catch(() => ({}));
+    Object.assign(all, marks);
   }
   const since = (at: number | undefined) => (at === undefined ? undefined : at - start);
   return {
-    searching: since(all.searching),
+    screen: since(all.screen),
     position: since(all.position),
     nearby: since(all.nearby),
     antennas: since(all.antennas),
   };
 }
 
-type Load = { marks: Marks; scripts: { file: string; bytes: number; afterSearching: boolean }[] };
+type Load = { marks: Marks; scripts: { file: string; bytes: number; afterScreen: boolean }[] };
 
 async function coldLoad(base: string): Promise<Load> {
   const { context } = await newAppContext({ geolocation: PLAZA_DE_MAYO, colorScheme: 'dark' });
@@ -87,7 +91,7 @@ async function coldLoad(base: string): Promise<Load> {
   await context.close();
   return {
     marks,
-    scripts: scripts.map(({ file, at, bytes }) => ({ file, bytes, afterSearching: at - origin > (marks.searching ?? 0) })),
+    scripts: scripts.map(({ file, at, bytes }) => ({ file, bytes, afterScreen: at - origin > (marks.screen ?? 0) })),
   };
 }
 
@@ -154,7 +158,7 @@ async function main() {
   const fetched = loads[0]?.scripts ?? [];
   console.log('  scripts fetched in the first measured load:');
   for (const script of fetched) {
-    console.log(`    ${script.file}: ${kb(script.bytes)} ${script.afterSearching ? 'after' : 'before'} the searching card`);
+    console.log(`    ${script.file}: ${kb(script.bytes)} ${script.afterScreen ? 'after' : 'before'} the first screen`);
   }
 }
 
