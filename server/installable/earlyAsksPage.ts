@@ -7,6 +7,6 @@ if ('geolocation' in navigator) {
 }
 
 // The router sorts its routes with `localeCompare` in the first render, and the browser's first comparison opens its
-// collator: about 15 ms at full speed, 60 ms under a phone's throttling. Made here, while the app's script is on its
-// way, that comparison leaves the collator open for the first render.
+// collator: some 15 ms on a desktop, 60 ms at a quarter of its speed. Made here, while the app's script is on its way,
+// that comparison leaves the collator open for the first render.
 'a'.localeCompare('b');
