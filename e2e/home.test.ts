@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
+import { FIRST_SCREEN_FONTS } from '../lib/firstScreenFonts';
 import { appErrors, countAsks, SERVICE } from './asks';
 import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
 import { framedViewReached } from './mapView';
@@ -266,6 +267,25 @@ describe('home screen', () => {
       await name.scrollIntoViewIfNeeded();
       await screenshot(page, 'home-long-name');
     });
+  });
+
+  it('draws the first screen in the font styles the page opened early, and leaves nothing of that behind', async () => {
+    const { page, frame } = await openHome({});
+    await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
+    await drawn(frame, 3);
+    const styles = await page.evaluate(() => {
+      const drawnIn = new Set<string>();
+      const texts = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        if (!text.textContent?.trim()) continue;
+        const style = getComputedStyle(text.parentElement!);
+        // The icon sets' own fonts are files the page fetches, not the system's.
+        if (!style.fontFamily.startsWith('quelto-')) drawnIn.add(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`);
+      }
+      return { drawnIn: [...drawnIn], pageChildren: [...document.documentElement.children].map((child) => child.tagName) };
+    });
+    expect([...styles.drawnIn].sort()).toEqual([...FIRST_SCREEN_FONTS].sort());
+    expect(styles.pageChildren).toEqual(['HEAD', 'BODY']);
   });
 
   it('recolours the cards on a theme change without reloading or asking again', async () => {

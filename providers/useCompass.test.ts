@@ -21,13 +21,16 @@ function fakeMagnetometer(available: Promise<boolean>) {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The sensor's module is asked for a task after the first render: a task and its promises run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 describe('useCompass', () => {
   it('reads every 200 ms once available and publishes heading and compass point', async () => {
     const sensor = fakeMagnetometer(Promise.resolve(true));
     const { result } = renderHook(() => useCompass());
     expect(result.current).toEqual({ heading: 0, cardinal: 'N', available: false });
 
-    await act(async () => undefined);
+    await settle();
     expect(result.current.available).toBe(true);
     expect(sensor.setUpdateInterval).toHaveBeenCalledWith(200);
 
@@ -40,7 +43,7 @@ describe('useCompass', () => {
   it('publishes nothing new for a reading of the same whole degree', async () => {
     const sensor = fakeMagnetometer(Promise.resolve(true));
     const { result } = renderHook(() => useCompass());
-    await act(async () => undefined);
+    await settle();
     await sensor.read(0, -1);
     const published = result.current;
     await sensor.read(0.0001, -1);
@@ -53,7 +56,7 @@ describe('useCompass', () => {
   ])('stays unavailable and subscribes to nothing with %s', async (_case, answer) => {
     const sensor = fakeMagnetometer(answer());
     const { result } = renderHook(() => useCompass());
-    await act(async () => undefined);
+    await settle();
     expect(result.current).toEqual({ heading: 0, cardinal: 'N', available: false });
     expect(sensor.addListener).not.toHaveBeenCalled();
   });
@@ -61,7 +64,7 @@ describe('useCompass', () => {
   it('removes its subscription when the view goes away', async () => {
     const sensor = fakeMagnetometer(Promise.resolve(true));
     const { unmount } = renderHook(() => useCompass());
-    await act(async () => undefined);
+    await settle();
     unmount();
     expect(sensor.remove).toHaveBeenCalledTimes(1);
   });
@@ -70,7 +73,7 @@ describe('useCompass', () => {
     const sensor = fakeMagnetometer(Promise.resolve(true));
     const { unmount } = renderHook(() => useCompass());
     unmount();
-    await act(async () => undefined);
+    await settle();
     expect(Magnetometer.isAvailableAsync).not.toHaveBeenCalled();
     expect(sensor.addListener).not.toHaveBeenCalled();
   });
@@ -79,7 +82,7 @@ describe('useCompass', () => {
     let answer: (available: boolean) => void = () => undefined;
     const sensor = fakeMagnetometer(new Promise<boolean>((resolve) => (answer = resolve)));
     const { unmount } = renderHook(() => useCompass());
-    await act(async () => undefined);
+    await settle();
     expect(Magnetometer.isAvailableAsync).toHaveBeenCalledTimes(1);
     unmount();
     await act(async () => answer(true));

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { cardinalFor, headingFromField, type CompassPoint } from '../lib/heading';
+import { nextTask } from '../lib/nextTask';
 
 export type CompassState = {
   heading: number;
@@ -20,9 +21,11 @@ export function useCompass(): CompassState {
     let gone = false;
     let subscription: { remove: () => void } | null = null;
 
-    // The sensor module is read after the first render: on the web a chunk of its own, which the first load's script
-    // does not carry. The screens work without the compass meanwhile, as on a device without one.
-    import('expo-sensors')
+    // The sensor module is read a task after the first render: on the web a chunk of its own, which the first load's
+    // script does not carry, and which the first commit's task would otherwise wait on. The screens work without the
+    // compass meanwhile, as on a device without one.
+    nextTask()
+      .then(() => import('expo-sensors'))
       .then(async ({ Magnetometer }) => {
         if (gone) return;
         const available = await Magnetometer.isAvailableAsync();
