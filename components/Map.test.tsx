@@ -56,10 +56,13 @@ function magnetometer(available: boolean) {
   });
 }
 
+/** The sensor's module and the page are asked for a task after the first render: that task and its promises run. */
+const nextTaskRuns = () => act(() => jest.advanceTimersByTimeAsync(0));
+
 /** Renders the map and lets the magnetometer's availability answer and the page, Leaflet inside, arrive. */
 async function renderMap(props: Partial<Parameters<typeof Map>[0]> = {}) {
   const view = render(<Map userCoords={null} antennas={NONE} localAntennas={null} {...props} />);
-  await act(async () => undefined);
+  await nextTaskRuns();
   await waitFor(() => expect(mockPage.html).not.toBe(''));
   return view;
 }
@@ -181,7 +184,7 @@ describe('Map', () => {
         <Map userCoords={null} antennas={NONE} localAntennas={null} />
       </ThemeProviderCustom>,
     );
-    await act(async () => undefined);
+    await nextTaskRuns();
     const settings = JSON.parse(/<script type="application\/json" id="map-settings">(.*?)<\/script>/.exec(mockPage.html)![1]!);
     const first = settings.theme as 'light' | 'dark';
     const other = first === 'dark' ? 'light' : 'dark';
