@@ -68,7 +68,7 @@ const BUILD_STEPS: BuildStep[] = [
 const SOURCES = [
   'routes', 'screens', 'components', 'providers', 'platform', 'lib', 'theme', 'data', 'assets', 'public', 'server/installable',
   'server/precompress.ts',
-  'entry.ts', 'app.json', 'babel.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
+  'entry.ts', 'app.json', 'babel.config.js', 'scripts/babelLazyReexports.js', 'metro.config.js', 'package.json', 'package-lock.json', '.env', '.env.local',
 ];
 const SKIPPED = /(\.test\.tsx?|\/__tests__\/.*|\/sources\/.*)$/;
 
