@@ -1,3 +1,5 @@
+import './requireNode';
+
 import { buildServer } from './app';
 import { listenUntilStopped, readPort } from './listen';
 

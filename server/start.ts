@@ -1,3 +1,5 @@
+import './requireNode';
+
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
