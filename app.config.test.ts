@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import appConfig from './app.config';
 import appJson from './app.json';
 
-const VARIABLES = ['APP_VARIANT', 'EXPO_PUBLIC_GEOLOCATION_BASE_URL'] as const;
+const VARIABLES = ['APP_VARIANT', 'EXPO_PUBLIC_GEOLOCATION_BASE_URL', 'EAS_PROJECT_ID'] as const;
 
 function configFor(env: Partial<Record<(typeof VARIABLES)[number], string>>): ExpoConfig {
   const saved = VARIABLES.map((name) => [name, process.env[name]] as const);
@@ -53,8 +53,21 @@ describe('the app config', () => {
 
   it('refuses a release with a plain HTTP service address', () => {
     expect(() => configFor({ APP_VARIANT: 'production', EXPO_PUBLIC_GEOLOCATION_BASE_URL: 'http://192.168.0.10:8080' })).toThrow(
-      'A production build reaches the geolocation service over HTTPS only',
+      'Una compilación production llega al servicio de geolocalización solo por HTTPS',
     );
+  });
+
+  it('turns updates on only for a build that names its EAS project, each runtime fixed by its native fingerprint', () => {
+    const projectId = '3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b';
+    const named = configFor({ EAS_PROJECT_ID: projectId });
+    expect([named.updates, named.extra?.eas, named.runtimeVersion]).toEqual([
+      { enabled: true, url: `https://u.expo.dev/${projectId}` },
+      { projectId },
+      { policy: 'fingerprint' },
+    ]);
+    const unnamed = configFor({});
+    expect([unnamed.updates, unnamed.extra?.eas]).toEqual([{ enabled: false }, undefined]);
+    expect(() => configFor({ EAS_PROJECT_ID: 'my-project' })).toThrow('EAS_PROJECT_ID debe ser el identificador');
   });
 
   it('keeps the settings of app.json, the permission texts among them', () => {

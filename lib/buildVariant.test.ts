@@ -12,7 +12,7 @@ describe('buildVariant', () => {
   });
 
   it.each(['release', 'Production', ' production'])('refuses %p, naming the variants it takes', (value) => {
-    expect(() => buildVariant(value)).toThrow(`APP_VARIANT must be one of development, preview, production; it is "${value}".`);
+    expect(() => buildVariant(value)).toThrow(`APP_VARIANT debe ser development, preview, production; vale "${value}".`);
   });
 });
 
@@ -27,11 +27,11 @@ describe('checkServiceAddress', () => {
   });
 
   it.each([
-    [undefined, 'A production build needs EXPO_PUBLIC_GEOLOCATION_BASE_URL: the https:// address of the geolocation service.'],
-    ['', 'A production build needs EXPO_PUBLIC_GEOLOCATION_BASE_URL: the https:// address of the geolocation service.'],
-    ['http://192.168.0.10:8080', 'A production build reaches the geolocation service over HTTPS only; EXPO_PUBLIC_GEOLOCATION_BASE_URL is "http://192.168.0.10:8080".'],
-    ['ftp://wifi.example.org', 'A production build reaches the geolocation service over HTTPS only; EXPO_PUBLIC_GEOLOCATION_BASE_URL is "ftp://wifi.example.org".'],
-    ['wifi.example.org', 'EXPO_PUBLIC_GEOLOCATION_BASE_URL is not an address: "wifi.example.org".'],
+    [undefined, 'Una compilación production necesita EXPO_PUBLIC_GEOLOCATION_BASE_URL: la dirección https:// del servicio de geolocalización.'],
+    ['', 'Una compilación production necesita EXPO_PUBLIC_GEOLOCATION_BASE_URL: la dirección https:// del servicio de geolocalización.'],
+    ['http://192.168.0.10:8080', 'Una compilación production llega al servicio de geolocalización solo por HTTPS; EXPO_PUBLIC_GEOLOCATION_BASE_URL vale "http://192.168.0.10:8080".'],
+    ['ftp://wifi.example.org', 'Una compilación production llega al servicio de geolocalización solo por HTTPS; EXPO_PUBLIC_GEOLOCATION_BASE_URL vale "ftp://wifi.example.org".'],
+    ['wifi.example.org', 'EXPO_PUBLIC_GEOLOCATION_BASE_URL no es una dirección: "wifi.example.org".'],
   ])('refuses %p in a release build', (address, message) => {
     expect(() => checkServiceAddress('production', address)).toThrow(message);
   });

@@ -9,7 +9,7 @@ const VARIANTS: readonly BuildVariant[] = ['development', 'preview', 'production
 export function buildVariant(value: string | undefined): BuildVariant {
   if (value === undefined || value === '') return 'development';
   const variant = VARIANTS.find((name) => name === value);
-  if (!variant) throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}; it is "${value}".`);
+  if (!variant) throw new Error(`APP_VARIANT debe ser ${VARIANTS.join(', ')}; vale "${value}".`);
   return variant;
 }
 
@@ -20,14 +20,14 @@ export function buildVariant(value: string | undefined): BuildVariant {
 export function checkServiceAddress(variant: BuildVariant, address: string | undefined): void {
   if (variant === 'development') return;
   const setting = 'EXPO_PUBLIC_GEOLOCATION_BASE_URL';
-  if (!address) throw new Error(`A ${variant} build needs ${setting}: the https:// address of the geolocation service.`);
+  if (!address) throw new Error(`Una compilación ${variant} necesita ${setting}: la dirección https:// del servicio de geolocalización.`);
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`${setting} is not an address: "${address}".`);
+    throw new Error(`${setting} no es una dirección: "${address}".`);
   }
   if (url.protocol !== 'https:') {
-    throw new Error(`A ${variant} build reaches the geolocation service over HTTPS only; ${setting} is "${address}".`);
+    throw new Error(`Una compilación ${variant} llega al servicio de geolocalización solo por HTTPS; ${setting} vale "${address}".`);
   }
 }
