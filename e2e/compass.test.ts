@@ -20,12 +20,15 @@ type Sensor = { turn: (degrees: number) => Promise<void>; asked: () => Promise<n
  * counter-clockwise from north, and alongside it the plain event relative to where the page started. Safari's kind
  * sends its compass heading on the plain event only once the page has asked in a tap, answering `answer`.
  */
-async function installSensor(page: Page, kind: { browser: 'chromium' } | { browser: 'safari'; answer: 'granted' | 'denied' }): Promise<Sensor> {
+type SensorKind = { browser: 'chromium' } | { browser: 'safari'; answer: 'granted' | 'denied' };
+
+async function installSensor(page: Page, kind: SensorKind): Promise<Sensor> {
   await page.addInitScript(
     ({ kind, pace }) => {
       const state = { degrees: 0, asked: 0, sending: kind.browser === 'chromium' };
       (window as unknown as { __sensor: typeof state }).__sensor = state;
-      const plain = (alpha: number) => new DeviceOrientationEvent('deviceorientation', { alpha, beta: 90, gamma: 0, absolute: false });
+      const reading = (type: string, alpha: number, absolute: boolean) =>
+        new DeviceOrientationEvent(type, { alpha, beta: 90, gamma: 0, absolute });
       if (kind.browser === 'safari') {
         for (let owner: object | null = window; owner; owner = Object.getPrototypeOf(owner)) {
           delete (owner as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
@@ -43,11 +46,11 @@ async function installSensor(page: Page, kind: { browser: 'chromium' } | { brows
       setInterval(() => {
         if (!state.sending) return;
         if (kind.browser === 'chromium') {
-          window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: state.degrees, beta: 90, gamma: 0, absolute: true }));
+          window.dispatchEvent(reading('deviceorientationabsolute', state.degrees, true));
           // Relative to the start: a reading that must never turn anything.
-          window.dispatchEvent(plain(123));
+          window.dispatchEvent(reading('deviceorientation', 123, false));
         } else {
-          const event = plain(123);
+          const event = reading('deviceorientation', 123, false);
           Object.defineProperty(event, 'webkitCompassHeading', { value: state.degrees });
           window.dispatchEvent(event);
         }
@@ -56,12 +59,14 @@ async function installSensor(page: Page, kind: { browser: 'chromium' } | { brows
     { kind, pace: SENSOR_MS },
   );
   return {
-    turn: (degrees) => page.evaluate((value) => void ((window as unknown as { __sensor: { degrees: number } }).__sensor.degrees = value), degrees),
+    turn: (degrees) =>
+      page.evaluate((value) => void ((window as unknown as { __sensor: { degrees: number } }).__sensor.degrees = value), degrees),
     asked: () => page.evaluate(() => (window as unknown as { __sensor: { asked: number } }).__sensor.asked),
   };
 }
 
-const arrowTurn = (page: Page) => page.getByTestId('direction-arrow').evaluate((element) => getComputedStyle(element).transform);
+const arrowTurn = (page: Page) =>
+  page.getByTestId('direction-arrow').evaluate((element) => getComputedStyle(element).transform);
 
 describe('the compass in the browser', () => {
   it("turns the sheet's arrow and the map's dial with the absolute orientation, asking nothing", async () => {

@@ -128,7 +128,7 @@ describe('watchHeading in a browser with no absolute event', () => {
 });
 
 describe('the compass of a browser that asks first', () => {
-  it('asks on the tap, then reads compass headings with the turn of the screen, the watch started before the tap included', async () => {
+  it('asks on the tap, then reads compass headings with the screen turn, a watch from before the tap too', async () => {
     const request = safari(() => Promise.resolve('granted'));
     const compass = load();
     const seen = accessOf(compass);

@@ -38,7 +38,8 @@ function headingOf(reading: OrientationReading): number | null {
   }
   // A browser without a sensor sends one event with no angles at all.
   if (alpha === null || alpha === undefined || !Number.isFinite(alpha)) return null;
-  return reading.type === 'deviceorientationabsolute' || reading.absolute === true ? headingFromAlpha(alpha, screenAngle()) : null;
+  const absolute = reading.type === 'deviceorientationabsolute' || reading.absolute === true;
+  return absolute ? headingFromAlpha(alpha, screenAngle()) : null;
 }
 
 /** Listens for the headings a browser reports; returns the removal. */
