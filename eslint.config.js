@@ -6,7 +6,7 @@ const deviceModules = [
   { name: 'react-native-webview', message: 'Use platform/webView.' },
   { name: 'expo-location', message: 'Use platform/location.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use platform/storage.' },
-  { name: 'expo-sensors', message: 'Use providers/useCompass.' },
+  { name: 'expo-sensors', message: 'Use platform/compass.' },
   { name: 'expo-media-library', message: 'Use platform/mediaLibrary.' },
   { name: 'expo-audio', message: 'Use platform/audioPlayer.' },
   { name: '@expo/vector-icons', message: 'Import one icon set by its own path.' },
@@ -52,11 +52,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The hooks reach location and storage through their adapters: the web twins keep those modules out of the web build.
+    // The hooks reach location, storage and the compass through their adapters: the web twins keep those modules out of
+    // the web build.
     files: ['providers/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: deviceModules.filter(({ name }) => /^(expo-location|@react-native-async-storage\/)/.test(name)) }],
+      'no-restricted-imports': ['error', { paths: deviceModules.filter(({ name }) => /^(expo-location|expo-sensors|@react-native-async-storage\/)/.test(name)) }],
     },
   },
   {

@@ -14,8 +14,10 @@ import type { ApiAntenna } from '../lib/wifiLocation';
 import MapWebView, { TILES_FROM_HOST } from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
+import { Colors } from '../theme/Colors';
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import { useAppTheme } from '../theme/ThemeContext';
+import CompassAsk from './CompassAsk';
 import CompassWidget from './CompassWidget';
 
 /** The layer the page is generated with and the one selected at first. */
@@ -183,7 +185,11 @@ export default function Map({
 
       <Text style={styles.attribution}>{layerFor(selectedLayer).attribution}</Text>
 
-      {compass.available ? <CompassWidget heading={compass.heading} cardinal={compass.cardinal} /> : null}
+      {compass.available ? (
+        <CompassWidget heading={compass.heading} cardinal={compass.cardinal} />
+      ) : (
+        <CompassAsk colors={Colors[theme]} style={styles.compassAsk} />
+      )}
     </View>
   );
 }
@@ -206,6 +212,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
   },
+  compassAsk: { position: 'absolute', top: 10, right: 10, zIndex: 10 },
   layerButtons: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: 8, zIndex: 10 },
   layerButton: {
     paddingHorizontal: 12,

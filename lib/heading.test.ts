@@ -1,4 +1,4 @@
-import { cardinalFor, headingFromField } from './heading';
+import { cardinalFor, headingFromAlpha, headingFromCompassHeading, headingFromField } from './heading';
 
 describe('headingFromField', () => {
   it.each([
@@ -11,6 +11,40 @@ describe('headingFromField', () => {
     [-1, 1, 225],
   ])('x=%p y=%p heads %d°', (x, y, expected) => {
     expect(headingFromField(x, y)).toBe(expected);
+  });
+});
+
+describe('headingFromAlpha', () => {
+  it.each([
+    // Upright: alpha turns the other way round from a heading.
+    [0, 0, 0],
+    [90, 0, 270],
+    [270, 0, 90],
+    [359.9, 0, 0],
+    [0.4, 0, 360],
+    [0.6, 0, 359],
+    [180.5, 0, 180],
+    // Held sideways, its top to the left: the screen looks a quarter turn clockwise of the device's top.
+    [0, 90, 90],
+    [90, 90, 0],
+    // Its top to the right, and upside down.
+    [180, 270, 90],
+    [45, 180, 135],
+  ])('alpha %p° on a screen turned %p° heads %d°', (alpha, screenAngle, expected) => {
+    expect(headingFromAlpha(alpha, screenAngle)).toBe(expected);
+  });
+});
+
+describe('headingFromCompassHeading', () => {
+  it.each([
+    [0, 0, 0],
+    [90, 0, 90],
+    [359.4, 0, 359],
+    [359.6, 0, 360],
+    [300, 90, 30],
+    [10, 270, 280],
+  ])('%p° on a screen turned %p° heads %d°', (compassHeading, screenAngle, expected) => {
+    expect(headingFromCompassHeading(compassHeading, screenAngle)).toBe(expected);
   });
 });
 

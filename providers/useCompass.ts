@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { cardinalFor, headingFromField, type CompassPoint } from '../lib/heading';
-import { nextTask } from '../lib/nextTask';
+import { cardinalFor, type CompassPoint } from '../lib/heading';
+import { loadCompass } from './loadCompass';
 
 export type CompassState = {
   heading: number;
@@ -9,43 +9,32 @@ export type CompassState = {
   available: boolean;
 };
 
-const READING_INTERVAL_MS = 200;
-
 const INITIAL: CompassState = { heading: 0, cardinal: 'N', available: false };
 
-/** Device heading from the magnetometer, published only when its whole degree changes; unavailable until it is read. */
+/** The device's heading, published only when its whole degree changes; unavailable until the compass is first read. */
 export function useCompass(): CompassState {
   const [state, setState] = useState<CompassState>(INITIAL);
 
   useEffect(() => {
     let gone = false;
-    let subscription: { remove: () => void } | null = null;
-
-    // The sensor module is read a task after the first render: on the web a chunk of its own, which the first load's
-    // script does not carry, and which the first commit's task would otherwise wait on. The screens work without the
-    // compass meanwhile, as on a device without one.
-    nextTask()
-      .then(() => import('expo-sensors'))
-      .then(async ({ Magnetometer }) => {
+    let stop: (() => void) | null = null;
+    loadCompass()
+      .then(({ watchHeading }) => {
         if (gone) return;
-        const available = await Magnetometer.isAvailableAsync();
-        if (gone) return;
-        setState((current) => (current.available === available ? current : { ...current, available }));
-        if (!available) return;
-        Magnetometer.setUpdateInterval(READING_INTERVAL_MS);
-        subscription = Magnetometer.addListener(({ x, y }) => {
-          const heading = headingFromField(x, y);
+        stop = watchHeading((heading) =>
           setState((current) =>
-            current.heading === heading ? current : { ...current, heading, cardinal: cardinalFor(heading) },
-          );
-        });
+            current.available && current.heading === heading
+              ? current
+              : { heading, cardinal: cardinalFor(heading), available: true },
+          ),
+        );
       })
-      // A module that did not come or a failed availability question leaves the compass unavailable.
+      // An adapter that did not come leaves the compass unavailable.
       .catch(() => undefined);
 
     return () => {
       gone = true;
-      subscription?.remove();
+      stop?.();
     };
   }, []);
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import CompassAsk from '../../components/CompassAsk';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import SurfaceCard from '../../components/SurfaceCard';
 import { arrowAngle, directionPhrase, directionWord } from '../../lib/compassWords';
@@ -40,6 +41,7 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
       <View style={styles.words}>
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
         <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? 'Norte arriba' : 'Según tu brújula'}</Text>
+        {heading === null ? <CompassAsk colors={colors} tellsRefusal style={styles.ask} /> : null}
       </View>
       {state.arrived ? (
         <View role="status" aria-live="polite" style={styles.arrived}>
@@ -58,6 +60,7 @@ const styles = StyleSheet.create({
   words: { flex: 1, gap: 4 },
   phrase: { fontSize: 22, fontWeight: '700' },
   frame: { fontSize: 13 },
+  ask: { marginTop: 6, gap: 6, alignItems: 'flex-start' },
   arrived: { flexBasis: '100%', flexDirection: 'row', alignItems: 'center', gap: 8 },
   arrivedText: { flex: 1, fontSize: 15, fontWeight: '600' },
 });
