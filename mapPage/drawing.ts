@@ -22,8 +22,8 @@ export type Drawing = {
 /** The user's box without the pulse around it, which is only decoration. */
 const USER_MARK_SIZE = 22;
 
-function iconMarker(at: LatLngTuple, html: string, [width, height]: [number, number], zIndexOffset: number, interactive: boolean): Marker {
-  const icon = L.divIcon({ className: '', html, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
+function iconMarker(at: LatLngTuple, html: string, size: [number, number], zIndexOffset: number, interactive: boolean): Marker {
+  const icon = L.divIcon({ className: '', html, iconSize: size, iconAnchor: [size[0] / 2, size[1] / 2] });
   return L.marker(at, { icon, zIndexOffset, interactive, keyboard: false });
 }
 

@@ -93,7 +93,8 @@ function overlaps(a: ScreenBox, b: ScreenBox): boolean {
 
 function isFree(label: LabelLine, x: number, y: number, taken: readonly ScreenBox[]): boolean {
   const box = boxAround(x, y, label.width, label.height, LABEL_GAP);
-  return !taken.some((other) => overlaps(box, other));
+  for (const other of taken) if (overlaps(box, other)) return false;
+  return true;
 }
 
 /**
