@@ -1,4 +1,4 @@
-import type { LatLngTuple, Map as LeafletMap, Marker } from 'leaflet';
+import type { LatLngTuple, LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
 
 import type { MapPageSettings } from '../lib/mapMessages';
 import { isText, type DrawnPayload } from './checks';
@@ -11,6 +11,8 @@ type DrawingSettings = Pick<MapPageSettings, 'rankColors' | 'rankFills' | 'rankL
 
 /** The markers, lines and distance labels of one update, in a layer of their own. */
 export type Drawing = {
+  /** The layer the drawing is in. */
+  layer: LayerGroup;
   /** Replaces the whole drawing with the payload's. */
   draw(data: DrawnPayload): void;
   /** Puts each distance label beside its line for the view shown. */
@@ -119,5 +121,5 @@ export function createDrawing(map: LeafletMap, settings: DrawingSettings): Drawi
     placeDistanceLabels();
   }
 
-  return { draw, placeDistanceLabels, sheetId: (index) => sheetIds[index] };
+  return { layer, draw, placeDistanceLabels, sheetId: (index) => sheetIds[index] };
 }

@@ -121,9 +121,10 @@ function handleMessage(event: MessageEvent): void {
 window.addEventListener('message', handleMessage);
 
 const operations: MapPageOperations = { handleUpdate, setTile, setTheme };
-// The operations as globals for a phone's host, and what the page's tests and benchmarks read of it: Leaflet's map
-// and tile layer, the flight reckoning, the view framed last and whether the view is still moving there.
-Object.assign(window, operations, { map, tileLayer, flightLeastZoom });
+// The operations as globals for a phone's host, and what the page's tests and benchmarks read of it: Leaflet's map,
+// its tile layer and the drawing's layer, the flight reckoning, the view framed last and whether the view is still
+// moving there.
+Object.assign(window, operations, { map, tileLayer, dataLayer: drawing.layer, flightLeastZoom });
 Object.defineProperties(window, {
   framedTarget: { get: framing.target },
   framingFlight: { get: framing.flying },
