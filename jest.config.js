@@ -1,5 +1,5 @@
 // Four runs: the app as an iOS build sees it, the Android twins (*.android.test), the web twins (*.web.test), and the
-// Node server and scripts. Each phone and web run takes its preset's own transform, so each resolves its own twins.
+// Node server and scripts, with the map page's own modules, which need neither React Native nor a document. Each phone and web run takes its preset's own transform, so each resolves its own twins.
 const esmPackages = ['kdbush', 'geokdbush', 'tinyqueue', 'which-polygon', '@rapideditor/country-coder', 'cookie', 'content-disposition'];
 
 const nativeIgnore = [
@@ -41,7 +41,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts', '<rootDir>/app.config.test.ts'],
+      testMatch: ['<rootDir>/{server,scripts,mapPage}/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/server/testSupport/reportsFolder.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition: ESM only, under @fastify/static.

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { antennaHref } from '../lib/antennaLinks';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
-import type { MapUpdatePayload } from '../lib/mapHtml';
+import type { MapUpdatePayload } from '../lib/mapMessages';
 import { loadMapHtml } from '../lib/mapPage';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
 import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { MapMessage } from '../lib/mapHtml';
+import type { MapMessage } from '../lib/mapMessages';
 import { baseUrl, newAppContext } from './harness';
 import { mapDrawn } from './mapView';
 

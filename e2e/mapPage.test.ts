@@ -2,7 +2,8 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { LocalAntenna } from '../lib/localAntenna';
 import * as leaflet from '../lib/leafletAssets';
-import { buildMapHtml, type MapMessage, type MapUpdatePayload } from '../lib/mapHtml';
+import { buildMapHtml } from '../lib/mapHtml';
+import type { MapMessage, MapUpdatePayload } from '../lib/mapMessages';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type { ThemeName } from '../theme/Colors';
 import { MAP_PALETTES } from '../theme/mapPalettes';

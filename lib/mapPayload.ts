@@ -2,7 +2,7 @@ import type { ThemeName } from '../theme/Colors';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
 import { jsonRecordOf } from './jsonMessage';
-import type { MapUpdatePayload, PageMessage } from './mapHtml';
+import type { MapPageOperations, MapUpdatePayload, PageMessage } from './mapMessages';
 import { fixedDecimals } from './numberFormat';
 import type { ApiAntenna } from './wifiLocation';
 
@@ -38,17 +38,21 @@ export function buildPayload(
   };
 }
 
-/** Script texts of the page calls; the trailing `true` keeps the web view from reading a result. */
+/** The script text of a call of one of the page's operations; the trailing `true` keeps the web view from reading a result. */
+function pageCall(operation: keyof MapPageOperations, argument: unknown): string {
+  return `${operation}(${JSON.stringify(argument)});true;`;
+}
+
 export function updateCall(payload: MapUpdatePayload): string {
-  return `handleUpdate(${JSON.stringify(payload)});true;`;
+  return pageCall('handleUpdate', payload);
 }
 
 export function setTileCall(url: string): string {
-  return `setTile(${JSON.stringify(url)});true;`;
+  return pageCall('setTile', url);
 }
 
 export function setThemeCall(theme: ThemeName): string {
-  return `setTheme(${JSON.stringify(theme)});true;`;
+  return pageCall('setTheme', theme);
 }
 
 /** The antenna id a message text of the page names when the person asks for its sheet, or null for anything else. */

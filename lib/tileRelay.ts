@@ -1,4 +1,4 @@
-import type { TileReply, TileRequest } from './mapHtml';
+import type { TileReply, TileRequest } from './mapMessages';
 import { jsonRecordOf } from './jsonMessage';
 import { isKnownTileUrl } from './tileAddress';
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MapUpdatePayload } from '../lib/mapHtml';
+import type { MapUpdatePayload } from '../lib/mapMessages';
 import type { ThemeName } from '../theme/Colors';
 
 /** The map page operations the host sends; none of them answers. */

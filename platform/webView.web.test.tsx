@@ -2,7 +2,7 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import Map from '../components/Map';
-import type { MapMessage, TileReply } from '../lib/mapHtml';
+import type { MapMessage, TileReply } from '../lib/mapMessages';
 import { MAX_TILES_IN_FLIGHT } from '../lib/tileRelay';
 import MapWebView from './webView.web';
 import type { MapWebViewHandle } from './webView.types';

@@ -2,7 +2,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MapMessage } from '../lib/mapHtml';
+import type { MapMessage } from '../lib/mapMessages';
 import { openedAntennaId } from '../lib/mapPayload';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import { createTileRelay } from '../lib/tileRelay';

@@ -1,4 +1,4 @@
-import type { MapPalette } from '../lib/mapHtml';
+import type { MapPalette } from '../lib/mapMessages';
 import { Colors, type ColorSet, type ThemeName } from './Colors';
 
 const paletteOf = ({ surface, text, card }: ColorSet): MapPalette => ({ land: surface, noteText: text, noteFill: card });

@@ -1,7 +1,7 @@
 // Test double of the map web view: records each page call in order, and loads the page when a test says so.
 import { useEffect, useImperativeHandle } from 'react';
 
-import type { MapUpdatePayload } from '../../lib/mapHtml';
+import type { MapUpdatePayload } from '../../lib/mapMessages';
 import type { ThemeName } from '../../theme/Colors';
 import type { MapWebViewProps } from '../webView.types';
 

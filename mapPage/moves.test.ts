@@ -1,10 +1,5 @@
-import { runInNewContext } from 'node:vm';
-
-import { MAP_LAYOUT_SCRIPT, type FramedView } from './mapLayout';
-import { MAP_MOVES_SCRIPT, type MapMoves, type MoveAsk } from './mapMoves';
-
-// The very text the map page runs, after the layout steps it builds on, in a context of its own.
-const { flightLeastZoom, viewMove } = runInNewContext(`${MAP_LAYOUT_SCRIPT}${MAP_MOVES_SCRIPT}; ({ flightLeastZoom, viewMove })`) as MapMoves;
+import type { FramedView } from './layout';
+import { flightLeastZoom, viewMove, type MoveAsk } from './moves';
 
 const SIZE = { x: 390, y: 420 };
 const OBELISCO: FramedView = { lat: -34.6037, lon: -58.3816, zoom: 17 };

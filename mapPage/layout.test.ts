@@ -1,9 +1,4 @@
-import { runInNewContext } from 'node:vm';
-
-import { MAP_LAYOUT_SCRIPT, type FrameZooms, type MapLayout, type Padding, type ScreenBox, type ScreenPoint } from './mapLayout';
-
-// The very text the map page runs, in a context of its own as the page's script has.
-const { framedView, placeLabels } = runInNewContext(`${MAP_LAYOUT_SCRIPT}; ({ framedView, placeLabels })`) as MapLayout;
+import { framedView, placeLabels, type FrameZooms, type Padding, type ScreenBox, type ScreenPoint } from './layout';
 
 const SIZE = { x: 390, y: 420 };
 const PADDING: Padding = { top: 60, right: 44, bottom: 92, left: 44 };

@@ -1,0 +1,84 @@
+import type { ThemeName } from '../theme/Colors';
+import type { DeviceCoords } from './deviceCoords';
+import type { LocalAntenna } from './localAntenna';
+import type { ApiAntenna } from './wifiLocation';
+
+/** What the map page draws from: every update replaces the whole drawing. */
+export type MapUpdatePayload = {
+  userCoords?: DeviceCoords;
+  apiAntennas: readonly ApiAntenna[];
+  localAntennas: readonly LocalAntenna[];
+  /**
+   * A point the view must show together with the user however far, such as the one antenna beyond the search
+   * radius: the framed view then goes under the least zoom of a framing with nearby antennas.
+   */
+  frameWith?: { lat: number; lon: number };
+  /**
+   * A point the person asked to see (an antenna's "Ver en el mapa"): the view goes there at the user's zoom once for
+   * each new point or new `asked` (one per press, so a second press after a pan brings it back), and the page frames
+   * nothing by itself while it stands.
+   */
+  focus?: { lat: number; lon: number; asked?: string };
+};
+
+/** The JSON messages the map page accepts on its message entry. */
+export type MapMessage =
+  | { type: 'setTile'; url: string }
+  | { type: 'update'; payload: MapUpdatePayload }
+  | { type: 'setTheme'; theme: ThemeName };
+
+/**
+ * The page's operations, globals of the page: a phone's host calls them by name in the script it runs there, the web
+ * host sends them as `MapMessage`s. Each takes any value and checks it.
+ */
+export type MapPageOperations = {
+  handleUpdate(payload: unknown): void;
+  setTile(url: unknown): void;
+  setTheme(theme: unknown): void;
+};
+
+/** What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup. */
+export type PageMessage = { type: 'openAntenna'; id: string };
+
+/** A tile the page asks its host for, as a JSON text, when the host fetches its tiles. */
+export type TileRequest = { type: 'tile'; id: number; url: string };
+
+/** The host's answer to one tile request: the image's bytes and type, or no bytes when it could not be had. */
+export type TileReply = { type: 'tile'; id: number } & ({ bytes: ArrayBuffer; mime: string } | { bytes: null });
+
+/** Colours of what the page draws itself under the markers: the land where no tile shows, and the tiles note. */
+export type MapPalette = { land: string; noteText: string; noteFill: string };
+
+/**
+ * The page's settings, written into it as JSON data by its builder. The app's texts, colours and tables travel here
+ * rather than inside the page's script, so that the script, and the digests a content policy allows it by, change
+ * only with the page's own code.
+ */
+export type MapPageSettings = {
+  /** Tile templates: the first is drawn at start, and the page switches only among these. */
+  tileUrls: readonly string[];
+  /**
+   * The page asks its host for each tile instead of fetching it: on the web, where the frame's own requests never
+   * pass through the app's service worker and so are never kept for offline use.
+   */
+  tilesFromHost: boolean;
+  palettes: Readonly<Record<ThemeName, MapPalette>>;
+  /** The theme the page starts in. */
+  theme: ThemeName;
+  /** By rank: the lines' hues, the markers' fills and the distance labels' fills, each deeper than the one before. */
+  rankColors: readonly string[];
+  rankFills: readonly string[];
+  rankLabelFills: readonly string[];
+  rankLabels: readonly string[];
+  /** What a service answer says for an antenna without a hardware address. */
+  noMac: string;
+  /** Accessible name and title of the control that brings the framed view back. */
+  centreLabel: string;
+  /** The button of an antenna's popup that opens its sheet. */
+  sheetButton: string;
+  /** Each source's line ("Fuente: …") by the source id that begins its records' ids. */
+  sourceLines: Readonly<Record<string, string>>;
+};
+
+/** The id of the element holding the page's settings. */
+export const MAP_SETTINGS_ID = 'map-settings';
