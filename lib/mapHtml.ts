@@ -12,6 +12,8 @@ import { NO_MAC, type ApiAntenna } from './wifiLocation';
 /** What the map page draws from: every update replaces the whole drawing. */
 export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
+  /** `userCoords` is a town the person chose, not their position: drawn as a pin, not as the user's dot. */
+  chosenPlace?: true;
   apiAntennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[];
   /**
@@ -127,6 +129,8 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .user-wrapper { position: relative; width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; }
 .user-pulse { position: absolute; left: 0; top: 0; width: 40px; height: 40px; border-radius: 50%; background: rgba(59, 130, 246, 0.18); animation: pulse 2s infinite; }
 .user-dot { width: 16px; height: 16px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff; box-shadow: 0 0 6px rgba(59, 130, 246, 0.6); }
+.place-pin { width: 34px; height: 34px; color: #1d4ed8; filter: drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45)); }
+.place-pin svg { width: 34px; height: 34px; fill: #fff; }
 .leaflet-container { background: var(--map-land); }
 .local-marker { width: 24px; height: 24px; border-radius: 50%; background: ${LOCAL_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
 .local-marker svg { width: 14px; height: 14px; }
@@ -319,7 +323,8 @@ function isFocus(value) {
 function isPayload(value) {
   return isRecord(value) && isAbsentOr(value.userCoords, isUserCoords) &&
     isListOf(value.apiAntennas, isApiAntenna) && value.apiAntennas.length <= RANK_COLORS.length &&
-    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint) && isAbsentOr(value.focus, isFocus);
+    isListOf(value.localAntennas, isLocalAntenna) && isAbsentOr(value.frameWith, isPoint) && isAbsentOr(value.focus, isFocus) &&
+    (value.chosenPlace === undefined || value.chosenPlace === true);
 }
 
 function isPresent(value) {
@@ -467,6 +472,13 @@ function addUserMarker(lat, lng) {
   marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
 }
 
+// A pin standing on its point, under the antennas: not the user, who is somewhere else.
+function addPlaceMarker(lat, lng) {
+  var icon = L.divIcon({ className: '', html: '<div class="place-pin">' + ICONS.place + '</div>', iconSize: [34, 34], iconAnchor: [17, 31] });
+  L.marker([lat, lng], { icon: icon, zIndexOffset: -100, interactive: false, keyboard: false }).addTo(dataLayer);
+  marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
+}
+
 function addLocalMarker(lat, lng, name, desc, id) {
   var marker = addMarker(lat, lng, '<div class="local-marker">' + ICONS.antenna + '</div>', 24, 5);
   if (name) marker.bindPopup(popupHtml(name, desc, id));
@@ -565,7 +577,8 @@ function apiDescription(entry) {
 
 function drawUpdate(data) {
   var user = data.userCoords;
-  if (user) addUserMarker(user.latitude, user.longitude);
+  if (user && data.chosenPlace) addPlaceMarker(user.latitude, user.longitude);
+  else if (user) addUserMarker(user.latitude, user.longitude);
   var locals = data.localAntennas;
   for (var i = 0; i < locals.length; i++) {
     var record = locals[i];

@@ -46,7 +46,7 @@ async function show({ record = corner, coords = south, watched = null, error = n
   jest.mocked(findAntenna).mockImplementation((id) =>
     record instanceof Error ? Promise.reject(record) : Promise.resolve(record?.id === id ? record : null),
   );
-  jest.mocked(useLocation).mockReturnValue({ coords, error, retry: jest.fn() });
+  jest.mocked(useLocation).mockReturnValue({ coords, error, retry: jest.fn(), chosen: null, choose: jest.fn() });
   jest.mocked(useGuidance).mockReturnValue({ fix: watched, error: null, retry: jest.fn() });
   render(
     <ThemeProviderCustom>

@@ -47,7 +47,7 @@ type Dataset = { failed?: boolean; nearby?: LocalAntenna[]; nearest?: LocalAnten
 const locateAgain = jest.fn();
 
 function showWith(coords: DeviceCoords | null, answer: WifiLocation | null, { failed = false, nearby = [], nearest = null }: Dataset = {}) {
-  location.mockReturnValue({ coords, error: null, retry: locateAgain });
+  location.mockReturnValue({ coords, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
   wifi.mockReturnValue({ answer, failed, retry: jest.fn() });
   jest.mocked(useNearbyAntennas).mockReturnValue(nearby);
   jest.mocked(useNearestAntenna).mockReturnValue(nearest);
@@ -88,7 +88,7 @@ describe('ShareScreen', () => {
 
   it('shows the position failure with its retry in place of the loading line', () => {
     showWith(null, null);
-    location.mockReturnValue({ coords: null, error: 'unavailable', retry: locateAgain });
+    location.mockReturnValue({ coords: null, error: 'unavailable', retry: locateAgain, chosen: null, choose: jest.fn() });
     screen.rerender(
       <ThemeProviderCustom>
         <ShareScreen />
@@ -101,7 +101,7 @@ describe('ShareScreen', () => {
   });
 
   it('starts below the header, leaves room for the tab bar and shows the loading line in its green card', () => {
-    location.mockReturnValue({ coords: null, error: null, retry: locateAgain });
+    location.mockReturnValue({ coords: null, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
     wifi.mockReturnValue({ answer: null, failed: false, retry: jest.fn() });
     jest.mocked(useNearbyAntennas).mockReturnValue([]);
     jest.mocked(useNearestAntenna).mockReturnValue(null);
