@@ -24,34 +24,16 @@ export default function PlacePicker({ onPick, colors }: Props) {
 
   return (
     <SurfaceCard colors={colors} style={styles.card}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
-        {PICKER_TITLE}
-      </Text>
-      <Text style={[styles.hint, { color: colors.secondaryText }]}>
+      <Text style={[styles.hint, { color: colors.text }]}>
         Sin tu ubicación, podés ver las antenas de una ciudad o un pueblo que elijas. La búsqueda se hace en tu dispositivo y no se guarda.
       </Text>
       {finder === null ? (
         <Text style={[styles.hint, { color: colors.secondaryText }]}>Cargando los lugares…</Text>
       ) : (
         <>
-          {finder.areas.map(({ country, places }) => (
-            <View key={country} style={styles.country}>
-              <Text style={[styles.countryName, { color: colors.secondaryText }]}>{country}</Text>
-              <View style={styles.areas}>
-                {places.map((place) => (
-                  <Pressable
-                    key={`${place.name}|${place.state ?? ''}`}
-                    role="button"
-                    onPress={() => onPick(place)}
-                    style={({ pressed }) => [styles.area, { backgroundColor: colors.card, borderColor: colors.accent }, pressed && styles.pressed]}
-                  >
-                    <Text style={[styles.areaLabel, { color: colors.text }]}>{areaLabel(place)}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          ))}
-          <Text style={[styles.searchLabel, { color: colors.text }]}>{SEARCH_LABEL}</Text>
+          <Text role="heading" style={[styles.title, { color: colors.text }]}>
+            {SEARCH_LABEL}
+          </Text>
           <TextInput
             accessibilityLabel={SEARCH_LABEL}
             value={query}
@@ -70,19 +52,43 @@ export default function PlacePicker({ onPick, colors }: Props) {
           />
           {searching && results.length === 0 ? (
             <Text role="status" style={[styles.hint, { color: colors.text }]}>
-              Ningún pueblo ni ciudad de la base se llama así. Probá con otro nombre o elegí una ciudad de arriba.
+              Ningún pueblo ni ciudad de la base se llama así. Probá con otro nombre o elegí una ciudad de abajo.
             </Text>
           ) : null}
-          {results.map((place) => (
-            <Pressable
-              key={`${place.name}|${place.state ?? ''}|${place.country}`}
-              role="button"
-              onPress={() => onPick(place)}
-              style={({ pressed }) => [styles.result, { borderColor: colors.border }, pressed && styles.pressed]}
-            >
-              <Text style={[styles.resultName, { color: colors.text }]}>{place.name}</Text>
-              <Text style={[styles.resultDetail, { color: colors.secondaryText }]}>{placeDetail(place)}</Text>
-            </Pressable>
+          {results.length > 0 ? (
+            <View>
+              {results.map((place) => (
+                <Pressable
+                  key={`${place.name}|${place.state ?? ''}|${place.country}`}
+                  role="button"
+                  onPress={() => onPick(place)}
+                  style={({ pressed }) => [styles.result, { borderColor: colors.border }, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.resultName, { color: colors.text }]}>{place.name}</Text>
+                  <Text style={[styles.resultDetail, { color: colors.secondaryText }]}>{placeDetail(place)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+          <Text role="heading" style={[styles.title, styles.citiesTitle, { color: colors.text }]}>
+            {PICKER_TITLE}
+          </Text>
+          {finder.areas.map(({ country, places }) => (
+            <View key={country} style={styles.country}>
+              <Text style={[styles.countryName, { color: colors.secondaryText }]}>{country}</Text>
+              <View style={styles.areas}>
+                {places.map((place) => (
+                  <Pressable
+                    key={`${place.name}|${place.state ?? ''}`}
+                    role="button"
+                    onPress={() => onPick(place)}
+                    style={({ pressed }) => [styles.area, { backgroundColor: colors.card, borderColor: colors.accent }, pressed && styles.pressed]}
+                  >
+                    <Text style={[styles.areaLabel, { color: colors.text }]}>{areaLabel(place)}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
           ))}
         </>
       )}
@@ -93,13 +99,13 @@ export default function PlacePicker({ onPick, colors }: Props) {
 const styles = StyleSheet.create({
   card: { gap: 8, marginTop: 8, marginBottom: 4 },
   title: { fontSize: 16, fontWeight: '700' },
+  citiesTitle: { marginTop: 8 },
   hint: { fontSize: 13, lineHeight: 18 },
   country: { gap: 6, marginTop: 4 },
   countryName: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   areas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   area: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
   areaLabel: { fontSize: 13, fontWeight: '600' },
-  searchLabel: { fontSize: 14, fontWeight: '700', marginTop: 8 },
   input: { minHeight: 44, paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, fontSize: 15 },
   result: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, borderBottomWidth: 1 },
   resultName: { fontSize: 15, fontWeight: '600' },

@@ -472,10 +472,10 @@ function addUserMarker(lat, lng) {
   marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
 }
 
-// A pin standing on its point, under the antennas: not the user, who is somewhere else.
+// A pin standing on its point, not the user's dot: the person is somewhere else. Not interactive, as the user's mark.
 function addPlaceMarker(lat, lng) {
   var icon = L.divIcon({ className: '', html: '<div class="place-pin">' + ICONS.place + '</div>', iconSize: [34, 34], iconAnchor: [17, 31] });
-  L.marker([lat, lng], { icon: icon, zIndexOffset: -100, interactive: false, keyboard: false }).addTo(dataLayer);
+  L.marker([lat, lng], { icon: icon, zIndexOffset: 100, interactive: false, keyboard: false }).addTo(dataLayer);
   marks.push({ at: [lat, lng], size: USER_MARK_SIZE });
 }
 

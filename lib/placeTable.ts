@@ -5,7 +5,7 @@ export type Place = {
   /** Its province or state, where that says more than the name (none for "Ciudad de México"). */
   state: string | null;
   country: string;
-  /** Where the screens look from: one of its antennas, the one nearest the middle of them all. */
+  /** Where the screens look from: the middle of its antennas, or the antenna nearest it when none is near the middle. */
   lat: number;
   lon: number;
   /** How many antennas of the dataset it holds. */

@@ -120,8 +120,8 @@ export default function ShareScreen() {
             colors={colors}
             tileColor={ACCENT}
             glyph="wifi"
-            title={`Antenas WiFi en ${chosen.name}`}
-            description={`Compartí las 3 antenas más cercanas a ${chosen.name}, el lugar elegido`}
+            title="Antenas WiFi del lugar elegido"
+            description={`Compartí las 3 antenas más cercanas a ${chosen.name}`}
             onPress={shareLocationAndAntennas}
           />
         ) : (

@@ -14,11 +14,10 @@ function regionAt(lat: number, lon: number): Region {
 }
 
 describe('datasetTowns', () => {
-  it('tells apart towns of one name far apart, and stands each at its antenna nearest the middle', () => {
+  it('tells apart towns of one name far apart, and stands each at the middle of its antennas', () => {
     const towns = datasetTowns(
       [
         at('Nueve de Julio', -35.44, -60.88),
-        at('Nueve de Julio', -35.45, -60.89),
         at('Nueve de Julio', -35.46, -60.9),
         at('Nueve de Julio', -31.66, -68.39),
         at('Bolívar', 5.2, -74.9),
@@ -26,13 +25,13 @@ describe('datasetTowns', () => {
       regionAt,
     );
     expect(towns).toEqual([
-      { name: 'Nueve de Julio', state: 'Buenos Aires', country: 'Argentina', lat: -35.45, lon: -60.89, antennas: 3 },
+      { name: 'Nueve de Julio', state: 'Buenos Aires', country: 'Argentina', lat: -35.45, lon: -60.89, antennas: 2 },
       { name: 'Bolívar', state: null, country: 'Colombia', lat: 5.2, lon: -74.9, antennas: 1 },
       { name: 'Nueve de Julio', state: 'San Juan', country: 'Argentina', lat: -31.66, lon: -68.39, antennas: 1 },
     ]);
   });
 
-  it('takes the antennas of one name in one state as one town, however spread', () => {
+  it('takes the antennas of one name in one state as one town, however spread, standing at an antenna when none is near the middle', () => {
     const towns = datasetTowns([at('Monte', -35.4, -58.8), at('Monte', -35.4, -57.7), at('Monte', -35.41, -57.72)], regionAt);
     expect(towns).toEqual([{ name: 'Monte', state: 'Buenos Aires', country: 'Argentina', lat: -35.41, lon: -57.72, antennas: 3 }]);
   });

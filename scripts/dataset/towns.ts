@@ -12,6 +12,12 @@ import { PLACES_DIR } from '../../server/geolocation/placeFiles';
  * Nueve de Julio, the two Armenia) lie 150 km apart or more.
  */
 const TOWN_REACH_KM = 75;
+/**
+ * How far (km) the middle of a town's antennas may lie from the nearest of them and still be where the town stands:
+ * farther, as for a few sites far apart, the town stands at that antenna, so the screens always find some around it.
+ */
+const MIDDLE_REACH_KM = 5;
+const MICRO = 1e6;
 
 export type Region = { state: string | null; country: string };
 
@@ -62,7 +68,7 @@ function groupsOf(name: string, members: readonly Pick<LocalAntenna, 'lat' | 'lo
 /**
  * The towns of the records: the records of one `location` text that lie together, and then the groups of one name
  * that `regionAt` places in one state of one country taken as one (a town's antennas spread past the reach).
- * Each town stands at its antenna nearest the middle of them all, so the screens always find antennas around it.
+ * Each town stands at the middle of its antennas, to the millionth of a degree (see MIDDLE_REACH_KM).
  * Most antennas first, then by name and region, the same for the same records.
  */
 export function datasetTowns(
@@ -96,7 +102,10 @@ export function datasetTowns(
         centreKm = km;
       }
     }
-    return { name, state: region.state, country: region.country, lat: centre.lat, lon: centre.lon, antennas: members.length };
+    const at = centreKm <= MIDDLE_REACH_KM ? middle : centre;
+    const lat = Math.round(at.lat * MICRO) / MICRO;
+    const lon = Math.round(at.lon * MICRO) / MICRO;
+    return { name, state: region.state, country: region.country, lat, lon, antennas: members.length };
   });
   const text = (place: Place) => `${place.name}\u0000${place.state ?? ''}\u0000${place.country}`;
   return places.sort((a, b) => b.antennas - a.antennas || text(a).localeCompare(text(b), 'es'));
