@@ -41,8 +41,11 @@ export default function Map({
   localAntennas,
   frameWith = null,
   focus = null,
+  chosenPlace = false,
 }: {
   userCoords: DeviceCoords | null;
+  /** `userCoords` is a town the person chose, not their position. */
+  chosenPlace?: boolean;
   antennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
@@ -97,8 +100,9 @@ export default function Map({
         focusLat === undefined || focusLon === undefined
           ? null
           : { lat: focusLat, lon: focusLon, ...(focusAsked === undefined ? {} : { asked: focusAsked }) },
+        chosenPlace,
       ),
-    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked],
+    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked, chosenPlace],
   );
 
   // Only an antenna drawn now opens a sheet: the page's message is checked against what it was given.

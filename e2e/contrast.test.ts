@@ -310,8 +310,21 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'inicio sin permiso',
     options: { path: '/' },
-    reach: (page) => page.getByText('Antenas zona (0)', { exact: true }).waitFor(),
-    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas zona (0)'],
+    reach: async (page) => {
+      await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Barcelona · 593', exact: true }).waitFor();
+    },
+    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas zona (0)', 'Buscá un lugar', 'Elegí una ciudad', 'Barcelona · 593'],
+  },
+  {
+    name: 'inicio con un lugar elegido',
+    options: { path: '/' },
+    reach: async (page) => {
+      await page.getByRole('textbox', { name: 'Buscá un lugar' }).fill('barce');
+      await page.getByRole('button', { name: /^Barcelona Cataluña/ }).click();
+      await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
+    },
+    shows: ['Lugar elegido: Barcelona', 'Usar mi ubicación', 'Elegir otro lugar', 'map-marker', 'Más cercana'],
   },
   {
     name: 'inicio sin servicio',

@@ -87,10 +87,11 @@ async function showsServiceAntennas(page: Page) {
 }
 
 describe('a browser without a position fix', () => {
+  // A fix not available is asked for once more by itself before the message shows: two asks per try.
   it.each([
-    [2, 'unavailable', 'No se pudo obtener tu ubicación', 'El dispositivo no encontró su posición. Acércate a una ventana o sal al aire libre y toca Reintentar.'],
-    [3, 'timeout', 'La ubicación tardó demasiado', 'No llegó ninguna posición a tiempo. Acércate a una ventana o sal al aire libre y toca Reintentar.'],
-  ])('code %i (%s): says so in Spanish on home and share, and Reintentar gets the fix once there is one', async (code, name, title, advice) => {
+    [2, 'unavailable', 'No se pudo obtener tu ubicación', 'El dispositivo no encontró su posición. Acércate a una ventana o sal al aire libre y toca Reintentar.', 2],
+    [3, 'timeout', 'La ubicación tardó demasiado', 'No llegó ninguna posición a tiempo. Acércate a una ventana o sal al aire libre y toca Reintentar.', 1],
+  ])('code %i (%s): says so in Spanish on home and share, and Reintentar gets the fix once there is one', async (code, name, title, advice, perTry) => {
     const session = await openApp({ geolocation: PLAZA_DE_MAYO }, (page) => failFixes(page, code));
     const { page } = session;
     const service: string[] = [];
@@ -100,17 +101,17 @@ describe('a browser without a position fix', () => {
 
     await showsFailure(page, title, advice);
     await screenshot(page, `home-position-${name}`);
-    expect(await fixes(page)).toEqual({ asks: 1, failing: true });
+    expect(await fixes(page)).toEqual({ asks: perTry, failing: true });
 
     // The share tab holds the same state: the same words, and no second ask.
     await tab(page, 'Compartir').click();
     await showsFailure(page, title, advice);
     expect(await page.getByText('Cargando datos de ubicación...').count()).toBe(0);
-    expect(await fixes(page)).toEqual({ asks: 1, failing: true });
+    expect(await fixes(page)).toEqual({ asks: perTry, failing: true });
 
     // Still no fix: asking again says so again, after one more ask.
     await retry(page);
-    await eventually(() => fixes(page), (now) => expect(now.asks).toBe(2));
+    await eventually(() => fixes(page), (now) => expect(now.asks).toBe(2 * perTry));
     await showsFailure(page, title, advice);
 
     await letFixesThrough(page);
@@ -122,7 +123,7 @@ describe('a browser without a position fix', () => {
       () => pageTexts(page),
       (texts) => expect(texts).not.toContain(title),
     );
-    expect(await fixes(page)).toEqual({ asks: 3, failing: false });
+    expect(await fixes(page)).toEqual({ asks: 2 * perTry + 1, failing: false });
     expect(new URL(service[0] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
     expect(appErrors(session)).toEqual([]);
   });

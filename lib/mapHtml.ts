@@ -64,6 +64,8 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .user-wrapper { position: relative; width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; }
 .user-pulse { position: absolute; left: 0; top: 0; width: 40px; height: 40px; border-radius: 50%; background: rgba(59, 130, 246, 0.18); animation: pulse 2s infinite; }
 .user-dot { width: 16px; height: 16px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff; box-shadow: 0 0 6px rgba(59, 130, 246, 0.6); }
+.place-pin { width: 34px; height: 34px; color: #1d4ed8; filter: drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45)); }
+.place-pin svg { width: 34px; height: 34px; fill: #fff; }
 .leaflet-container { background: var(--map-land); }
 .local-marker { width: 24px; height: 24px; border-radius: 50%; background: ${LOCAL_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
 .local-marker svg { width: 14px; height: 14px; }

@@ -6,6 +6,8 @@ import type { ApiAntenna } from './wifiLocation';
 /** What the map page draws from: every update replaces the whole drawing. */
 export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
+  /** `userCoords` is a town the person chose, not their position: drawn as a pin, not as the user's dot. */
+  chosenPlace?: true;
   apiAntennas: readonly ApiAntenna[];
   localAntennas: readonly LocalAntenna[];
   /**

@@ -57,6 +57,13 @@ describe('page calls', () => {
     expect(updateCall(buildPayload(null, [], []))).toBe('handleUpdate({"apiAntennas":[],"localAntennas":[]});true;');
   });
 
+  it('marks a chosen town beside its point, and says nothing of one without a point', () => {
+    const town = { latitude: 4.813, longitude: -75.696 };
+    expect(buildPayload(town, [], [], null, null, true)).toEqual({ userCoords: town, chosenPlace: true, apiAntennas: [], localAntennas: [] });
+    expect(buildPayload(town, [], [])).not.toHaveProperty('chosenPlace');
+    expect(buildPayload(null, [], [], null, null, true)).not.toHaveProperty('chosenPlace');
+  });
+
   it('writes the tile template as a string literal that keeps quotes and backslashes inside it', () => {
     const template = `https://tile.openstreetmap.org/{z}/{x}/{y}.png?a='1'&b="2"\\`;
     const call = setTileCall(template);

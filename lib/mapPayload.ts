@@ -21,16 +21,21 @@ export function drawnLocalAntennas(
   return localAntennas.filter((record) => !taken.has(positionKey(record.lat, record.lon)));
 }
 
-/** What the page draws; `frameWith` counts only with a user to frame it with, `focus` with or without one. */
+/**
+ * What the page draws; `frameWith` counts only with a user to frame it with, `focus` with or without one. With
+ * `chosenPlace`, `userCoords` is a town the person chose.
+ */
 export function buildPayload(
   userCoords: DeviceCoords | null,
   apiAntennas: readonly ApiAntenna[],
   localAntennas: readonly LocalAntenna[],
   frameWith: { lat: number; lon: number } | null = null,
   focus: { lat: number; lon: number; asked?: string } | null = null,
+  chosenPlace = false,
 ): MapUpdatePayload {
   return {
     ...(userCoords ? { userCoords } : {}),
+    ...(userCoords && chosenPlace ? { chosenPlace: true as const } : {}),
     apiAntennas,
     localAntennas,
     ...(userCoords && frameWith ? { frameWith } : {}),

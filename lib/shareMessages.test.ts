@@ -2,7 +2,8 @@ import { closestAntenna, secondAntenna, thirdAntenna, wifiLocation } from './__f
 import { antennaReport, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
-import { antennaMessage, locationMessage, mapsLink, mapsLinkMessage } from './shareMessages';
+import type { Place } from './placeTable';
+import { antennaMessage, chosenPlaceMessage, locationMessage, mapsLink, mapsLinkMessage } from './shareMessages';
 import type { WifiLocation } from './wifiLocation';
 
 const here = { latitude: -34.603722, longitude: -58.381592, accuracy: 8 };
@@ -20,6 +21,35 @@ const fromService = (answer: WifiLocation, nearest: LocalAntenna | null = null, 
   shown(antennaReport(at, { answer, failed: false }, [], nearest));
 const fromDataset = (at: { latitude: number; longitude: number }, nearby: LocalAntenna[], nearest: LocalAntenna) =>
   shown(antennaReport(at, { answer: null, failed: true }, nearby, nearest));
+
+describe('chosenPlaceMessage', () => {
+  const monte: Place = { name: 'Monte', state: 'Buenos Aires', country: 'Argentina', lat: -35.44, lon: -58.81, antennas: 3 };
+  const at = { latitude: monte.lat, longitude: monte.lon };
+
+  it('names the chosen town as such, never as the position, and gives no coordinates', () => {
+    const nearby = [record('Plaza Alsina', -35.4402, -58.8101)];
+    const content = chosenPlaceMessage(fromDataset(at, nearby, nearby[0]!), monte);
+    expect(content).toEqual({
+      title: 'Antenas WiFi en Monte — Quelto WiFi',
+      message: [
+        '📡 Quelto WiFi — Antenas WiFi en Monte',
+        '',
+        '📍 Lugar elegido: Monte, Buenos Aires, Argentina',
+        '',
+        '📶 Antenas WiFi cercanas:',
+        '  1. Plaza Alsina — 24 m (País Digital)',
+        '',
+        'Enviado desde Quelto WiFi 🛜',
+      ].join('\n'),
+    });
+    expect(content.message).not.toMatch(/ubicación|Lat:|-35\.44/);
+  });
+
+  it('with nothing within the radius, says so and names the nearest antenna of the dataset', () => {
+    const lines = chosenPlaceMessage(fromDataset(rural, [laCanada], laCanada), monte).message.split('\n');
+    expect(lines.slice(4, 6)).toEqual(['📶 No hay antenas a menos de 25 km.', '  La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada']);
+  });
+});
 
 describe('locationMessage', () => {
   it('lists the place, the device position and every reported antenna', () => {

@@ -1,6 +1,8 @@
 import { farAntennaText, NONE_NEARBY, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
 import { fixedDecimals, shortestDecimal } from './numberFormat';
+import { placeRegion } from './placeSearch';
+import type { Place } from './placeTable';
 import { userCountText } from './userCount';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
@@ -21,24 +23,44 @@ export function mapsLink(latitude: number, longitude: number): string {
  */
 export function locationMessage(report: ShownReport, coords: DeviceCoords): ShareContent {
   const place = report.source === 'service' ? report.answer : null;
-  const antennaLines =
-    report.antennas.length > 0
-      ? [
-          '📶 Antenas WiFi cercanas:',
-          ...report.antennas.map((antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`),
-        ]
-      : [`📶 ${NONE_NEARBY}`, ...(report.far ? [`  ${farAntennaText(report.far)}`] : [])];
   const lines = [
     '📡 Quelto WiFi — Mi ubicación',
     '',
     ...(place ? [`📍 ${place.city}, ${place.state}, ${place.country}`] : []),
     `🌐 Lat: ${fixedDecimals(coords.latitude, 5)}, Lon: ${fixedDecimals(coords.longitude, 5)}`,
     '',
-    ...antennaLines,
+    ...antennaLines(report),
     '',
     SIGNATURE,
   ];
   return { message: lines.join('\n'), title: 'Mi ubicación WiFi — Quelto WiFi' };
+}
+
+/**
+ * The antennas around a town the person chose, under that town's name: never worded as their position, and without
+ * coordinates, since the town's point is only where the search started.
+ */
+export function chosenPlaceMessage(report: ShownReport, place: Place): ShareContent {
+  const lines = [
+    `📡 Quelto WiFi — Antenas WiFi en ${place.name}`,
+    '',
+    `📍 Lugar elegido: ${place.name}, ${placeRegion(place)}`,
+    '',
+    ...antennaLines(report),
+    '',
+    SIGNATURE,
+  ];
+  return { message: lines.join('\n'), title: `Antenas WiFi en ${place.name} — Quelto WiFi` };
+}
+
+/** The reported antennas numbered in list order; with none within the radius, that statement and the dataset's nearest. */
+function antennaLines(report: ShownReport): string[] {
+  return report.antennas.length > 0
+    ? [
+        '📶 Antenas WiFi cercanas:',
+        ...report.antennas.map((antenna, index) => `  ${index + 1}. ${antenna.antenna} — ${antenna.distance} (${antenna.type})`),
+      ]
+    : [`📶 ${NONE_NEARBY}`, ...(report.far ? [`  ${farAntennaText(report.far)}`] : [])];
 }
 
 export function mapsLinkMessage(coords: DeviceCoords): ShareContent {

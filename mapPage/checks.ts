@@ -27,6 +27,7 @@ export type DrawnApi = {
 export type DrawnFocus = GeoPoint & { asked?: Maybe<string> };
 export type DrawnPayload = {
   userCoords?: Maybe<DrawnUser>;
+  chosenPlace?: Maybe<true>;
   apiAntennas: readonly DrawnApi[];
   localAntennas: readonly DrawnLocal[];
   frameWith?: Maybe<GeoPoint>;
@@ -118,6 +119,7 @@ export function isPayload(value: unknown, ranks: number): value is DrawnPayload 
     value.apiAntennas.length <= ranks &&
     isListOf(value.localAntennas, isLocalAntenna) &&
     isAbsentOr(value.frameWith, isPoint) &&
-    isAbsentOr(value.focus, isFocus)
+    isAbsentOr(value.focus, isFocus) &&
+    isAbsentOr(value.chosenPlace, (flag): flag is true => flag === true)
   );
 }

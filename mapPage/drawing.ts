@@ -24,8 +24,15 @@ export type Drawing = {
 /** The user's box without the pulse around it, which is only decoration. */
 const USER_MARK_SIZE = 22;
 
-function iconMarker(at: LatLngTuple, html: string, size: [number, number], zIndexOffset: number, interactive: boolean): Marker {
-  const icon = L.divIcon({ className: '', html, iconSize: size, iconAnchor: [size[0] / 2, size[1] / 2] });
+function iconMarker(
+  at: LatLngTuple,
+  html: string,
+  size: [number, number],
+  zIndexOffset: number,
+  interactive: boolean,
+  anchor: [number, number] = [size[0] / 2, size[1] / 2],
+): Marker {
+  const icon = L.divIcon({ className: '', html, iconSize: size, iconAnchor: anchor });
   return L.marker(at, { icon, zIndexOffset, interactive, keyboard: false });
 }
 
@@ -88,12 +95,17 @@ export function createDrawing(map: LeafletMap, settings: DrawingSettings): Drawi
     });
   }
 
-  function draw({ userCoords: user, localAntennas, apiAntennas }: DrawnPayload): void {
+  function draw({ userCoords: user, chosenPlace, localAntennas, apiAntennas }: DrawnPayload): void {
     layer.clearLayers();
     marks = [];
     labels = [];
     sheetIds = [];
-    if (user) {
+    if (user && chosenPlace) {
+      // A pin standing on its point, not the user's dot: the person is somewhere else.
+      const at: LatLngTuple = [user.latitude, user.longitude];
+      iconMarker(at, '<div class="place-pin">' + ICONS.place + '</div>', [34, 34], 100, false, [17, 31]).addTo(layer);
+      marks.push({ at, size: USER_MARK_SIZE });
+    } else if (user) {
       const at: LatLngTuple = [user.latitude, user.longitude];
       const html = '<div class="user-wrapper"><div class="user-pulse"></div><div class="user-dot"></div></div>';
       // Not interactive: a tap on an antenna under the user's halo reaches the antenna.

@@ -72,13 +72,17 @@ describe('one position ask on the web', () => {
     ['the site is refused', 'denied', [], 'denied'],
     ['the person refuses when asked', 'prompt', [1], 'denied'],
     ['the permission goes between the question and the fix', 'granted', [1], 'denied'],
-    ['no position can be found', 'granted', [2], 'unavailable'],
-    ['none is found after the question either', 'prompt', [2, 2], 'unavailable'],
+    // A fix not available is asked for once more, question and all.
+    ['no position can be found, twice', 'granted', [2, 2], 'unavailable'],
+    ['none is found after the question either, twice', 'prompt', [2, 2, 2, 2], 'unavailable'],
+    ['the ask made once more finds the fix', 'granted', [2, 'fix'], 'found'],
     ['the browser gives up waiting', 'granted', [3], 'timeout'],
     ['the trial fix came and the fix timed out', 'prompt', ['fix', 3], 'timeout'],
-  ])('when %s (permission %s, position answers %p), the failure is %s', async (_case, state, answers, failure) => {
+  ])('when %s (permission %s, position answers %p), the outcome is %s', async (_case, state, answers, failure) => {
     browser(state, answers);
-    expect(await locate()).toEqual({ coords: null, error: failure });
+    const outcome = await locate();
+    expect(outcome).toEqual(failure === 'found' ? { coords: READINGS, error: null } : { coords: null, error: failure });
+    expect(answers).toEqual([]);
   });
 
   it('says no fix for now without the Permissions API, and location off without the geolocation API', async () => {

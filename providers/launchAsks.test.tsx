@@ -242,7 +242,6 @@ describe("the asks the web page began before the app's code came", () => {
 
   it.each([
     [1, 'denied'],
-    [2, 'unavailable'],
     [3, 'timeout'],
   ])("read the page's failed fix (code %s) as the app's own: %s, with no second ask", async (code, failure) => {
     const app = freshApp({ fix: Promise.resolve({ failure: { code, message: 'no' } as GeolocationPositionError }) });
@@ -252,6 +251,18 @@ describe("the asks the web page began before the app's code came", () => {
     expect(app.location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(app.location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("ask once more by themselves after the page's fix was unavailable, and send the fix that then comes", async () => {
+    fetchMock.mockResolvedValue(reply(wifiLocation));
+    const app = freshApp({ fix: Promise.resolve({ failure: { code: 2, message: 'no' } as GeolocationPositionError }) });
+    app.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
+    app.launch.beginLaunchAsks();
+    const { result } = renderScreens(app);
+    await app.testing.waitFor(() => expect(result.current.home.answer).toEqual(wifiLocation));
+    expect(result.current.error).toBeNull();
+    expect(app.location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([URL_HERE]);
   });
 
   it("send the app's own request when the page's went to another address", async () => {

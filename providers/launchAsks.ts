@@ -14,8 +14,8 @@ async function failed(failure: unknown): Promise<PositionOutcome> {
   return { coords: null, error: classifyPositionFailure(failure, servicesEnabled) };
 }
 
-/** One ask: the foreground permission, then one fix within its time. Neither the position nor a failure is logged. */
-export async function locate(): Promise<PositionOutcome> {
+/** The foreground permission, then one fix within its time. */
+async function askOnce(): Promise<PositionOutcome> {
   let permission: Location.LocationPermissionResponse;
   try {
     permission = await Location.requestForegroundPermissionsAsync();
@@ -31,6 +31,19 @@ export async function locate(): Promise<PositionOutcome> {
   } catch (failure) {
     return failed(failure);
   }
+}
+
+/** A fix not available now is asked for once more by itself before the failure stands: a receiver just woken often has none yet. */
+function onceMoreIfUnavailable(outcome: PositionOutcome): Promise<PositionOutcome> | PositionOutcome {
+  return outcome.error === 'unavailable' ? askOnce() : outcome;
+}
+
+/**
+ * One ask: the foreground permission, then one fix within its time, asked once more when no fix was available.
+ * Neither the position nor a failure is logged.
+ */
+export async function locate(): Promise<PositionOutcome> {
+  return onceMoreIfUnavailable(await askOnce());
 }
 
 let begun = false;
@@ -52,7 +65,7 @@ export function beginLaunchAsks(): void {
   let sent: Promise<ServiceReply> | null = null;
   const asked = early
     ? early.fix.then((begunEarly) => {
-        if ('failure' in begunEarly) return failed(begunEarly.failure);
+        if ('failure' in begunEarly) return failed(begunEarly.failure).then(onceMoreIfUnavailable);
         const { coords, url, response } = begunEarly;
         // Only a request to the app's own service address is the app's request.
         if (geolocationServiceBase !== null && url === geolocationUrl(geolocationServiceBase, coords)) sent = response;

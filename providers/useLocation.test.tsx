@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
+import type { Place } from '../lib/placeTable';
 import { FIX_TIMEOUT_MS } from '../lib/positionFailure';
 import { LocationProvider, useLocation } from './useLocation';
 
@@ -49,6 +50,9 @@ function renderScreens() {
 }
 
 const settle = () => act(async () => {});
+
+const PEREIRA: Place = { name: 'Pereira', state: 'Risaralda', country: 'Colombia', lat: 4.813, lon: -75.696, antennas: 105 };
+const AT_PEREIRA = { latitude: 4.813, longitude: -75.696 };
 
 let logs: jest.SpyInstance[];
 
@@ -143,5 +147,84 @@ describe('useLocation', () => {
     await act(async () => answer(fix));
     expect(result.current.home).toMatchObject({ coords: fix.coords, error: null });
     expect(result.current.share.coords).toEqual(fix.coords);
+  });
+
+  it('asks once more by itself when no fix was available, and says so only when that ask has none either', async () => {
+    requestPermission.mockResolvedValue(GRANTED);
+    currentPosition.mockRejectedValueOnce(webFailure(2)).mockResolvedValueOnce(fix);
+    const found = renderScreens();
+    await waitFor(() => expect(found.result.current.home.coords).toEqual(fix.coords));
+    expect(currentPosition).toHaveBeenCalledTimes(2);
+    found.unmount();
+
+    currentPosition.mockReset().mockRejectedValue(webFailure(2));
+    const { result } = renderScreens();
+    await waitFor(() => expect(result.current.home.error).toBe('unavailable'));
+    await settle();
+    expect(currentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['refused', () => requestPermission.mockResolvedValue(permission(Location.PermissionStatus.DENIED)), 0],
+    ['too late', () => currentPosition.mockRejectedValue(webFailure(3)), 1],
+  ])('never asks a second time by itself for a position %s', async (_case, failing, fixes) => {
+    requestPermission.mockResolvedValue(GRANTED);
+    failing();
+    const { result } = renderScreens();
+    await waitFor(() => expect(result.current.home.error).not.toBeNull());
+    await settle();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(currentPosition).toHaveBeenCalledTimes(fixes);
+  });
+});
+
+describe('a chosen town', () => {
+  async function refused() {
+    requestPermission.mockResolvedValue(permission(Location.PermissionStatus.DENIED));
+    const screens = renderScreens();
+    await waitFor(() => expect(screens.result.current.home.error).toBe('denied'));
+    return screens;
+  }
+
+  it('stands in for the position on every screen, marked as chosen, and asks the device nothing', async () => {
+    const { result } = await refused();
+    expect(result.current.home.chosen).toBeNull();
+    act(() => result.current.share.choose(PEREIRA));
+    for (const screen of [result.current.home, result.current.share]) {
+      expect(screen).toMatchObject({ coords: AT_PEREIRA, error: null, chosen: PEREIRA });
+    }
+    await settle();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('is let go on retry, which asks again; the failure comes back if it fails again', async () => {
+    const { result } = await refused();
+    act(() => result.current.home.choose(PEREIRA));
+    act(() => result.current.home.retry());
+    expect(result.current.home).toMatchObject({ coords: null, error: null, chosen: null });
+    await waitFor(() => expect(result.current.home.error).toBe('denied'));
+    expect(result.current.home.chosen).toBeNull();
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('chosen while an ask is on its way, stays when that ask fails and gives way to the fix it brings', async () => {
+    const { result } = await refused();
+    let answer!: (value: Location.LocationObject) => void;
+    let fail!: (failure: unknown) => void;
+    requestPermission.mockResolvedValue(GRANTED);
+    currentPosition.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    act(() => result.current.home.retry());
+    await waitFor(() => expect(currentPosition).toHaveBeenCalledTimes(1));
+    act(() => result.current.home.choose(PEREIRA));
+    await act(async () => fail(webFailure(3)));
+    expect(result.current.home).toMatchObject({ coords: AT_PEREIRA, error: null, chosen: PEREIRA });
+
+    currentPosition.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    act(() => result.current.home.retry());
+    act(() => result.current.home.choose(PEREIRA));
+    await waitFor(() => expect(currentPosition).toHaveBeenCalledTimes(2));
+    await act(async () => answer(fix));
+    expect(result.current.home).toMatchObject({ coords: fix.coords, error: null, chosen: null });
   });
 });

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { DeviceCoords } from '../lib/deviceCoords';
+import type { Place } from '../lib/placeTable';
 import { wifiLocation } from '../lib/__fixtures__/wifiLocation';
 import type { WifiLocation } from '../lib/wifiLocation';
 import { onConnectivityRegained } from '../platform/network';
@@ -42,12 +43,17 @@ const URL_HERE = 'https://geo.example/api/geolocation?lat=-34.603722&lon=-58.381
 
 const heldLocation = jest.mocked(useHeldLocation);
 
-/** The home and share screens under one provider, at the shared position `coords`; `rerender` moves it. */
-function render(coords: DeviceCoords | null) {
-  heldLocation.mockReturnValue({ coords, error: null });
+const PEREIRA: Place = { name: 'Pereira', state: 'Risaralda', country: 'Colombia', lat: 4.813, lon: -75.696, antennas: 105 };
+
+/**
+ * The home and share screens under one provider, at the shared position `coords` (a chosen town's point with
+ * `chosen`); `rerender` moves it.
+ */
+function render(coords: DeviceCoords | null, chosen: Place | null = null) {
+  heldLocation.mockReturnValue({ coords, error: null, chosen });
   const view = renderHook(() => ({ home: useWifiLocation(), share: useWifiLocation() }), { wrapper: WifiLocationProvider });
-  const rerender = ({ coords: next }: { coords: DeviceCoords | null }) => {
-    heldLocation.mockReturnValue({ coords: next, error: null });
+  const rerender = ({ coords: next, chosen: nextChosen = null }: { coords: DeviceCoords | null; chosen?: Place | null }) => {
+    heldLocation.mockReturnValue({ coords: next, error: null, chosen: nextChosen });
     view.rerender({});
   };
   const result = {
@@ -87,6 +93,25 @@ describe('useWifiLocation', () => {
     await settle();
     expect(global.fetch).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ answer: null, failed: false });
+  });
+
+  it('never sends a chosen town, and answers nothing while it stands, not even the answer held for an earlier fix', async () => {
+    fetchMock.mockResolvedValue(reply(wifiLocation));
+    const { result, rerender } = render(here());
+    await waitFor(() => expect(result.current.answer).toEqual(wifiLocation));
+
+    const town = { latitude: PEREIRA.lat, longitude: PEREIRA.lon };
+    rerender({ coords: town, chosen: PEREIRA });
+    await settle();
+    expect(result.current).toMatchObject({ answer: null, failed: true });
+    await act(() => result.current.retry());
+    await comeBackOnline();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const chosenFirst = render(town, PEREIRA);
+    await settle();
+    expect(chosenFirst.result.current).toMatchObject({ answer: null, failed: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('asks once per position record, with nothing but the address, and publishes the answer', async () => {

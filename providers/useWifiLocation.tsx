@@ -13,7 +13,10 @@ import { useMountedRef } from './useMountedRef';
 export type WifiLocationState = {
   /** The latest answer of the service; a later failure or JSON null leaves it standing. */
   answer: WifiLocation | null;
-  /** The latest request ended without an answer and none is held: nothing is on its way until the next ask. */
+  /**
+   * The latest request ended without an answer and none is held, or the screens show a chosen town, which is never
+   * sent: nothing is on its way until the next ask.
+   */
   failed: boolean;
   /** Asks again for the latest position, unless a request is in flight; settles when that request has ended. */
   retry: () => Promise<void>;
@@ -25,10 +28,13 @@ const WifiLocationContext = createContext<WifiLocationState | null>(null);
  * Holds the geolocation service's answer for the app's one position (`LocationProvider`'s, so it sits inside it):
  * one request per new position record for the whole app, none without one, and again on `retry` or, after a
  * failure, once each time the connection comes back. No polling. Requests are never cancelled; an answer asked
- * before the held one's never replaces it.
+ * before the held one's never replaces it. A town the person chose is no position of theirs: it is never sent, and
+ * while it stands there is no answer, so the screens show the dataset's antennas around it.
  */
 export function WifiLocationProvider({ children }: { children: ReactNode }) {
-  const { coords } = useHeldLocation();
+  const held = useHeldLocation();
+  const chosen = held.chosen !== null;
+  const coords = chosen ? null : held.coords;
   // The answer to the launch's request, when it came before this first render, is the state from the start.
   const [outcome, setOutcome] = useState<ServiceOutcome>(() => {
     const answer = coords ? launchAnswer(coords) : null;
@@ -82,7 +88,7 @@ export function WifiLocationProvider({ children }: { children: ReactNode }) {
     return onConnectivityRegained(() => void retry());
   }, [failed, retry]);
 
-  const state = useMemo(() => ({ answer, failed, retry }), [answer, failed, retry]);
+  const state = useMemo(() => (chosen ? { answer: null, failed: true, retry } : { answer, failed, retry }), [chosen, answer, failed, retry]);
   return <WifiLocationContext.Provider value={state}>{children}</WifiLocationContext.Provider>;
 }
 

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import AntennaRow from '../components/AntennaRow';
+import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import KindChips from '../components/KindChips';
 import NoKindNear from '../components/NoKindNear';
+import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
 import { antennaHref } from '../lib/antennaLinks';
@@ -28,12 +30,13 @@ const openSheet = (id: string) => router.push(antennaHref(id));
 export default function AntennaListScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
-  const { coords, error, retry } = useLocation();
+  const { coords, error, retry, chosen, choose } = useLocation();
   const service = useWifiLocation();
   const { filter, setFilter } = useKindFilter();
   const { ready, pages, loadMore } = useAntennaPages(coords, filter);
   const compass = useCompass();
-  const heading = compass.available ? compass.heading : null;
+  // Around a chosen town the arrows point as on a map, north up: the device is not where they start from.
+  const heading = compass.available && !chosen ? compass.heading : null;
 
   const first = useMemo(() => (coords ? serviceRows(coords, antennaList(service.answer)) : []), [coords, service.answer]);
   const rows = useMemo(() => listedRows(first, pages.rows, filter), [first, pages.rows, filter]);
@@ -65,6 +68,8 @@ export default function AntennaListScreen() {
       ListHeaderComponent={
         <>
           {error ? <PositionFailureBanner failure={error} onRetry={retry} colors={colors} /> : null}
+          {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
+          {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={retry} colors={colors} /> : null}
           <KindChips filter={filter} onChange={setFilter} colors={colors} />
         </>
       }

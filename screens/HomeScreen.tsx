@@ -3,11 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
+import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
 import KindChips from '../components/KindChips';
 import NoKindNear from '../components/NoKindNear';
 import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
+import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { kindFamilyLabel, passesKindFilter } from '../lib/kindFamilies';
@@ -33,7 +35,7 @@ export default function HomeScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
-  const { coords, error, retry: locateAgain } = useLocation();
+  const { coords, error, retry: locateAgain, chosen, choose } = useLocation();
   const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
@@ -88,6 +90,8 @@ export default function HomeScreen() {
       }
     >
       {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+      {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
+      {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
       <KindChips filter={filter} onChange={setFilter} colors={colors} />
       {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
         <NoKindNear
@@ -97,15 +101,15 @@ export default function HomeScreen() {
         />
       ) : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
-        <Map userCoords={coords} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
+        <Map userCoords={coords} chosenPlace={chosen !== null} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
       </View>
-      {report.source !== 'waiting' && coords ? (
+      {report.source !== 'waiting' && coords && !chosen ? (
         <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />
       ) : null}
       {report.source === 'service' && report.answer.airport_location ? (
         <AirportCard airport={report.answer.airport_location} colors={colors} />
       ) : null}
-      {report.source === 'local' ? <LocalNotice colors={colors} /> : null}
+      {report.source === 'local' && !chosen ? <LocalNotice colors={colors} /> : null}
       {cards.length > 0 ? (
         <>
           <View style={styles.sectionHead}>

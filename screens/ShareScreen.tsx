@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
 import { useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import CopiedNotice from '../components/CopiedNotice';
 import LocalNotice from '../components/LocalNotice';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport, rankedAntennas } from '../lib/antennaReport';
 import { RANK_TILE_COLORS } from '../lib/rankMarks';
-import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
+import { antennaMessage, chosenPlaceMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useCopiedNotice } from '../providers/useCopiedNotice';
@@ -60,7 +61,7 @@ export default function ShareScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
-  const { coords, error, retry: locateAgain } = useLocation();
+  const { coords, error, retry: locateAgain, chosen, choose } = useLocation();
   const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
@@ -80,7 +81,7 @@ export default function ShareScreen() {
 
   const shareLocationAndAntennas = () => {
     if (report.source === 'waiting' || !coords) return alertNoData();
-    void share(locationMessage(report, coords));
+    void share(chosen ? chosenPlaceMessage(report, chosen) : locationMessage(report, coords));
   };
 
   const shareMapsLink = () => {
@@ -111,25 +112,40 @@ export default function ShareScreen() {
         </View>
 
         {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+        {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
 
-        <ShareRow
-          colors={colors}
-          tileColor={ACCENT}
-          glyph="wifi"
-          title="Ubicación + Antenas WiFi"
-          description="Comparte tu ubicación con las 3 antenas más cercanas"
-          onPress={shareLocationAndAntennas}
-        />
-        <ShareRow
-          colors={colors}
-          tileColor={MAPS_GREEN}
-          glyph="google-maps"
-          title="Link de Google Maps"
-          description="Envía un link directo a tu ubicación en el mapa"
-          onPress={shareMapsLink}
-        />
+        {/* A chosen town is shared under its own name; the person's position is not known, so there is no link to it. */}
+        {chosen ? (
+          <ShareRow
+            colors={colors}
+            tileColor={ACCENT}
+            glyph="wifi"
+            title="Antenas WiFi del lugar elegido"
+            description={`Compartí las 3 antenas más cercanas a ${chosen.name}`}
+            onPress={shareLocationAndAntennas}
+          />
+        ) : (
+          <>
+            <ShareRow
+              colors={colors}
+              tileColor={ACCENT}
+              glyph="wifi"
+              title="Ubicación + Antenas WiFi"
+              description="Comparte tu ubicación con las 3 antenas más cercanas"
+              onPress={shareLocationAndAntennas}
+            />
+            <ShareRow
+              colors={colors}
+              tileColor={MAPS_GREEN}
+              glyph="google-maps"
+              title="Link de Google Maps"
+              description="Envía un link directo a tu ubicación en el mapa"
+              onPress={shareMapsLink}
+            />
+          </>
+        )}
 
-        {report.source === 'local' && <LocalNotice colors={colors} style={styles.listedNotice} />}
+        {report.source === 'local' && !chosen && <LocalNotice colors={colors} style={styles.listedNotice} />}
 
         {antennas.length > 0 && (
           <>

@@ -35,7 +35,7 @@ const record = (id: string, name: string, lat: number, lon: number, type: string
 const DATASET = [record('caba-2019:1', 'Subte Perú', -34.6083, -58.3702, 'Subte'), record('caba-2019:2', 'Cabildo', -34.6073, -58.3712, 'Cultura')];
 
 async function showList({ coords = USER, heading = null as number | null, loaded = true } = {}) {
-  jest.mocked(useLocation).mockReturnValue({ coords, error: coords ? null : 'denied', retry: jest.fn() });
+  jest.mocked(useLocation).mockReturnValue({ coords, error: coords ? null : 'denied', retry: jest.fn(), chosen: null, choose: jest.fn() });
   jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry: jest.fn(() => Promise.resolve()) });
   jest.mocked(useLoadedSearch).mockReturnValue(loaded ? createNearbySearch(DATASET) : null);
   jest.mocked(useCompass).mockReturnValue({ heading: heading ?? 0, cardinal: 'N', available: heading !== null });

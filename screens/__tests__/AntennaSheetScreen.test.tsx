@@ -5,6 +5,7 @@ import { Text as MockLinkText } from 'react-native';
 import { findAntenna } from '../../data/antennaDataset';
 import type { GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
+import type { Place } from '../../lib/placeTable';
 import type { PositionFailure } from '../../lib/positionFailure';
 import { shareText } from '../../platform/share';
 import { useGuidance } from '../../providers/useGuidance';
@@ -40,13 +41,19 @@ const corner: LocalAntenna = {
 /** 295 m due south of the corner. */
 const south: GuidanceFix = { latitude: -34.6103, longitude: corner.lon, accuracy: 10 };
 
-type Scene = { record?: LocalAntenna | null | Error; coords?: GuidanceFix | null; watched?: GuidanceFix | null; error?: PositionFailure | null };
+type Scene = {
+  record?: LocalAntenna | null | Error;
+  coords?: GuidanceFix | null;
+  watched?: GuidanceFix | null;
+  error?: PositionFailure | null;
+  chosen?: Place | null;
+};
 
-async function show({ record = corner, coords = south, watched = null, error = null }: Scene = {}) {
+async function show({ record = corner, coords = south, watched = null, error = null, chosen = null }: Scene = {}) {
   jest.mocked(findAntenna).mockImplementation((id) =>
     record instanceof Error ? Promise.reject(record) : Promise.resolve(record?.id === id ? record : null),
   );
-  jest.mocked(useLocation).mockReturnValue({ coords, error, retry: jest.fn() });
+  jest.mocked(useLocation).mockReturnValue({ coords, error, retry: jest.fn(), chosen, choose: jest.fn() });
   jest.mocked(useGuidance).mockReturnValue({ fix: watched, error: null, retry: jest.fn() });
   render(
     <ThemeProviderCustom>
@@ -95,6 +102,16 @@ describe('antenna sheet screen', () => {
     await show({ record: { ...corner, ...users } });
     if (line) screen.getByText(line);
     else expect(screen.queryByText(/^Usuarios/)).toBeNull();
+  });
+
+  it('around a chosen town, says it is chosen instead of guiding, and watches nothing', async () => {
+    const caba: Place = { name: corner.location, state: null, country: 'Argentina', lat: south.latitude, lon: south.longitude, antennas: 734 };
+    await show({ coords: { latitude: caba.lat, longitude: caba.lon, accuracy: null }, chosen: caba });
+    screen.getByRole('heading', { name: `Lugar elegido: ${caba.name}` });
+    screen.getByRole('button', { name: 'Usar mi ubicación' });
+    expect(screen.queryByText('295 m al norte')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación…')).toBeNull();
+    expect(jest.mocked(useGuidance)).toHaveBeenLastCalledWith(false);
   });
 
   it('waits for a fix without guessing, and does not watch before the first one', async () => {

@@ -89,7 +89,7 @@ type Situation = {
 };
 
 async function showHome({ coords: position, error, answer, failed = false, nearest }: Situation) {
-  jest.mocked(useLocation).mockReturnValue({ coords: position, error, retry: locateAgain });
+  jest.mocked(useLocation).mockReturnValue({ coords: position, error, retry: locateAgain, chosen: null, choose: jest.fn() });
   jest.mocked(useWifiLocation).mockReturnValue({ answer, failed, retry });
   jest.mocked(useNearbyAntennas).mockImplementation((at) => (at && nearest ? nearby : noAntennas));
   jest.mocked(useNearestAntenna).mockImplementation((at) => (at && nearest ? nearest : null));
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
       ...nearby,
       { id: 'caba-2019:2', name: 'Cabildo', name5g: null, lat: -34.6088, lon: -58.3736, type: 'Monumento', location: 'Buenos Aires' },
     ];
-    jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null, retry: locateAgain });
+    jest.mocked(useLocation).mockReturnValue({ coords: { latitude: -34.6083, longitude: -58.3712 }, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
     jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry });
     jest.mocked(useNearbyAntennas).mockReturnValue(nearer);
     jest.mocked(useNearestAntenna).mockReturnValue(nearer[0]!);
@@ -426,7 +426,7 @@ describe('HomeScreen with the kind chips', () => {
   async function showAround(records: LocalAntenna[]) {
     jest.mocked(useNearbyAntennas).mockImplementation((at) => (at ? records : noAntennas));
     jest.mocked(useNearestAntenna).mockImplementation((at) => (at ? (records[0] ?? null) : null));
-    jest.mocked(useLocation).mockReturnValue({ coords, error: null, retry: locateAgain });
+    jest.mocked(useLocation).mockReturnValue({ coords, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
     jest.mocked(useWifiLocation).mockReturnValue({ answer: fullAnswer, failed: false, retry });
     render(
       <KindFilterProvider>

@@ -47,7 +47,7 @@ type Dataset = { failed?: boolean; nearby?: LocalAntenna[]; nearest?: LocalAnten
 const locateAgain = jest.fn();
 
 function showWith(coords: DeviceCoords | null, answer: WifiLocation | null, { failed = false, nearby = [], nearest = null }: Dataset = {}) {
-  location.mockReturnValue({ coords, error: null, retry: locateAgain });
+  location.mockReturnValue({ coords, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
   wifi.mockReturnValue({ answer, failed, retry: jest.fn() });
   jest.mocked(useNearbyAntennas).mockReturnValue(nearby);
   jest.mocked(useNearestAntenna).mockReturnValue(nearest);
@@ -74,6 +74,26 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ShareScreen', () => {
+  it('shares the antennas of a chosen town under its name, with no link to a position of the person', async () => {
+    const monte = { name: 'Monte', state: 'Buenos Aires', country: 'Argentina', lat: here.latitude, lon: here.longitude, antennas: 3 };
+    showWith({ latitude: monte.lat, longitude: monte.lon }, null, { failed: true, nearby: [plaza, cerro], nearest: plaza });
+    location.mockReturnValue({ coords: { latitude: monte.lat, longitude: monte.lon }, error: null, retry: locateAgain, chosen: monte, choose: jest.fn() });
+    screen.rerender(
+      <ThemeProviderCustom>
+        <ShareScreen />
+      </ThemeProviderCustom>,
+    );
+    expect(screen.getByRole('heading', { name: 'Lugar elegido: Monte' })).toBeVisible();
+    expect(screen.queryByText('Link de Google Maps')).toBeNull();
+    expect(screen.queryByText('Sin conexión con el servicio: antenas de la base local')).toBeNull();
+    await press('Antenas WiFi del lugar elegido');
+    const [content] = share.mock.calls[0] ?? [];
+    expect(content?.title).toBe('Antenas WiFi en Monte — Quelto WiFi');
+    expect(content?.message).toContain('📍 Lugar elegido: Monte, Buenos Aires, Argentina');
+    expect(content?.message).toContain('  1. Plaza de Armas');
+    expect(content?.message).not.toMatch(/Mi ubicación|Lat:/);
+  });
+
   it('answers both buttons with the alert before the position fix', async () => {
     showWith(null, null);
     await press('Ubicación + Antenas WiFi');
@@ -88,7 +108,7 @@ describe('ShareScreen', () => {
 
   it('shows the position failure with its retry in place of the loading line', () => {
     showWith(null, null);
-    location.mockReturnValue({ coords: null, error: 'unavailable', retry: locateAgain });
+    location.mockReturnValue({ coords: null, error: 'unavailable', retry: locateAgain, chosen: null, choose: jest.fn() });
     screen.rerender(
       <ThemeProviderCustom>
         <ShareScreen />
@@ -101,7 +121,7 @@ describe('ShareScreen', () => {
   });
 
   it('starts below the header, leaves room for the tab bar and shows the loading line in its green card', () => {
-    location.mockReturnValue({ coords: null, error: null, retry: locateAgain });
+    location.mockReturnValue({ coords: null, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
     wifi.mockReturnValue({ answer: null, failed: false, retry: jest.fn() });
     jest.mocked(useNearbyAntennas).mockReturnValue([]);
     jest.mocked(useNearestAntenna).mockReturnValue(null);

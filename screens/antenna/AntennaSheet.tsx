@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import ChosenPlaceBar from '../../components/ChosenPlaceBar';
 import CopiedNotice from '../../components/CopiedNotice';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import PositionFailureBanner from '../../components/PositionFailureBanner';
@@ -38,10 +39,12 @@ function sharedFix(coords: { latitude: number; longitude: number; accuracy?: unk
 export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenna; colors: ColorSet }) {
   const router = useRouter();
   const location = useLocation();
+  // Guidance walks from the person's own fix: a town they chose is not where they stand.
+  const ownCoords = location.chosen ? null : location.coords;
   // Watching starts once the shared ask has a fix, so the permission was asked for once, by that ask.
-  const guidance = useGuidance(location.coords !== null);
+  const guidance = useGuidance(ownCoords !== null);
   const compass = useCompass();
-  const fix = guidance.fix ?? sharedFix(location.coords);
+  const fix = guidance.fix ?? sharedFix(ownCoords);
   const state = useMemo(() => (fix ? guidanceTo(fix, antenna) : null), [fix, antenna]);
   const users = antenna.users == null ? null : userCountText(antenna.users);
   const source = sourceLine(antenna.id);
@@ -89,7 +92,13 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
             <PositionFailureBanner failure={failure.failure} onRetry={failure.retry} colors={colors} />
           </View>
         ) : null}
-        {failure ? null : <GuidanceCard state={state} heading={compass.available ? compass.heading : null} colors={colors} />}
+        {location.chosen ? (
+          <View style={styles.banner}>
+            <ChosenPlaceBar place={location.chosen} onUseMyPosition={location.retry} colors={colors} />
+          </View>
+        ) : failure ? null : (
+          <GuidanceCard state={state} heading={compass.available ? compass.heading : null} colors={colors} />
+        )}
 
         <View style={styles.actions}>
           <DirectionsLink
