@@ -8,11 +8,11 @@ import NoKindNear from '../components/NoKindNear';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
 import { antennaHref } from '../lib/antennaLinks';
-import { kindFamilyLabel } from '../lib/kindFamilies';
-import { ANTENNA_RADIUS_KM } from '../lib/reportedAntennas';
+import { noKindNearNote } from '../lib/kindNearby';
 import { antennaList } from '../lib/wifiLocation';
 import { useAntennaPages } from '../providers/useAntennaPages';
 import { useCompass } from '../providers/useCompass';
+import { useKindCounts } from '../providers/useKindAntennas';
 import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useWifiLocation } from '../providers/useWifiLocation';
@@ -32,12 +32,14 @@ export default function AntennaListScreen() {
   const service = useWifiLocation();
   const { filter, setFilter } = useKindFilter();
   const { ready, pages, loadMore } = useAntennaPages(coords, filter);
+  const counts = useKindCounts(coords);
   const compass = useCompass();
   const heading = compass.available ? compass.heading : null;
 
   const first = useMemo(() => (coords ? serviceRows(coords, antennaList(service.answer)) : []), [coords, service.answer]);
   const rows = useMemo(() => listedRows(first, pages.rows, filter), [first, pages.rows, filter]);
   const more = ready && !pages.ended;
+  const note = coords && ready && !more ? noKindNearNote(filter, rows.length) : null;
 
   // The first page of a choice, and more while the screen is short of a page's worth, each from its own pager.
   useEffect(() => {
@@ -65,16 +67,12 @@ export default function AntennaListScreen() {
       ListHeaderComponent={
         <>
           {error ? <PositionFailureBanner failure={error} onRetry={retry} colors={colors} /> : null}
-          <KindChips filter={filter} onChange={setFilter} colors={colors} />
+          <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
         </>
       }
       ListEmptyComponent={
-        coords && filter !== null && ready && !more ? (
-          <NoKindNear
-            text={`No hay antenas de «${kindFamilyLabel(filter)}» a menos de ${ANTENNA_RADIUS_KM} km.`}
-            onClear={() => setFilter(null)}
-            colors={colors}
-          />
+        note ? (
+          <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} />
         ) : error ? undefined : (
           <Text style={[styles.waiting, { color: colors.secondaryText }]}>
             {coords ? 'Cargando antenas de la base…' : 'Buscando tu ubicación…'}
