@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   // Faint without colour alone: a dashed edge says there is nothing of it near.
   none: { borderStyle: 'dashed' },
   label: { fontSize: 13, fontWeight: '600' },
-  count: { fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  count: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });
