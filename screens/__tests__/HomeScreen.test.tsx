@@ -448,7 +448,8 @@ describe('HomeScreen with the kind chips', () => {
         <HomeScreen />
       </KindFilterProvider>,
     );
-    await act(async () => {});
+    // The chips count in a task of their own.
+    await screen.findByRole('radio', { name: /^Otros \d/ });
   }
   const cardNames = () => screen.queryAllByRole('button', { name: /^Ver ficha de / }).map((card) => card.props.accessibilityLabel as string);
   const drawnNames = () => lastMapProps()?.localAntennas?.map((record) => record.name);
