@@ -259,8 +259,8 @@ async function mapFrame(page: Page): Promise<Frame> {
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
 /** Rural Santiago del Estero: no antenna of the dataset within 25 km. */
 const RURAL = { latitude: -28, longitude: -63.5 };
-/** The Zócalo, Ciudad de México: no site of culture within 25 km. */
-const ZOCALO = { latitude: 19.4326, longitude: -99.1332 };
+/** Puerta del Sol, Madrid: no transport antenna within 25 km. */
+const PUERTA_DEL_SOL = { latitude: 40.4169, longitude: -3.7035 };
 /** The geolocation service refuses every connection: the screens work from the position alone. */
 const refused = async (page: Page) => {
   await page.route(SERVICE, (route) => route.abort('connectionrefused'));
@@ -429,22 +429,24 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'lista de antenas, una familia sin antenas cerca',
-    options: { path: '/antenas', geolocation: ZOCALO },
+    options: { path: '/antenas', geolocation: PUERTA_DEL_SOL },
     reach: async (page) => {
-      await page.getByRole('radio', { name: 'Bibliotecas y cultura', exact: true }).click();
-      await page.getByText('No hay antenas de «Bibliotecas y cultura» a menos de 25 km.', { exact: true }).waitFor();
+      await page.getByRole('radio', { name: /^Transporte / }).click();
+      // The home beneath says it too, hidden.
+      const list = page.getByLabel('Antenas cercanas', { exact: true });
+      await list.getByText('No hay antenas de «Transporte» a menos de 25 km.', { exact: true }).waitFor();
     },
-    shows: ['Bibliotecas y cultura', 'No hay antenas de «Bibliotecas y cultura» a menos de 25 km.', 'Quitar filtro'],
+    shows: ['Transporte', 'No hay antenas de «Transporte» a menos de 25 km.', 'Quitar filtro'],
   },
   {
     name: 'inicio, una familia sin antenas cerca',
-    options: { path: '/', geolocation: ZOCALO },
+    options: { path: '/', geolocation: PUERTA_DEL_SOL },
     reach: async (page) => {
       await page.getByText(/^Antenas zona \([1-9]/).waitFor();
-      await page.getByRole('radio', { name: 'Bibliotecas y cultura', exact: true }).click();
+      await page.getByRole('radio', { name: /^Transporte 0 / }).click();
       await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
     },
-    shows: ['Ninguna de las 50 antenas más cercanas es de «Bibliotecas y cultura».', 'Quitar filtro', 'Ver todas'],
+    shows: ['No hay antenas de «Transporte» a menos de 25 km.', 'Quitar filtro', 'Ver todas'],
   },
   {
     name: 'ficha de antena',

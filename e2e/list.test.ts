@@ -4,7 +4,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import { haversineKm } from '../lib/haversine';
-import { KIND_FAMILIES } from '../lib/kindFamilies';
+import { familyOf, type KindSite } from '../lib/kindFamilies';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { antennaList, type WifiLocation } from '../lib/wifiLocation';
 import { SERVICE } from './asks';
@@ -12,7 +12,7 @@ import { baseUrl, eventually, openApp, screenshot, type Position } from './harne
 
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
 const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
-const CULTURE = new Set(KIND_FAMILIES.find((family) => family.key === 'cultura')?.types);
+const isCulture = (site: KindSite) => familyOf(site) === 'cultura';
 const DIRECTION = /^(\d+ m|\d+,\d km|[\d.]+ km) al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)$/;
 
 type Shown = { name: string; kind: string; direction: string; source: string; reports: string | null };
@@ -71,7 +71,7 @@ async function openWithAnswer() {
   return { ...session, answer };
 }
 
-const chip = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
+const chip = (page: Page, label: string) => page.getByRole('radio', { name: new RegExp(`^${label}( |$)`) });
 
 describe('the list of every antenna, nearest first', () => {
   it('opens from the home screen with the service first, in distance order, with direction words, and loads more on scroll', async () => {
@@ -132,10 +132,10 @@ describe('the list of every antenna, nearest first', () => {
     await chip(page, 'Bibliotecas y cultura').click();
     const expected = [
       ...antennaList(answer)
-        .filter((antenna) => CULTURE.has(antenna.type))
+        .filter((antenna) => isCulture({ type: antenna.type, name: antenna.antenna }))
         .map((antenna) => antenna.antenna),
       ...plainList(service, PLAZA_DE_MAYO)
-        .filter((record) => CULTURE.has(record.type))
+        .filter(isCulture)
         .map((record) => record.name),
     ];
     const rows = await eventually(
@@ -145,14 +145,19 @@ describe('the list of every antenna, nearest first', () => {
         expect(shown.map((row) => row.name)).toEqual(expected.slice(0, shown.length));
       },
     );
-    for (const row of rows) expect(CULTURE.has(row.kind)).toBe(true);
+    for (const row of rows) expect(isCulture({ type: row.kind, name: row.name })).toBe(true);
 
-    // The home map draws the nearby search's antennas of that family only, the reported three aside.
+    // The home map draws the family's fifty nearest within 25 km, the three on the cards aside.
     await page.goBack();
-    const nearby = plainNearbySearch(dataset, PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude);
-    const drawnExpected = nearby
-      .filter((record) => CULTURE.has(record.type) && !service.some((site) => site.lat === record.lat && site.lon === record.lon))
-      .map((record) => [record.lat, record.lon]);
+    const family = dataset
+      .map((record) => ({ record, km: haversineKm(PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude, record.lat, record.lon) }))
+      .filter(({ record, km }) => km <= 25 && isCulture(record))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, 50)
+      .map(({ record }) => record);
+    const place = (record: LocalAntenna) => `${record.lat.toFixed(5)},${record.lon.toFixed(5)}`;
+    const onCards = new Set(family.slice(0, 3).map(place));
+    const drawnExpected = family.filter((record) => !onCards.has(place(record))).map((record) => [record.lat, record.lon]);
     expect(drawnExpected.length).toBeGreaterThan(0);
     const checkChoice = async (on: Page) => {
       await on.getByText(`Antenas zona (${drawnExpected.length})`, { exact: true }).waitFor();
@@ -195,7 +200,7 @@ describe('the kind chips in both themes', () => {
       () => shownRows(list),
       (rows) => {
         expect(rows.length).toBeGreaterThan(5);
-        for (const row of rows) expect(CULTURE.has(row.kind)).toBe(true);
+        for (const row of rows) expect(isCulture({ type: row.kind, name: row.name })).toBe(true);
       },
     );
     await screenshot(page, `list-filtered-${theme}`);

@@ -2,7 +2,8 @@ import { sourceLine } from './antennaSources';
 import { bearingDegrees, directionPhrase } from './compassWords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
-import { familyOf, KIND_FAMILIES, type KindFamilyKey, type KindFilter } from './kindFamilies';
+import { familyOf, type KindFamilyKey, type KindFilter } from './kindFamilies';
+import { familyTest } from './kindNearby';
 import type { LocalAntenna } from './localAntenna';
 import type { NearbyPager, NearbySearch } from './nearbySearch';
 import { ANTENNA_RADIUS_KM } from './reportedAntennas';
@@ -45,7 +46,7 @@ function rowOf(coords: DeviceCoords, site: Site): ListRow {
     name: site.name,
     address: site.address,
     kind: site.kind,
-    family: familyOf(site.kind),
+    family: familyOf({ type: site.kind, name: site.name }),
     direction: directionPhrase(haversineKm(latitude, longitude, site.lat, site.lon), bearing),
     bearing,
     source: sourceLine(site.id ?? undefined),
@@ -116,13 +117,8 @@ export function listPaging(search: NearbySearch, coords: DeviceCoords, filter: K
   const { latitude, longitude } = coords;
   return filter === null
     ? { pager: search.pager(latitude, longitude), coords, withinKm: Infinity }
-    : { pager: search.pager(latitude, longitude, FAMILY_TESTS.get(filter)), coords, withinKm: ANTENNA_RADIUS_KM };
+    : { pager: search.pager(latitude, longitude, familyTest(filter)), coords, withinKm: ANTENNA_RADIUS_KM };
 }
-
-/** One test function per family, the same each time, so the search reads the dataset once per family. */
-const FAMILY_TESTS: ReadonlyMap<KindFamilyKey, (record: LocalAntenna) => boolean> = new Map(
-  KIND_FAMILIES.map(({ key }) => [key, (record: LocalAntenna) => familyOf(record.type) === key]),
-);
 
 export function nextPage({ pager, coords, withinKm }: ListPaging, pages: ListPages): ListPages {
   if (pages.ended) return pages;

@@ -8,7 +8,7 @@ export type KindFilterState = { filter: KindFilter; setFilter: (filter: KindFilt
 const KindFilterContext = createContext<KindFilterState>({ filter: null, setFilter: () => {} });
 
 /**
- * The family of sites the list and the home map show, one choice for both, kept on the device so that it
+ * The family of sites the list and the home's cards and map show, one choice for all, kept on the device so that it
  * outlives the screen, a reload and a restart. Until the saved choice is read every kind shows; a choice made before
  * that wins over the saved one.
  */

@@ -10,11 +10,11 @@ import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { LIST_PAGE, listedRows, serviceRows, type ListRow } from '../lib/antennaList';
 import { antennaHref } from '../lib/antennaLinks';
-import { kindFamilyLabel } from '../lib/kindFamilies';
-import { ANTENNA_RADIUS_KM } from '../lib/reportedAntennas';
+import { noKindNearNote } from '../lib/kindNearby';
 import { antennaList } from '../lib/wifiLocation';
 import { useAntennaPages } from '../providers/useAntennaPages';
 import { useCompass } from '../providers/useCompass';
+import { useKindCounts } from '../providers/useKindAntennas';
 import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useWifiLocation } from '../providers/useWifiLocation';
@@ -34,6 +34,7 @@ export default function AntennaListScreen() {
   const service = useWifiLocation();
   const { filter, setFilter } = useKindFilter();
   const { ready, pages, loadMore } = useAntennaPages(coords, filter);
+  const counts = useKindCounts(coords);
   const compass = useCompass();
   // Around a chosen town the arrows point as on a map, north up: the device is not where they start from.
   const heading = compass.available && !chosen ? compass.heading : null;
@@ -41,6 +42,7 @@ export default function AntennaListScreen() {
   const first = useMemo(() => (coords ? serviceRows(coords, antennaList(service.answer)) : []), [coords, service.answer]);
   const rows = useMemo(() => listedRows(first, pages.rows, filter), [first, pages.rows, filter]);
   const more = ready && !pages.ended;
+  const note = coords && ready && !more ? noKindNearNote(filter, rows.length) : null;
 
   // The first page of a choice, and more while the screen is short of a page's worth, each from its own pager.
   useEffect(() => {
@@ -70,16 +72,12 @@ export default function AntennaListScreen() {
           {error ? <PositionFailureBanner failure={error} onRetry={retry} colors={colors} /> : null}
           {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
           {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={retry} colors={colors} /> : null}
-          <KindChips filter={filter} onChange={setFilter} colors={colors} />
+          <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
         </>
       }
       ListEmptyComponent={
-        coords && filter !== null && ready && !more ? (
-          <NoKindNear
-            text={`No hay antenas de «${kindFamilyLabel(filter)}» a menos de ${ANTENNA_RADIUS_KM} km.`}
-            onClear={() => setFilter(null)}
-            colors={colors}
-          />
+        note ? (
+          <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} />
         ) : error ? undefined : (
           <Text style={[styles.waiting, { color: colors.secondaryText }]}>
             {coords ? 'Cargando antenas de la base…' : 'Buscando tu ubicación…'}

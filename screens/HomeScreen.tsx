@@ -11,11 +11,10 @@ import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
 import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
-import { antennaReport, rankedAntennas } from '../lib/antennaReport';
-import { kindFamilyLabel, passesKindFilter } from '../lib/kindFamilies';
-import { NEARBY_LIMIT } from '../lib/nearbySearch';
+import { antennaReport } from '../lib/antennaReport';
 import { useAntennaRecord } from '../providers/useAntennaRecord';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
+import { useKindCounts, useKindView } from '../providers/useKindAntennas';
 import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
@@ -40,7 +39,6 @@ export default function HomeScreen() {
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
-  const ranked = useMemo(() => rankedAntennas(report), [report]);
   const far = report.source === 'waiting' ? null : report.far;
   // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then moves to it.
   // `vista` is new on each press, so a second press moves back to the antenna after the person panned away.
@@ -53,13 +51,10 @@ export default function HomeScreen() {
         : null,
     [shown, vista],
   );
-  const cards = report.source === 'waiting' ? [] : report.antennas;
   const { filter, setFilter } = useKindFilter();
-  // The map draws the nearby antennas of the chosen family only; the reported ones stay, as the cards below them do.
-  const shownNearby = useMemo(
-    () => (filter === null ? nearby : nearby.filter((record) => passesKindFilter(record.type, filter))),
-    [nearby, filter],
-  );
+  // The cards, the map's ranked and nearby antennas, of the chosen family.
+  const { cards, ranked, nearby: shownNearby, note } = useKindView(coords, report, nearby, filter);
+  const counts = useKindCounts(coords);
   // While a finger rests on the map the page stands still, so the drag pans the map.
   const [fingerOnMap, setFingerOnMap] = useState(false);
   const holdPage = useCallback(() => setFingerOnMap(true), []);
@@ -92,14 +87,8 @@ export default function HomeScreen() {
       {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
       {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
       {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
-      <KindChips filter={filter} onChange={setFilter} colors={colors} />
-      {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
-        <NoKindNear
-          text={`Ninguna de las ${NEARBY_LIMIT} antenas más cercanas es de «${kindFamilyLabel(filter)}».`}
-          onClear={() => setFilter(null)}
-          colors={colors}
-        />
-      ) : null}
+      <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
+      {note ? <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} /> : null}
       <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
         <Map userCoords={coords} chosenPlace={chosen !== null} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
       </View>

@@ -6,12 +6,14 @@ import Map from '../../components/Map';
 import { ThemeToggle } from '../../components/ThemeToggle';
 import type { DeviceCoords } from '../../lib/deviceCoords';
 import type { LocalAntenna } from '../../lib/localAntenna';
+import { createNearbySearch } from '../../lib/nearbyIndex';
 import type { PositionFailure } from '../../lib/positionFailure';
 import { RANK_TEXT_COLORS } from '../../lib/rankMarks';
+import { reportedAntenna } from '../../lib/reportedAntennas';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
 import { KindFilterProvider } from '../../providers/useKindFilter';
 import { useLocation } from '../../providers/useLocation';
-import { useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
+import { useLoadedSearch, useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
 import { useWifiLocation } from '../../providers/useWifiLocation';
 import { Colors } from '../../theme/Colors';
 import { ThemeProviderCustom } from '../../theme/ThemeContext';
@@ -19,7 +21,7 @@ import HomeScreen from '../HomeScreen';
 
 jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
-jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
+jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn(), useLoadedSearch: jest.fn(() => null) }));
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
 // The screen outside a navigator: no sheet has sent it back to show an antenna.
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }), router: { push: jest.fn() } }));
@@ -412,50 +414,86 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen with the kind chips', () => {
-  const site = (name: string, type: string, lat: number): LocalAntenna => ({
+  // Around `coords`, a few hundred metres out.
+  const site = (name: string, type: string, north: number): LocalAntenna => ({
     id: `caba-2019:${name}`,
     name,
     name5g: null,
-    lat,
-    lon: -58.3712,
+    lat: coords.latitude + north,
+    lon: coords.longitude,
     type,
     location: 'Buenos Aires',
   });
-  const around = [site('Subte Perú', 'Subte', -34.6085), site('Cabildo', 'Cultura', -34.6088), site('Museo', 'Museos', -34.609)];
+  const subtePeru = site('Subte Perú', 'Subte', 0.001);
+  const cabildo = site('Cabildo', 'Cultura', 0.002);
+  const museo = site('Museo', 'Museos', 0.003);
+  const around = [subtePeru, cabildo, museo];
+  /** The service's answer: the three nearest, the culture one with its id. */
+  const answerOf = (sites: LocalAntenna[]): WifiLocation => ({
+    ...fullAnswer,
+    closest_wifi: { ...reportedAntenna(sites[0]!, 0.1), id: sites[0]!.id },
+    second_closest_wifi: { ...reportedAntenna(sites[1]!, 0.2), id: sites[1]!.id },
+    third_closest_wifi: { ...reportedAntenna(sites[2]!, 0.3), id: sites[2]!.id },
+  });
 
-  async function showAround(records: LocalAntenna[]) {
-    jest.mocked(useNearbyAntennas).mockImplementation((at) => (at ? records : noAntennas));
-    jest.mocked(useNearestAntenna).mockImplementation((at) => (at ? (records[0] ?? null) : null));
+  async function showAround(records: LocalAntenna[], answer: WifiLocation | null = answerOf(records)) {
+    const search = createNearbySearch(records);
+    jest.mocked(useLoadedSearch).mockReturnValue(search);
+    jest.mocked(useNearbyAntennas).mockImplementation((at) => (at ? search(at.latitude, at.longitude) : noAntennas));
+    jest.mocked(useNearestAntenna).mockImplementation((at) => (at ? search.nearest(at.latitude, at.longitude) : null));
     jest.mocked(useLocation).mockReturnValue({ coords, error: null, retry: locateAgain, chosen: null, choose: jest.fn() });
-    jest.mocked(useWifiLocation).mockReturnValue({ answer: fullAnswer, failed: false, retry });
+    jest.mocked(useWifiLocation).mockReturnValue({ answer, failed: answer === null, retry });
     render(
       <KindFilterProvider>
         <HomeScreen />
       </KindFilterProvider>,
     );
-    await act(async () => {});
+    // The chips count in a task of their own.
+    await screen.findByRole('radio', { name: /^Otros \d/ });
   }
+  const cardNames = () => screen.queryAllByRole('button', { name: /^Ver ficha de / }).map((card) => card.props.accessibilityLabel as string);
   const drawnNames = () => lastMapProps()?.localAntennas?.map((record) => record.name);
+  const rankedNames = () => lastMapProps()?.antennas.map((antenna) => antenna.antenna);
   beforeEach(() => AsyncStorage.clear());
+  afterEach(() => jest.mocked(useLoadedSearch).mockReturnValue(null));
 
-  it('gives the map only the nearby antennas of the chosen family, and the reported ones whatever their kind', async () => {
-    await showAround(around);
-    expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Bibliotecas y cultura' }));
-    expect(drawnNames()).toEqual(['Cabildo', 'Museo']);
-    expect(lastMapProps()?.antennas).toHaveLength(3);
+  it("shows the chosen family's nearest as the cards and the map's ranked antennas, and every kind again with «Todas»", async () => {
+    const farther = [site('Biblioteca', 'Biblioteca', 0.004), site('Teatro', 'Cultura', 0.005), site('Museo 2', 'Museos', 0.006)];
+    await showAround([...around, ...farther]);
+    expect(cardNames()).toEqual(['Ver ficha de Subte Perú, a 100 m', 'Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m']);
+
+    fireEvent.press(screen.getByRole('radio', { name: /^Bibliotecas y cultura / }));
+    // The service's two of the family, as it reported them, then the dataset's nearest one.
+    expect(cardNames()).toEqual(['Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m', 'Ver ficha de Biblioteca, a 445 m']);
+    expect(rankedNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca']);
+    expect(drawnNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca', 'Teatro', 'Museo 2']);
+
     fireEvent.press(screen.getByRole('radio', { name: 'Todas' }));
-    expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
+    expect(rankedNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
+    expect(drawnNames()).toHaveLength(6);
   });
 
-  it('says when the chosen family has none among the nearby antennas, and clears the filter from there', async () => {
+  it('finds a rare family past the fifty nearest antennas, with the dataset alone when the service gives no answer', async () => {
+    const streets = Array.from({ length: 60 }, (_, at) => site(`Calle ${at}`, 'Vía pública', 0.0001 * (at + 1)));
+    await showAround([...streets, site('Hospital Lejano', 'Hospitales', 0.1), site('Hospital Fuera', 'Hospitales', 0.3)], null);
+    expect(screen.getByRole('radio', { name: 'Salud 1 antena a menos de 25 km' })).toBeVisible();
+    fireEvent.press(screen.getByRole('radio', { name: /^Salud / }));
+    expect(cardNames()).toEqual(['Ver ficha de Hospital Lejano, a 11 km']);
+    expect(rankedNames()).toEqual(['Hospital Lejano']);
+    expect(drawnNames()).toEqual(['Hospital Lejano']);
+  });
+
+  it('says on its chip that a family has nothing within 25 km, and once chosen the one sentence, cleared from there', async () => {
     await showAround(around);
-    fireEvent.press(screen.getByRole('radio', { name: 'Salud' }));
+    const salud = screen.getByRole('radio', { name: 'Salud 0 antenas a menos de 25 km' });
+    expect(screen.getByRole('radio', { name: 'Transporte 1 antena a menos de 25 km' })).toBeVisible();
+    fireEvent.press(salud);
+    expect(cardNames()).toEqual([]);
     expect(drawnNames()).toEqual([]);
-    expect(screen.getByText('Ninguna de las 50 antenas más cercanas es de «Salud».')).toBeVisible();
+    expect(screen.getByText('No hay antenas de «Salud» a menos de 25 km.')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' }));
     expect(drawnNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
-    expect(screen.queryByText(/Ninguna de las/)).toBeNull();
+    expect(screen.queryByText(/No hay antenas de/)).toBeNull();
   });
 
   it('opens the list from "Ver todas" beside the antenna cards', async () => {
