@@ -10,6 +10,7 @@ import { RANK_TILE_COLORS } from '../lib/rankMarks';
 import { antennaMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { appWebOrigin } from '../platform/webOrigin';
 import { useCopiedNotice } from '../providers/useCopiedNotice';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
@@ -90,7 +91,7 @@ export default function ShareScreen() {
 
   const shareAntenna = (position: number) => {
     const antenna = antennas[position];
-    if (antenna) void share(antennaMessage(antenna));
+    if (antenna) void share(antennaMessage(antenna, appWebOrigin()));
   };
 
   return (

@@ -24,6 +24,7 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useGuidance', () => ({ useGuidance: jest.fn() }));
 jest.mock('../../providers/useCompass', () => ({ useCompass: () => ({ heading: 0, cardinal: 'N', available: false }) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/webOrigin', () => ({ appWebOrigin: () => 'https://wifi.example.org' }));
 jest.mock('../../providers/useReports', () => ({
   useReports: () => ({ summaries: new Map(), want: () => undefined, report: jest.fn(), waiting: new Map() }),
 }));
@@ -118,7 +119,9 @@ describe('antenna sheet screen', () => {
     await show();
     fireEvent.press(screen.getByText('Compartir'));
     await act(async () => {});
-    expect(jest.mocked(shareText).mock.calls[0]?.[0].message).toContain('📏 Distancia: 295 m\n');
+    const message = jest.mocked(shareText).mock.calls[0]?.[0].message;
+    expect(message).toContain('📏 Distancia: 295 m\n');
+    expect(message).toContain(`📄 Ficha en Quelto WiFi: https://wifi.example.org/antena/${encodeURIComponent(corner.id)}\n`);
     fireEvent.press(screen.getByText('Ver en el mapa'));
     expect(mockDismissTo).toHaveBeenCalledWith({ pathname: '/', params: { antena: corner.id, vista: expect.stringMatching(/^\d+$/) } });
   });

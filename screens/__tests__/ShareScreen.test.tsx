@@ -20,6 +20,7 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
 jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/webOrigin', () => ({ appWebOrigin: () => 'https://wifi.example.org' }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const location = jest.mocked(useLocation);
@@ -154,7 +155,7 @@ describe('ShareScreen', () => {
       '  3. Estación Retiro — 1.2 km (Estación)',
     ]);
     await press(secondAntenna.antenna);
-    expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna));
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna, 'https://wifi.example.org'));
   });
 
   it('numbers the rows among the antennas present, so the second row shares the third antenna', async () => {
@@ -162,7 +163,7 @@ describe('ShareScreen', () => {
     expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press(thirdAntenna.antenna);
-    expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna));
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna, 'https://wifi.example.org'));
   });
 
   it('shows neither rows nor the loading card for an answer without antennas, until the dataset names the nearest', () => {
