@@ -303,15 +303,15 @@ const SCREENS: ScreenCase[] = [
     reach: async (page) => {
       await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
-      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+      await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
     },
     shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Inicio', 'Música'],
   },
   {
     name: 'inicio sin permiso',
     options: { path: '/' },
-    reach: (page) => page.getByText('Antenas zona (0)', { exact: true }).waitFor(),
-    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas zona (0)'],
+    reach: (page) => page.getByText('Antenas de la zona (0)', { exact: true }).waitFor(),
+    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas de la zona (0)'],
   },
   {
     name: 'inicio sin servicio',
@@ -341,7 +341,7 @@ const SCREENS: ScreenCase[] = [
     name: 'compartir',
     options: { path: '/share', geolocation: PLAZA_DE_MAYO },
     reach: (page) => page.getByTestId('antenna-tile-2').waitFor(),
-    shows: ['Compartir antena individual', 'Link de Google Maps', 'chevron-right'],
+    shows: ['Compartir antena individual', 'Enlace de Google Maps', 'chevron-right'],
   },
   {
     name: 'compartir sin permiso',
@@ -358,8 +358,8 @@ const SCREENS: ScreenCase[] = [
         navigator.geolocation.getCurrentPosition = () => undefined;
       });
     },
-    reach: (page) => page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor(),
-    shows: ['Cargando datos de ubicación...', 'loading'],
+    reach: (page) => page.getByText('Buscando tu ubicación y las antenas cercanas…', { exact: true }).waitFor(),
+    shows: ['Buscando tu ubicación y las antenas cercanas…', 'loading'],
   },
   {
     name: 'música sin carpeta',
@@ -374,9 +374,9 @@ const SCREENS: ScreenCase[] = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Elegir carpeta de música', exact: true }).click();
       await (await chooser).setFiles(musicFolder);
-      await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
+      await page.getByText('CARPETAS · 1 encontrada', { exact: true }).waitFor();
     },
-    shows: ['CARPETAS · 1 encontradas', 'folder-music-outline', '2 canciones'],
+    shows: ['CARPETAS · 1 encontrada', 'folder-music-outline', '2 canciones'],
   },
   {
     name: 'música, canciones',
@@ -399,7 +399,7 @@ const SCREENS: ScreenCase[] = [
     options: { path: '/explore' },
     reach: async (page) => {
       await page.getByRole('button', { name: 'Aviso legal' }).click();
-      await page.getByText(/^Esta aplicación utiliza/).waitFor();
+      await page.getByText(/^Quelto WiFi usa la ubicación de tu dispositivo/).waitFor();
     },
     shows: ['Versión 1.0.0', 'Funcionalidades', 'Quelto WiFi · Hecho con datos abiertos', 'chevron-up'],
   },
@@ -427,9 +427,9 @@ const SCREENS: ScreenCase[] = [
     name: 'inicio, una familia sin antenas cerca',
     options: { path: '/', geolocation: ZOCALO },
     reach: async (page) => {
-      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+      await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
       await page.getByRole('radio', { name: 'Bibliotecas y cultura', exact: true }).click();
-      await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+      await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
     },
     shows: ['Ninguna de las 50 antenas más cercanas es de «Bibliotecas y cultura».', 'Quitar filtro', 'Ver todas'],
   },
@@ -438,7 +438,7 @@ const SCREENS: ScreenCase[] = [
     // 17 m north of the antenna: the arrow and the arrival line show with everything else.
     options: { path: '/antena/caba-2019%3A1012', geolocation: { latitude: -34.60866, longitude: -58.370967 } },
     reach: (page) => page.getByText('Llegaste: la red debería estar a tu alcance', { exact: true }).waitFor(),
-    shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'Norte arriba', 'Cómo llegar', 'Ver en el mapa', 'arrow-up-bold', 'walk'],
+    shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'Sin brújula: apuntá el dispositivo hacia el norte', 'Cómo llegar', 'Ver en el mapa', 'arrow-up-bold', 'walk'],
   },
   {
     name: 'ficha de antena desconocida',
@@ -482,7 +482,7 @@ describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
   // the home screen. Each state is read twice: as drawn, then with the nearest antenna's popup open over it.
   it.each(MAP_CASES)('$name, $theme theme', async ({ name, before, shows, theme }: MapCase & { theme: Theme }) => {
     const { page } = await openApp({ geolocation: RETIRO, colorScheme: theme, viewport: WHOLE_SCREEN }, before);
-    await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+    await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
     const frame = await mapFrame(page);
     const drawn = (await settledMarks(frame)).map((mark) => measure(mark, [BLACK, WHITE]));
     await frame.locator('.api-marker').first().click();

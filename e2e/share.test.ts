@@ -119,9 +119,9 @@ describe('share screen', () => {
     const { page } = session;
     await antennaSection(page);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    expect(await page.getByText('Cargando datos de ubicación...').count()).toBe(0);
+    expect(await page.getByText('Buscando tu ubicación y las antenas cercanas…').count()).toBe(0);
 
-    await page.getByText('Link de Google Maps', { exact: true }).click();
+    await page.getByText('Enlace de Google Maps', { exact: true }).click();
     expect(await waitForCopy(page, 'share-copied')).toBe(
       `📍 Mi ubicación actual:\nhttps://www.google.com/maps?q=-34.6083,-58.3712\n\n${SIGNATURE}`,
     );
@@ -185,7 +185,7 @@ describe('share screen', () => {
   it('answers both buttons with a dialog the user dismisses while there is no position', async () => {
     const { page } = await openApp({ path: '/share', geolocation: 'denied', permissions: CLIPBOARD });
     await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
-    for (const button of ['Link de Google Maps', 'Ubicación + Antenas WiFi']) {
+    for (const button of ['Enlace de Google Maps', 'Ubicación + Antenas WiFi']) {
       await page.getByText(button, { exact: true }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('heading', { name: 'Sin datos' }).waitFor();

@@ -101,7 +101,7 @@ describe('antenna sheet', () => {
     const arrow = page.getByTestId('direction-arrow');
     await page.getByText('295 m al norte', { exact: true }).waitFor();
     // No compass on this browser: the arrow is drawn north-up, pointing at the bearing itself.
-    await page.getByText('Norte arriba', { exact: true }).waitFor();
+    await page.getByText('Sin brújula: apuntá el dispositivo hacia el norte', { exact: true }).waitFor();
     expect(await arrow.getAttribute('aria-label')).toBe('Hacia el norte');
     // Only the app's one request for the fix goes to the service; guidance never asks.
     const serviceAsks = () => asks?.service.length;

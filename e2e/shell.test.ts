@@ -16,7 +16,7 @@ const ACCENT = 'rgb(16, 163, 127)';
 /** The quietest text, the version line's. */
 const MUTED = { dark: 'rgb(164, 166, 180)', light: 'rgb(86, 88, 105)' };
 const TAB_LABELS = ['Inicio', 'Acerca de', 'Compartir', 'Música'];
-const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
+const FIRST_NOTICE = /^Quelto WiFi usa la ubicación de tu dispositivo/;
 const SECOND_NOTICE = /^Los datos de antenas WiFi vienen de las fuentes de datos abiertos/;
 
 const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);

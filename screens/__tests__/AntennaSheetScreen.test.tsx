@@ -66,7 +66,7 @@ beforeEach(() => {
 describe('antenna sheet screen', () => {
   it('shows the record and the way to it from the shared fix, then from each watched one', async () => {
     await show();
-    for (const text of [corner.name, corner.name5g!, corner.type, 'Fuente: BA WiFi (GCBA), 2019', '295 m al norte', 'Norte arriba']) {
+    for (const text of [corner.name, corner.name5g!, corner.type, 'Fuente: BA WiFi (GCBA), 2019', '295 m al norte', 'Sin brújula: apuntá el dispositivo hacia el norte']) {
       screen.getByText(text);
     }
     expect(screen.queryByText(/^Usuarios/)).toBeNull();

@@ -78,13 +78,13 @@ describe('ShareScreen', () => {
   it('answers both buttons with the alert before the position fix', async () => {
     showWith(null, null);
     await press('Ubicación + Antenas WiFi');
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(alert.mock.calls).toEqual([
       ['Sin datos', 'Aún no se cargó la ubicación.'],
       ['Sin datos', 'Aún no se cargó la ubicación.'],
     ]);
     expect(share).not.toHaveBeenCalled();
-    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+    expect(screen.getByText('Buscando tu ubicación y las antenas cercanas…')).toBeOnTheScreen();
   });
 
   it('shows the position failure with its retry in place of the loading line', () => {
@@ -96,7 +96,7 @@ describe('ShareScreen', () => {
       </ThemeProviderCustom>,
     );
     expect(screen.getByText('No se pudo obtener tu ubicación')).toBeVisible();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(locateAgain).toHaveBeenCalledTimes(1);
   });
@@ -116,7 +116,7 @@ describe('ShareScreen', () => {
     const scroll = screen.UNSAFE_getByType(ScrollView).props;
     expect(scroll.showsVerticalScrollIndicator).toBe(false);
     expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({ paddingTop: 76, paddingBottom: 100 });
-    const loading = screen.getByText('Cargando datos de ubicación...');
+    const loading = screen.getByText('Buscando tu ubicación y las antenas cercanas…');
     expect(loading).toHaveStyle({ color: Colors.dark.secondaryText });
     let card = loading.parent;
     while (card && typeof card.type !== 'string') card = card.parent;
@@ -129,7 +129,7 @@ describe('ShareScreen', () => {
 
   it('shares the map link after the fix while the location message still waits for the answer', async () => {
     showWith(here, null);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(share).toHaveBeenCalledWith(mapsLinkMessage(here));
     expect(share.mock.calls[0]?.[0].message).toContain('https://www.google.com/maps?q=-33.3,-70.6667');
 
@@ -141,7 +141,7 @@ describe('ShareScreen', () => {
 
   it('lists the answer’s antennas in their rank colours once it arrives, and drops the loading card', async () => {
     showWith(here, wifiLocation);
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     expect(screen.getByText('Compartir antena individual')).toBeOnTheScreen();
     expect(screen.getByText('120 m · Plaza')).toBeOnTheScreen();
     expect([0, 1, 2].map(tileColor)).toEqual(['#059669', '#d97706', '#dc2626']);
@@ -170,7 +170,7 @@ describe('ShareScreen', () => {
     const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
     showWith(here, placeOnly);
     expect(screen.queryByText('Compartir antena individual')).toBeNull();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     screen.unmount();
     showWith(here, placeOnly, { nearest: faraway });
     expect(screen.getByText('Rancagua')).toBeOnTheScreen();
@@ -179,12 +179,12 @@ describe('ShareScreen', () => {
 
   it('without an answer from the service, keeps loading until the dataset is there, then shares its antennas', async () => {
     showWith(here, null, { failed: true });
-    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+    expect(screen.getByText('Buscando tu ubicación y las antenas cercanas…')).toBeOnTheScreen();
     screen.unmount();
 
     showWith(here, null, { failed: true, nearby: [plaza, cerro, faraway], nearest: plaza });
     expect(screen.getByText('Sin conexión con el servicio: antenas de la base local')).toBeOnTheScreen();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press('Ubicación + Antenas WiFi');
@@ -212,7 +212,7 @@ describe('ShareScreen', () => {
     share.mockRejectedValue(failure);
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     showWith(here, wifiLocation);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(errorLog.mock.calls).toEqual([[failure]]);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
@@ -223,7 +223,7 @@ describe('ShareScreen', () => {
     jest.useFakeTimers();
     share.mockResolvedValue('copied');
     showWith(here, null);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(screen.getByRole('status')).toHaveTextContent(/Copiado al portapapeles/);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
@@ -233,7 +233,7 @@ describe('ShareScreen', () => {
     jest.useFakeTimers();
     share.mockResolvedValue('copied');
     showWith(here, wifiLocation);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     act(() => jest.advanceTimersByTime(2000));
     await press(closestAntenna.antenna);
     act(() => jest.advanceTimersByTime(2000));
