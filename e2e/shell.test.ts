@@ -245,7 +245,13 @@ describe('app shell', () => {
     await eventually(() => page.locator('[role="tablist"]').count(), (count) => expect(count).toBe(1));
     // Named by the word it shows, in Spanish like the rest of the header.
     const back = page.getByRole('link', { name: 'Volver', exact: true });
-    await expect(back.innerText()).resolves.toBe('Volver');
+    const shownWords = () =>
+      back.evaluate((link) =>
+        Array.from(link.querySelectorAll('*'))
+          .filter((node) => node.childElementCount === 0 && node.textContent && getComputedStyle(node).opacity !== '0')
+          .map((node) => node.textContent),
+      );
+    await eventually(shownWords, (words) => expect(words).toEqual(['Volver']));
     // expo-router hands the sheet's own parameter down to the tabs' address; the home screen has no use for it.
     expect(new URL((await back.getAttribute('href')) ?? '', 'http://app').pathname).toBe('/');
 

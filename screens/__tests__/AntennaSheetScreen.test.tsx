@@ -86,6 +86,8 @@ describe('antenna sheet screen', () => {
     screen.getByText('0 m');
     screen.getByText('Llegaste: la red debería estar a tu alcance');
     expect(screen.getByTestId('direction-arrow').props['aria-label']).toBe('En la antena');
+    // No way to point, so no word on how to hold the device.
+    expect(screen.queryByText(/brújula/)).toBeNull();
   });
 
   it.each<[string, Partial<LocalAntenna>, string | null]>([

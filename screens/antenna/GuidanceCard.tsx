@@ -41,7 +41,10 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
       </View>
       <View style={styles.words}>
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
-        <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? NORTH_UP : 'Según tu brújula'}</Text>
+        {/* At the antenna there is no way to point. */}
+        {here ? null : (
+          <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? NORTH_UP : 'Según tu brújula'}</Text>
+        )}
       </View>
       {state.arrived ? (
         <View role="status" aria-live="polite" style={styles.arrived}>
