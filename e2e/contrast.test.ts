@@ -26,6 +26,8 @@ type PaintedMark = {
   icon: boolean;
   /** Inside an element hidden from assistive tools: pure decoration, outside the AA minimum. */
   decorative: boolean;
+  /** Inside a control that is disabled (music's song controls with no song): WCAG exempts inactive components. */
+  inactive: boolean;
   /** A colour emoji, drawn in its own colours whatever the text colour. */
   emoji: boolean;
   fontSize: number;
@@ -37,7 +39,7 @@ type PaintedMark = {
 
 type Measured = {
   text: string;
-  kind: 'texto' | 'icono' | 'decorativo' | 'emoji';
+  kind: 'texto' | 'icono' | 'decorativo' | 'inactivo' | 'emoji';
   ratio: number;
   required: number;
   over: 'fondo' | 'degradado' | 'mapa' | 'imagen';
@@ -110,6 +112,7 @@ function installWalker() {
           text,
           icon: /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text),
           decorative: owner.closest('[aria-hidden="true"]') !== null,
+          inactive: owner.closest('[aria-disabled="true"]') !== null,
           // Only characters drawn as emoji by default: "©" is one of the pictographs that stays a text glyph.
           emoji: /\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/u.test(text),
           fontSize: parseFloat(css.fontSize),
@@ -178,7 +181,7 @@ function measure(mark: PaintedMark, canvas: Rgba[]): Measured {
   const foreground = { ...color, a: color.a * mark.opacity };
   return {
     text: markText(mark),
-    kind: mark.decorative ? 'decorativo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
+    kind: mark.decorative ? 'decorativo' : mark.inactive ? 'inactivo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
     ratio: Math.min(...backgrounds.map((background) => contrastRatio(foreground, background))),
     required: requiredRatio({ kind: mark.icon ? 'icon' : 'text', fontSizePx: mark.fontSize, fontWeight: mark.fontWeight }),
     over,
