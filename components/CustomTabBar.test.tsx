@@ -47,7 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('CustomTabBar', () => {
   it.each([
     ['index', 'Inicio', 'home'],
-    ['explore', 'Info', 'information'],
+    ['explore', 'Acerca de', 'information'],
     ['share', 'Compartir', 'share-variant'],
     ['web', 'Música', 'music'],
     ['settings', 'settings', 'circle'],
@@ -60,11 +60,11 @@ describe('CustomTabBar', () => {
 
   it('lays the tabs out in route order, marking only the focused one', () => {
     renderBar({ focused: 1 });
-    const inOrder = ['Inicio', 'Info', 'Compartir', 'Música'].map((name) => screen.getByRole('tab', { name }));
+    const inOrder = ['Inicio', 'Acerca de', 'Compartir', 'Música'].map((name) => screen.getByRole('tab', { name }));
     expect(screen.getAllByRole('tab')).toEqual(inOrder);
-    expect(screen.getByRole('tab', { selected: true, name: 'Info' })).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true, name: 'Acerca de' })).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
-    expect(within(screen.getByRole('tab', { name: 'Info' })).getByTestId('activePill')).toBeTruthy();
+    expect(within(screen.getByRole('tab', { name: 'Acerca de' })).getByTestId('activePill')).toBeTruthy();
     expect(screen.getAllByTestId('activePill')).toHaveLength(1);
   });
 
@@ -93,7 +93,7 @@ describe('CustomTabBar', () => {
 
     it('only emits tabPress when the tab is already focused', () => {
       const navigation = renderBar({ focused: 1 });
-      fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Acerca de' }));
       expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'explore-key', canPreventDefault: true });
       expect(navigation.navigateToTab).not.toHaveBeenCalled();
     });

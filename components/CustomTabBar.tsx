@@ -9,10 +9,10 @@ import { useAppTheme } from '../theme/ThemeContext';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** Bar labels by route name; the header titles are set apart by the tab layout. */
+/** Bar labels by route name, the same words as the screens' titles in the tab layout (the home's title is the app's name). */
 export const tabLabels: Record<string, string> = {
   index: 'Inicio',
-  explore: 'Info',
+  explore: 'Acerca de',
   share: 'Compartir',
   web: 'Música',
 };

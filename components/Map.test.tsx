@@ -101,7 +101,7 @@ describe('Map', () => {
     expect(mockPage.calls).toEqual([{ op: 'handleUpdate', payload: { apiAntennas: [], localAntennas: [] } }]);
     act(() => jest.advanceTimersByTime(5000));
     expect(ops()).toEqual(['handleUpdate']);
-    expect(screen.getByText('Antenas zona (0)')).toBeTruthy();
+    expect(screen.getByText('Antenas de la zona (0)')).toBeTruthy();
   });
 
   it('holds a position that came before the load until load end', async () => {
@@ -236,7 +236,7 @@ describe('Map', () => {
 
   it('leaves out and does not count a dataset antenna standing where a reported one stands', async () => {
     const view = await renderMap({ userCoords: here, localAntennas: nearby });
-    expect(screen.getByText('Antenas zona (3)')).toBeTruthy();
+    expect(screen.getByText('Antenas de la zona (3)')).toBeTruthy();
     view.rerender(
       <Map
         userCoords={here}
@@ -244,7 +244,7 @@ describe('Map', () => {
         localAntennas={nearby}
       />,
     );
-    expect(screen.getByText('Antenas zona (2)')).toBeTruthy();
+    expect(screen.getByText('Antenas de la zona (2)')).toBeTruthy();
     for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) expect(screen.getByText(label)).toBeTruthy();
   });
 
@@ -277,7 +277,7 @@ describe('Map', () => {
     magnetometer(false);
     await renderMap();
     expect(screen.queryByText('0° N')).toBeNull();
-    expect(screen.getByText('Antenas zona (0)')).toBeTruthy();
+    expect(screen.getByText('Antenas de la zona (0)')).toBeTruthy();
   });
 
   it('credits the tile provider in use', async () => {

@@ -180,7 +180,7 @@ export default function Map({
       ) : null}
 
       <View style={styles.legend}>
-        <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas zona (${drawnLocal.length})`} />
+        <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas de la zona (${drawnLocal.length})`} />
         {/* Dotted in the markers' own fills, the colours the key stands for. */}
         {RANK_LABELS.map((label, rank) => (
           <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />

@@ -21,7 +21,7 @@ describe('PositionFailureBanner on a phone', () => {
     const onRetry = jest.fn();
     await show(failure, onRetry);
     expect(screen.getByText(title)).toBeVisible();
-    expect(screen.getByText(/toca Reintentar\.$/)).toBeVisible();
+    expect(screen.getByText(/tocá Reintentar\.$/)).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Abrir ajustes' }) !== null).toBe(failure === 'denied');

@@ -1,12 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ReportsProvider } from '../providers/useReports';
 import { Colors } from '../theme/Colors';
 import ReportPrompt from './ReportPrompt';
 
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
-jest.mock('../platform/network', () => ({ onConnectivityRegained: () => () => undefined }));
+let mockRegained: (() => void) | undefined;
+jest.mock('../platform/network', () => ({
+  onConnectivityRegained: (listener: () => void) => {
+    mockRegained = listener;
+    return () => undefined;
+  },
+}));
 jest.mock('../platform/deviceKey', () => ({ deviceKey: () => Promise.resolve('k'.repeat(43)) }));
 
 const today = new Date().toISOString().slice(0, 10);
@@ -42,12 +48,27 @@ describe('ReportPrompt', () => {
   });
 
   it.each([
-    ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'Sin conexión: tu respuesta se enviará cuando vuelva la señal.'],
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'Sin conexión: tu respuesta se enviará cuando vuelva la conexión.'],
     ['refused', () => Promise.resolve(json(400, { error: 'La clave device debe ser la clave del dispositivo.' })), 'La clave device debe ser la clave del dispositivo.'],
   ])('says what became of an answer sent %s', async (_, answer, message) => {
     fetchMock.mockImplementation(answer);
     show();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it.each([
+    ['takes it', json(201, { successes: 0, failures: 1, last_success: null, last_report: today }), 'Volvió la conexión: tu respuesta se envió y ya cuenta. ¡Gracias!'],
+    ['refuses it', json(404, { error: 'No hay ninguna antena con ese id en los datos del servicio.' }), 'No hay ninguna antena con ese id en los datos del servicio.'],
+  ])('changes the offline note once the connection is back and the service %s', async (_, answer, message) => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await screen.findByText('Sin conexión: tu respuesta se enviará cuando vuelva la conexión.');
+
+    fetchMock.mockImplementation(async (_url, init) => (init?.method === 'POST' ? answer : json(200, { summaries: {} })));
+    await act(async () => mockRegained?.());
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
+    expect(screen.queryByText(/se enviará/)).toBeNull();
   });
 });

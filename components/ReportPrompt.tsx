@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useReports, type ReportOutcome } from '../providers/useReports';
+import { useReports, type OutboxDelivery, type ReportOutcome } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
 import ReportSummaryLine from './ReportSummaryLine';
 
@@ -14,16 +14,24 @@ const ANSWERS = [
 
 type Status = { answer: boolean; outcome: ReportOutcome | 'sending' } | null;
 
-function statusText(status: Status): string | null {
-  if (status === null || status.outcome === 'sending') return null;
-  if ('sent' in status.outcome) return '¡Gracias! Tu respuesta ya cuenta.';
-  if ('queued' in status.outcome) return 'Sin conexión: tu respuesta se enviará cuando vuelva la señal.';
-  return status.outcome.refused;
+/** An answer's outcome as it stands now: one that waited in the outbox has left it, sent or refused. */
+type Standing = ReportOutcome | { sentLater: true };
+
+function standing(outcome: ReportOutcome, delivery: OutboxDelivery | undefined): Standing {
+  if (!('queued' in outcome) || delivery?.madeAt !== outcome.madeAt) return outcome;
+  return 'sent' in delivery.outcome ? { sentLater: true } : delivery.outcome;
+}
+
+function standingText(outcome: Standing): string {
+  if ('sentLater' in outcome) return 'Volvió la conexión: tu respuesta se envió y ya cuenta. ¡Gracias!';
+  if ('sent' in outcome) return '¡Gracias! Tu respuesta ya cuenta.';
+  if ('queued' in outcome) return 'Sin conexión: tu respuesta se enviará cuando vuelva la conexión.';
+  return outcome.refused;
 }
 
 /** "¿Funcionó esta red?" with its two answers, what became of the one given, and the antenna's summary. */
 export default function ReportPrompt({ antennaId, colors }: Props) {
-  const { report, waiting } = useReports();
+  const { report, waiting, delivered } = useReports();
   const [status, setStatus] = useState<Status>(null);
   const sending = status?.outcome === 'sending';
   const chosen = status?.answer ?? waiting.get(antennaId);
@@ -31,8 +39,8 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
     setStatus({ answer: works, outcome: 'sending' });
     void report(antennaId, works).then((outcome) => setStatus({ answer: works, outcome }));
   };
-  const message = statusText(status);
-  const refused = status !== null && status.outcome !== 'sending' && 'refused' in status.outcome;
+  const now = status === null || status.outcome === 'sending' ? null : standing(status.outcome, delivered.get(antennaId));
+  const refused = now !== null && 'refused' in now;
   return (
     <View style={styles.box}>
       <Text style={[styles.question, { color: colors.text }]} role="heading" aria-level={2}>
@@ -58,9 +66,9 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
           );
         })}
       </View>
-      {message === null ? null : (
+      {now === null ? null : (
         <Text role="status" style={[styles.message, { color: refused ? colors.danger : colors.text }]}>
-          {message}
+          {standingText(now)}
         </Text>
       )}
       <ReportSummaryLine antennaId={antennaId} colors={colors} />

@@ -136,7 +136,7 @@ describe('the compass in the browser', () => {
 
     // The answer holds for the page: the map neither asks again nor shows a dial.
     await sheet.getByRole('button', { name: 'Ver en el mapa' }).click();
-    await page.getByText(/^Antenas zona \(\d+\)$/).waitFor();
+    await page.getByText(/^Antenas de la zona \(\d+\)$/).waitFor();
     await throughout(
       () => page.getByRole('button', { name: ASK }).count(),
       (count) => expect(count).toBe(0),

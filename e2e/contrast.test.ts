@@ -26,6 +26,8 @@ type PaintedMark = {
   icon: boolean;
   /** Inside an element hidden from assistive tools: pure decoration, outside the AA minimum. */
   decorative: boolean;
+  /** Inside a control that is disabled (music's song controls with no song): WCAG exempts inactive components. */
+  inactive: boolean;
   /** A colour emoji, drawn in its own colours whatever the text colour. */
   emoji: boolean;
   fontSize: number;
@@ -37,7 +39,7 @@ type PaintedMark = {
 
 type Measured = {
   text: string;
-  kind: 'texto' | 'icono' | 'decorativo' | 'emoji';
+  kind: 'texto' | 'icono' | 'decorativo' | 'inactivo' | 'emoji';
   ratio: number;
   required: number;
   over: 'fondo' | 'degradado' | 'mapa' | 'imagen';
@@ -110,6 +112,7 @@ function installWalker() {
           text,
           icon: /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text),
           decorative: owner.closest('[aria-hidden="true"]') !== null,
+          inactive: owner.closest('[aria-disabled="true"]') !== null,
           // Only characters drawn as emoji by default: "©" is one of the pictographs that stays a text glyph.
           emoji: /\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/u.test(text),
           fontSize: parseFloat(css.fontSize),
@@ -178,7 +181,7 @@ function measure(mark: PaintedMark, canvas: Rgba[]): Measured {
   const foreground = { ...color, a: color.a * mark.opacity };
   return {
     text: markText(mark),
-    kind: mark.decorative ? 'decorativo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
+    kind: mark.decorative ? 'decorativo' : mark.inactive ? 'inactivo' : mark.emoji ? 'emoji' : mark.icon ? 'icono' : 'texto',
     ratio: Math.min(...backgrounds.map((background) => contrastRatio(foreground, background))),
     required: requiredRatio({ kind: mark.icon ? 'icon' : 'text', fontSizePx: mark.fontSize, fontWeight: mark.fontWeight }),
     over,
@@ -303,7 +306,7 @@ const SCREENS: ScreenCase[] = [
     reach: async (page) => {
       await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
-      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+      await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
     },
     shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Inicio', 'Música'],
   },
@@ -311,10 +314,10 @@ const SCREENS: ScreenCase[] = [
     name: 'inicio sin permiso',
     options: { path: '/' },
     reach: async (page) => {
-      await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+      await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Barcelona · 593', exact: true }).waitFor();
     },
-    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas zona (0)', 'Buscá un lugar', 'Elegí una ciudad', 'Barcelona · 593'],
+    shows: ['Permiso de ubicación denegado', 'Reintentar', 'alert-circle', 'Antenas de la zona (0)', 'Buscá un lugar', 'Elegí una ciudad', 'Barcelona · 593'],
   },
   {
     name: 'inicio con un lugar elegido',
@@ -354,7 +357,7 @@ const SCREENS: ScreenCase[] = [
     name: 'compartir',
     options: { path: '/share', geolocation: PLAZA_DE_MAYO },
     reach: (page) => page.getByTestId('antenna-tile-2').waitFor(),
-    shows: ['Compartir antena individual', 'Link de Google Maps', 'chevron-right'],
+    shows: ['Compartir antena individual', 'Enlace de Google Maps', 'chevron-right'],
   },
   {
     name: 'compartir sin permiso',
@@ -371,8 +374,8 @@ const SCREENS: ScreenCase[] = [
         navigator.geolocation.getCurrentPosition = () => undefined;
       });
     },
-    reach: (page) => page.getByText('Cargando datos de ubicación...', { exact: true }).waitFor(),
-    shows: ['Cargando datos de ubicación...', 'loading'],
+    reach: (page) => page.getByText('Buscando tu ubicación y las antenas cercanas…', { exact: true }).waitFor(),
+    shows: ['Buscando tu ubicación y las antenas cercanas…', 'loading'],
   },
   {
     name: 'música sin carpeta',
@@ -387,9 +390,9 @@ const SCREENS: ScreenCase[] = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Elegir carpeta de música', exact: true }).click();
       await (await chooser).setFiles(musicFolder);
-      await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
+      await page.getByText('CARPETAS · 1 encontrada', { exact: true }).waitFor();
     },
-    shows: ['CARPETAS · 1 encontradas', 'folder-music-outline', '2 canciones'],
+    shows: ['CARPETAS · 1 encontrada', 'folder-music-outline', '2 canciones'],
   },
   {
     name: 'música, canciones',
@@ -412,7 +415,7 @@ const SCREENS: ScreenCase[] = [
     options: { path: '/explore' },
     reach: async (page) => {
       await page.getByRole('button', { name: 'Aviso legal' }).click();
-      await page.getByText(/^Esta aplicación utiliza/).waitFor();
+      await page.getByText(/^Quelto WiFi usa la ubicación de tu dispositivo/).waitFor();
     },
     shows: ['Versión 1.0.0', 'Funcionalidades', 'Quelto WiFi · Hecho con datos abiertos', 'chevron-up'],
   },
@@ -442,9 +445,9 @@ const SCREENS: ScreenCase[] = [
     name: 'inicio, una familia sin antenas cerca',
     options: { path: '/', geolocation: PUERTA_DEL_SOL },
     reach: async (page) => {
-      await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+      await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
       await page.getByRole('radio', { name: /^Transporte 0 / }).click();
-      await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+      await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
     },
     shows: ['No hay antenas de «Transporte» a menos de 25 km.', 'Quitar filtro', 'Ver todas'],
   },
@@ -453,7 +456,7 @@ const SCREENS: ScreenCase[] = [
     // 17 m north of the antenna: the arrow and the arrival line show with everything else.
     options: { path: '/antena/caba-2019%3A1012', geolocation: { latitude: -34.60866, longitude: -58.370967 } },
     reach: (page) => page.getByText('Llegaste: la red debería estar a tu alcance', { exact: true }).waitFor(),
-    shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'Norte arriba', 'Cómo llegar', 'Ver en el mapa', 'arrow-up-bold', 'walk'],
+    shows: ['Ficha de la antena', 'Estación Plaza de Mayo - Linea A', 'Subte', 'Fuente: BA WiFi (GCBA), 2019', 'Sin brújula: apuntá el dispositivo hacia el norte', 'Cómo llegar', 'Ver en el mapa', 'arrow-up-bold', 'walk'],
   },
   {
     name: 'ficha de antena desconocida',
@@ -497,7 +500,7 @@ describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
   // the home screen. Each state is read twice: as drawn, then with the nearest antenna's popup open over it.
   it.each(MAP_CASES)('$name, $theme theme', async ({ name, before, shows, theme }: MapCase & { theme: Theme }) => {
     const { page } = await openApp({ geolocation: RETIRO, colorScheme: theme, viewport: WHOLE_SCREEN }, before);
-    await page.getByText(/^Antenas zona \([1-9]/).waitFor();
+    await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
     const frame = await mapFrame(page);
     const drawn = (await settledMarks(frame)).map((mark) => measure(mark, [BLACK, WHITE]));
     await frame.locator('.api-marker').first().click();

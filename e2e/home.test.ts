@@ -123,14 +123,14 @@ describe('home screen', () => {
     expect(map.api).toEqual(RANK_RGB);
     expect(map.lines).toEqual(RANK_HEX);
     expect(map.labels).toEqual(distances);
-    await page.getByText(`Antenas zona (${map.local})`, { exact: true }).waitFor();
+    await page.getByText(`Antenas de la zona (${map.local})`, { exact: true }).waitFor();
     await expectNothingUnprinted(page);
   });
 
   it('shows the refusal alone when the location permission is denied', async () => {
     const { page, frame } = await openHome({ geolocation: 'denied' });
     await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
-    await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
     // The map has had its first update by now; give a late position every chance to show.
     await throughout(
       async () => ({ texts: await pageTexts(page), map: await drawing(frame) }),
@@ -138,7 +138,7 @@ describe('home screen', () => {
         for (const absent of ['Buscando señal...', 'Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']) {
           expect(texts).not.toContain(absent);
         }
-        expect(texts).toContain('Antenas zona (0)');
+        expect(texts).toContain('Antenas de la zona (0)');
         expect(map).toEqual({ users: 0, local: 0, api: [], labels: [], lines: [] });
       },
     );

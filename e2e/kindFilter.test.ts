@@ -60,7 +60,7 @@ describe('the kind chips on the home and the list', () => {
     );
     const frame = await mapFrame(page);
     await frame.waitForFunction(() => document.querySelectorAll('.api-marker, .local-marker').length === 0);
-    await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
     await screenshot(page, 'home-kind-none');
 
     await page.getByRole('button', { name: 'Ver todas las antenas cercanas' }).click();
@@ -99,7 +99,7 @@ describe('the kind chips on the home and the list', () => {
     // The map draws the three by rank and the family's fifty nearest around them.
     const ranked = new Set(expected.map((record) => `${record.lat.toFixed(5)},${record.lon.toFixed(5)}`));
     const around = family.slice(0, 50).filter((record) => !ranked.has(`${record.lat.toFixed(5)},${record.lon.toFixed(5)}`));
-    await page.getByText(`Antenas zona (${around.length})`, { exact: true }).waitFor();
+    await page.getByText(`Antenas de la zona (${around.length})`, { exact: true }).waitFor();
     const frame = await mapFrame(page);
     await frame.waitForFunction(
       (count) => document.querySelectorAll('.api-marker').length === 3 && document.querySelectorAll('.local-marker').length === count,

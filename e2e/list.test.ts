@@ -160,7 +160,7 @@ describe('the list of every antenna, nearest first', () => {
     const drawnExpected = family.filter((record) => !onCards.has(place(record))).map((record) => [record.lat, record.lon]);
     expect(drawnExpected.length).toBeGreaterThan(0);
     const checkChoice = async (on: Page) => {
-      await on.getByText(`Antenas zona (${drawnExpected.length})`, { exact: true }).waitFor();
+      await on.getByText(`Antenas de la zona (${drawnExpected.length})`, { exact: true }).waitFor();
       await eventually(
         () => chip(on, 'Bibliotecas y cultura').getAttribute('aria-checked'),
         (selected) => expect(selected).toBe('true'),

@@ -54,11 +54,11 @@ describe('map box in the web build', () => {
     expect(counts.local).toBeGreaterThanOrEqual(47);
     expect(counts.lines).toBe(3);
     expect(counts.labels).toHaveLength(3);
-    await page.getByText(`Antenas zona (${counts.local})`, { exact: true }).waitFor();
+    await page.getByText(`Antenas de la zona (${counts.local})`, { exact: true }).waitFor();
     for (const label of ['Más cercana', '2ª más cercana', '3ª más cercana']) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }
-    await page.getByText(/© OpenStreetMap contributors/).waitFor();
+    await page.getByText(/© colaboradores de OpenStreetMap/).waitFor();
 
     await frame.locator('.leaflet-tile-loaded').first().waitFor();
     await screenshot(page, 'map-web-build');
@@ -69,7 +69,7 @@ describe('map box in the web build', () => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, recordMessages);
     const frame = await mapFrame(page);
     await mapDrawn(frame);
-    await page.getByText(/© OpenStreetMap contributors/).waitFor();
+    await page.getByText(/© colaboradores de OpenStreetMap/).waitFor();
     // Load end sends what was known; how many updates follow depends on whether the position, the dataset and the
     // service answer come before or after it and together or apart, but the page sets its view itself and the
     // tiles are never swapped.
@@ -109,7 +109,7 @@ describe('map box in the web build', () => {
       expect(drawn).toEqual({ users: 1, local: expect.any(Number), lines: 3, labels: 3, tiles: 0 });
       expect(drawn.local).toBeGreaterThanOrEqual(47);
       expect(await landOf(frame)).toBe(rgb(MAP_PALETTES[theme].land));
-      await page.getByText(`Antenas zona (${drawn.local})`, { exact: true }).waitFor();
+      await page.getByText(`Antenas de la zona (${drawn.local})`, { exact: true }).waitFor();
       await page.getByText('3ª más cercana', { exact: true }).first().waitFor();
       // Nothing but tiles was asked of the outside world: the library came with the page.
       expect(refusedRequests).toEqual([]);
@@ -158,7 +158,7 @@ describe('map box in the web build', () => {
   /** The legend's box over the map, in the map frame's pixels. */
   async function legendBox(page: Page): Promise<Box> {
     const map = (await page.locator('iframe[title="Mapa"]').boundingBox())!;
-    const legend = (await page.getByText(/^Antenas zona \(/).locator('xpath=../..').boundingBox())!;
+    const legend = (await page.getByText(/^Antenas de la zona \(/).locator('xpath=../..').boundingBox())!;
     return { left: legend.x - map.x, top: legend.y - map.y, right: legend.x + legend.width - map.x, bottom: legend.y + legend.height - map.y };
   }
 

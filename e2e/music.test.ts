@@ -56,9 +56,11 @@ describe('music player in the browser', () => {
     const { page } = session;
     await page.getByText('Sin canción', { exact: true }).waitFor();
     await page.getByText('Abrí tu biblioteca', { exact: true }).waitFor();
+    const songControls = () => Promise.all(['Anterior', 'Reproducir', 'Siguiente'].map((name) => button(page, name).getAttribute('aria-disabled')));
+    await expect(songControls()).resolves.toEqual(['true', 'true', 'true']);
 
     await pickFolder(page);
-    await page.getByText('CARPETAS · 1 encontradas', { exact: true }).waitFor();
+    await page.getByText('CARPETAS · 1 encontrada', { exact: true }).waitFor();
     await page.getByText('2 canciones', { exact: true }).waitFor();
     await button(page, 'Elegir carpeta de música').waitFor({ state: 'detached' });
     await screenshot(page, 'music-folders');
@@ -69,6 +71,7 @@ describe('music player in the browser', () => {
     await eventually(() => page.getByText('01 Amanecer', { exact: true }).count(), (count) => expect(count).toBe(2));
     await page.getByText('0:04', { exact: true }).nth(1).waitFor();
     await button(page, 'Reproducir').waitFor();
+    await expect(songControls()).resolves.toEqual([null, null, null]);
     await expect(progress(page)).resolves.toBe(0);
 
     await button(page, 'Reproducir').click();

@@ -65,7 +65,7 @@ describe('the antenna dataset in the web build', () => {
     const entry = scripts.findIndex((url) => /\/entry-[0-9a-f]+\.js$/.test(url));
     expect(entry).toBeGreaterThanOrEqual(0);
     expect(scripts.findIndex((url) => DATASET_CHUNK.test(url))).toBeGreaterThan(entry);
-    await page.getByText(`Antenas zona (${count})`, { exact: true }).waitFor();
+    await page.getByText(`Antenas de la zona (${count})`, { exact: true }).waitFor();
   });
 
   it('leaves the map without dataset antennas and logs once when its chunk fails to load, and the screen goes on', async () => {
@@ -81,7 +81,7 @@ describe('the antenna dataset in the web build', () => {
       () => appErrors(session),
       (errors) => expect(errors).not.toEqual([]),
     );
-    await page.getByText('Antenas zona (0)', { exact: true }).waitFor();
+    await page.getByText('Antenas de la zona (0)', { exact: true }).waitFor();
     await throughout(
       async () => ({
         errors: appErrors(session),

@@ -9,7 +9,7 @@ import { antennaSection, pageTexts } from './homeScreen';
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
 const RETRY = 'Reintentar';
 const BROWSER_ADVICE =
-  'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Toca el icono junto a la dirección de la página, permite la ubicación para este sitio y toca Reintentar.';
+  'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Tocá el ícono junto a la dirección de la página, permití la ubicación para este sitio y tocá Reintentar.';
 /** What must never reach the screen: an object's string form, or the browser's or the library's English. */
 const UNPRINTED = /\[object|GeolocationPositionError|Position unavailable|Timeout expired|User denied|undefined/;
 
@@ -89,8 +89,8 @@ async function showsServiceAntennas(page: Page) {
 describe('a browser without a position fix', () => {
   // A fix not available is asked for once more by itself before the message shows: two asks per try.
   it.each([
-    [2, 'unavailable', 'No se pudo obtener tu ubicación', 'El dispositivo no encontró su posición. Acércate a una ventana o sal al aire libre y toca Reintentar.', 2],
-    [3, 'timeout', 'La ubicación tardó demasiado', 'No llegó ninguna posición a tiempo. Acércate a una ventana o sal al aire libre y toca Reintentar.', 1],
+    [2, 'unavailable', 'No se pudo obtener tu ubicación', 'El dispositivo no encontró tu ubicación. Acercate a una ventana o salí al aire libre y tocá Reintentar.', 2],
+    [3, 'timeout', 'La ubicación tardó demasiado', 'Tu ubicación no llegó a tiempo. Acercate a una ventana o salí al aire libre y tocá Reintentar.', 1],
   ])('code %i (%s): says so in Spanish on home and share, and Reintentar gets the fix once there is one', async (code, name, title, advice, perTry) => {
     const session = await openApp({ geolocation: PLAZA_DE_MAYO }, (page) => failFixes(page, code));
     const { page } = session;
@@ -106,7 +106,7 @@ describe('a browser without a position fix', () => {
     // The share tab holds the same state: the same words, and no second ask.
     await tab(page, 'Compartir').click();
     await showsFailure(page, title, advice);
-    expect(await page.getByText('Cargando datos de ubicación...').count()).toBe(0);
+    expect(await page.getByText('Buscando tu ubicación y las antenas cercanas…').count()).toBe(0);
     expect(await fixes(page)).toEqual({ asks: perTry, failing: true });
 
     // Still no fix: asking again says so again, after one more ask.

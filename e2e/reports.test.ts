@@ -37,7 +37,7 @@ describe('¿Funcionó esta red?', () => {
     await other.context.close();
   });
 
-  it('keeps an answer made offline and sends it when the connection is back', async () => {
+  it('keeps an answer made offline, sends it when the connection is back and then says it was sent', async () => {
     const { context } = await newAppContext({ geolocation: NEAR_COLON });
     const page = await context.newPage();
     await page.goto(baseUrl() + antennaHref(OBELISCO_NORTE));
@@ -46,10 +46,12 @@ describe('¿Funcionó esta red?', () => {
 
     await context.setOffline(true);
     await sheet.getByRole('button', { name: 'Sí' }).click();
-    await sheet.getByText('Sin conexión: tu respuesta se enviará cuando vuelva la señal.').waitFor();
+    await sheet.getByText('Sin conexión: tu respuesta se enviará cuando vuelva la conexión.').waitFor();
 
     await context.setOffline(false);
     await sheet.getByText('Funcionó para 1 persona · última vez hoy').waitFor();
+    await sheet.getByRole('status').filter({ hasText: 'Volvió la conexión: tu respuesta se envió y ya cuenta. ¡Gracias!' }).waitFor();
+    expect(await sheet.getByText(/se enviará/).count()).toBe(0);
     await context.close();
   });
 });

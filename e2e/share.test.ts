@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
-import { eventually, openApp, screenshot, throughout, type Position } from './harness';
+import { baseUrl, eventually, openApp, screenshot, throughout, type Position } from './harness';
 
 /** Plaza de Mayo, Buenos Aires: the service knows antennas all around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
@@ -119,9 +119,9 @@ describe('share screen', () => {
     const { page } = session;
     await antennaSection(page);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    expect(await page.getByText('Cargando datos de ubicación...').count()).toBe(0);
+    expect(await page.getByText('Buscando tu ubicación y las antenas cercanas…').count()).toBe(0);
 
-    await page.getByText('Link de Google Maps', { exact: true }).click();
+    await page.getByText('Enlace de Google Maps', { exact: true }).click();
     expect(await waitForCopy(page, 'share-copied')).toBe(
       `📍 Mi ubicación actual:\nhttps://www.google.com/maps?q=-34.6083,-58.3712\n\n${SIGNATURE}`,
     );
@@ -153,16 +153,39 @@ describe('share screen', () => {
     const antenna = (await waitForCopy(page)).split('\n');
     expect(antenna[0]).toBe(`📶 Antena WiFi: ${last?.name}`);
     expect(antenna).toContain(`📏 Distancia: ${last?.description.split(' · ')[0]}`);
-    expect(antenna.find((line) => line.startsWith('📍 Coordenadas: '))).toMatch(/^📍 Coordenadas: -?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
-    expect(antenna.at(-1)).toBe(SIGNATURE);
+    const point = /^📍 Coordenadas: (-?\d+\.\d{6}), (-?\d+\.\d{6})$/.exec(antenna.find((line) => line.startsWith('📍 ')) ?? '');
+    expect(point).not.toBeNull();
+    expect(antenna.slice(-4)).toEqual([
+      `🚶 Cómo llegar a pie: https://www.google.com/maps/dir/?api=1&destination=${point?.[1]},${point?.[2]}&travelmode=walking`,
+      expect.stringContaining(`📄 Ficha en Quelto WiFi: ${baseUrl()}/antena/`),
+      '',
+      SIGNATURE,
+    ]);
     expect((await clipboard(page)) + lines.join('\n')).not.toMatch(/undefined|NaN|null/);
     expect(appErrors(session)).toEqual([]);
+  });
+
+  it("shares an antenna with the address of its sheet, which opens that antenna's sheet", async () => {
+    const { page } = await openApp({ path: '/share', geolocation: PLAZA_DE_MAYO, permissions: CLIPBOARD });
+    await antennaSection(page);
+    const [first] = await eventually(
+      () => antennaRows(page),
+      (now) => expect(now.length).toBeGreaterThan(0),
+    );
+    await page.getByText(first?.name ?? '', { exact: true }).click();
+    const sheetLine = (await waitForCopy(page)).split('\n').find((line) => line.startsWith('📄 Ficha en Quelto WiFi: '));
+    const address = sheetLine?.slice('📄 Ficha en Quelto WiFi: '.length) ?? '';
+    expect(new URL(address).origin).toBe(baseUrl());
+
+    await page.goto(address);
+    await page.getByTestId('antenna-sheet').getByRole('heading', { name: first?.name, exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Ficha de la antena' }).waitFor();
   });
 
   it('answers both buttons with a dialog the user dismisses while there is no position', async () => {
     const { page } = await openApp({ path: '/share', geolocation: 'denied', permissions: CLIPBOARD });
     await page.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
-    for (const button of ['Link de Google Maps', 'Ubicación + Antenas WiFi']) {
+    for (const button of ['Enlace de Google Maps', 'Ubicación + Antenas WiFi']) {
       await page.getByText(button, { exact: true }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('heading', { name: 'Sin datos' }).waitFor();

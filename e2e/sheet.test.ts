@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appErrors, countAsks, SERVICE } from './asks';
-import { eventually, openApp, screenshot, settled, throughout, type Position } from './harness';
+import { baseUrl, eventually, openApp, screenshot, settled, throughout, type Position } from './harness';
 import { mapFrame, pageTexts } from './homeScreen';
 
 /** Plaza de Mayo, Buenos Aires: the service's nearest antenna is the Line A station under it. */
@@ -101,7 +101,7 @@ describe('antenna sheet', () => {
     const arrow = page.getByTestId('direction-arrow');
     await page.getByText('295 m al norte', { exact: true }).waitFor();
     // No compass on this browser: the arrow is drawn north-up, pointing at the bearing itself.
-    await page.getByText('Norte arriba', { exact: true }).waitFor();
+    await page.getByText('Sin brújula: apuntá el dispositivo hacia el norte', { exact: true }).waitFor();
     expect(await arrow.getAttribute('aria-label')).toBe('Hacia el norte');
     // Only the app's one request for the fix goes to the service; guidance never asks.
     const serviceAsks = () => asks?.service.length;
@@ -175,7 +175,7 @@ describe('antenna sheet', () => {
     await setVisibility('visible');
     await eventually(openWatches, (count) => expect(count).toBe(1));
 
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('link', { name: 'Volver', exact: true }).click();
     await heading(page, CORNER.name).waitFor({ state: 'detached' });
     await eventually(openWatches, (count) => expect(count).toBe(0));
   });
@@ -193,7 +193,9 @@ describe('antenna sheet', () => {
         '📏 Distancia: 61 m',
         `📡 Tipo: ${STATION.kind}`,
         '',
-        '📍 Coordenadas: -34.6088098075856, -58.3709670027952',
+        '📍 Coordenadas: -34.608810, -58.370967',
+        '🚶 Cómo llegar a pie: https://www.google.com/maps/dir/?api=1&destination=-34.608810,-58.370967&travelmode=walking',
+        `📄 Ficha en Quelto WiFi: ${baseUrl()}${sheetOf(STATION.id)}`,
         '',
         SIGNATURE,
       ].join('\n'),
@@ -212,7 +214,7 @@ describe('antenna sheet', () => {
       await throughout(address, (now) => expect(now).toEqual(['/', []]));
     };
     const goBack: [string, (page: Page) => Promise<unknown>][] = [
-      ["the header's back button", (page) => page.getByRole('link', { name: /back/ }).click()],
+      ["the header's back button", (page) => page.getByRole('link', { name: 'Volver', exact: true }).click()],
       ["the browser's back", (page) => page.goBack()],
     ];
 

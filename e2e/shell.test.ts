@@ -15,8 +15,8 @@ const BLUR_TINT = { dark: 'rgba(25, 25, 25, 0.78)', light: 'rgba(249, 249, 249, 
 const ACCENT = 'rgb(16, 163, 127)';
 /** The quietest text, the version line's. */
 const MUTED = { dark: 'rgb(164, 166, 180)', light: 'rgb(86, 88, 105)' };
-const TAB_LABELS = ['Inicio', 'Info', 'Compartir', 'Música'];
-const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
+const TAB_LABELS = ['Inicio', 'Acerca de', 'Compartir', 'Música'];
+const FIRST_NOTICE = /^Quelto WiFi usa la ubicación de tu dispositivo/;
 const SECOND_NOTICE = /^Los datos de antenas WiFi vienen de las fuentes de datos abiertos/;
 
 const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
@@ -79,7 +79,7 @@ function aboutScrollTop(page: Page): Promise<number> {
 }
 
 async function openAbout(page: Page) {
-  await tab(page, 'Info').click();
+  await tab(page, 'Acerca de').click();
   await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
 }
 
@@ -223,11 +223,11 @@ describe('app shell', () => {
     // The wheel scrolls smoothly: take the offset once it has come to rest.
     const scrolled = await settled(() => aboutScrollTop(page), (offset) => expect(offset).toBeGreaterThan(0), 300);
 
-    await tab(page, 'Info').click();
+    await tab(page, 'Acerca de').click();
     await throughout(
       async () => ({
         path: new URL(page.url()).pathname,
-        selected: await tab(page, 'Info').getAttribute('aria-selected'),
+        selected: await tab(page, 'Acerca de').getAttribute('aria-selected'),
         offset: await aboutScrollTop(page),
         notice: await page.getByText(FIRST_NOTICE).isVisible(),
       }),
@@ -243,7 +243,15 @@ describe('app shell', () => {
     await expect(style(title, 'color')).resolves.toBe('rgb(26, 26, 26)');
     // The tab group lies beneath, so that closing the sheet uncovers it.
     await eventually(() => page.locator('[role="tablist"]').count(), (count) => expect(count).toBe(1));
-    const back = page.getByRole('link', { name: /back/ });
+    // Named by the word it shows, in Spanish like the rest of the header.
+    const back = page.getByRole('link', { name: 'Volver', exact: true });
+    const shownWords = () =>
+      back.evaluate((link) =>
+        Array.from(link.querySelectorAll('*'))
+          .filter((node) => node.childElementCount === 0 && node.textContent && getComputedStyle(node).opacity !== '0')
+          .map((node) => node.textContent),
+      );
+    await eventually(shownWords, (words) => expect(words).toEqual(['Volver']));
     // expo-router hands the sheet's own parameter down to the tabs' address; the home screen has no use for it.
     expect(new URL((await back.getAttribute('href')) ?? '', 'http://app').pathname).toBe('/');
 
@@ -273,7 +281,7 @@ describe('app shell', () => {
     await expect(page.getByText(FIRST_NOTICE).isVisible()).resolves.toBe(true);
 
     await tab(page, 'Música').click();
-    await page.getByRole('heading', { name: 'Reproductor' }).waitFor();
+    await page.getByRole('heading', { name: 'Música' }).waitFor();
     await openAbout(page);
     await expect(notice()).resolves.toEqual(open);
     await expect(page.getByText(SECOND_NOTICE).isVisible()).resolves.toBe(true);

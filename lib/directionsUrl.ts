@@ -6,14 +6,14 @@ export type MapsTarget = 'ios' | 'android' | 'web';
 export type Destination = { lat: number; lon: number };
 
 /** Six decimals place a point within about 11 cm, finer than any antenna's published position. */
-const COORD_DECIMALS = 6;
+export const POINT_DECIMALS = 6;
 
 function pair({ lat, lon }: Destination): string {
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
     throw new RangeError('A directions destination needs a latitude within ±90 and a longitude within ±180');
   }
   // The comma between the two stays as it is: each maps app reads it as the separator of the pair.
-  return `${fixedDecimals(lat, COORD_DECIMALS)},${fixedDecimals(lon, COORD_DECIMALS)}`;
+  return `${fixedDecimals(lat, POINT_DECIMALS)},${fixedDecimals(lon, POINT_DECIMALS)}`;
 }
 
 /**

@@ -44,14 +44,14 @@ describe('positionFailureText', () => {
     '%s (settings button: %s) has its own Spanish title and says what to do',
     (failure, canOpenSettings) => {
       const { title, advice } = positionFailureText(failure, canOpenSettings);
-      expect(advice).toMatch(/toca Reintentar\.$/);
+      expect(advice).toMatch(/tocá Reintentar\.$/);
       const others = failures.filter((other) => other !== failure).map((other) => positionFailureText(other, canOpenSettings).title);
       expect(others).not.toContain(title);
     },
   );
 
   it('sends a phone to its settings and a browser to the site permission by the address bar', () => {
-    expect(positionFailureText('denied', true).advice).toContain('Abre los ajustes');
+    expect(positionFailureText('denied', true).advice).toContain('Abrí los ajustes');
     expect(positionFailureText('denied', false).advice).toContain('junto a la dirección de la página');
   });
 });

@@ -73,23 +73,23 @@ export function positionFailureText(failure: PositionFailure, canOpenSettings: b
       return {
         title: 'Permiso de ubicación denegado',
         advice: canOpenSettings
-          ? 'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Abre los ajustes, permite la ubicación y toca Reintentar.'
-          : 'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Toca el icono junto a la dirección de la página, permite la ubicación para este sitio y toca Reintentar.',
+          ? 'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Abrí los ajustes, permití la ubicación y tocá Reintentar.'
+          : 'Quelto WiFi necesita tu ubicación para encontrar las antenas cercanas. Tocá el ícono junto a la dirección de la página, permití la ubicación para este sitio y tocá Reintentar.',
       };
     case 'servicesOff':
       return {
         title: 'La ubicación del dispositivo está desactivada',
-        advice: 'Activa la ubicación (GPS) en los ajustes del dispositivo y toca Reintentar.',
+        advice: 'Activá la ubicación (GPS) en los ajustes del dispositivo y tocá Reintentar.',
       };
     case 'unavailable':
       return {
         title: 'No se pudo obtener tu ubicación',
-        advice: 'El dispositivo no encontró su posición. Acércate a una ventana o sal al aire libre y toca Reintentar.',
+        advice: 'El dispositivo no encontró tu ubicación. Acercate a una ventana o salí al aire libre y tocá Reintentar.',
       };
     case 'timeout':
       return {
         title: 'La ubicación tardó demasiado',
-        advice: 'No llegó ninguna posición a tiempo. Acércate a una ventana o sal al aire libre y toca Reintentar.',
+        advice: 'Tu ubicación no llegó a tiempo. Acercate a una ventana o salí al aire libre y tocá Reintentar.',
       };
   }
 }

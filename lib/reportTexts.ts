@@ -1,3 +1,4 @@
+import { countText } from './countText';
 import type { ReportSummary } from './reportSummary';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -15,8 +16,6 @@ function agoText(days: number): string {
   return `hace ${days} días`;
 }
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /**
  * The line under an antenna: "Funcionó para 3 personas · última vez hace 2 días", "2 reportes de falla", both joined
  * when there are both, and "Sin reportes todavía" when nobody said anything in the period.
@@ -25,8 +24,8 @@ export function reportSummaryText(summary: ReportSummary, now: number): string {
   const parts: string[] = [];
   if (summary.successes > 0) {
     const when = summary.last_success === null ? '' : ` · última vez ${agoText(daysSince(summary.last_success, now))}`;
-    parts.push(`Funcionó para ${count(summary.successes, 'persona', 'personas')}${when}`);
+    parts.push(`Funcionó para ${countText(summary.successes, 'persona', 'personas')}${when}`);
   }
-  if (summary.failures > 0) parts.push(`${count(summary.failures, 'reporte', 'reportes')} de falla`);
+  if (summary.failures > 0) parts.push(`${countText(summary.failures, 'reporte', 'reportes')} de falla`);
   return parts.length === 0 ? 'Sin reportes todavía' : parts.join(' · ');
 }

@@ -152,8 +152,11 @@ describe('mapsLinkMessage', () => {
 });
 
 describe('antennaMessage', () => {
-  it('gives every field of the antenna', () => {
-    expect(antennaMessage(closestAntenna)).toEqual({
+  const ORIGIN = 'https://wifi.example.org';
+  const WALK_TO_CLOSEST = 'https://www.google.com/maps/dir/?api=1&destination=-34.595500,-58.375400&travelmode=walking';
+
+  it('gives every field of the antenna, the walking directions and the address of its sheet', () => {
+    expect(antennaMessage(closestAntenna, ORIGIN)).toEqual({
       title: 'Antena: Plaza San Martín',
       message: [
         '📶 Antena WiFi: Plaza San Martín',
@@ -163,7 +166,9 @@ describe('antennaMessage', () => {
         '👥 Usuarios: 35',
         '🔗 MAC: A1 B2 C3 D4 E5 F6',
         '',
-        '📍 Coordenadas: -34.5955, -58.3754',
+        '📍 Coordenadas: -34.595500, -58.375400',
+        `🚶 Cómo llegar a pie: ${WALK_TO_CLOSEST}`,
+        '📄 Ficha en Quelto WiFi: https://wifi.example.org/antena/caba-2019%3A1290',
         '',
         'Enviado desde Quelto WiFi 🛜',
       ].join('\n'),
@@ -176,13 +181,13 @@ describe('antennaMessage', () => {
     ['the service\'s "s/d" is no count', { ...thirdAntenna, users: 's/d' }, ['🔗 MAC: ', '']],
     ['a count sent as text of digits is a count', { ...thirdAntenna, users: ' 42 ' }, ['👥 Usuarios: 42', '🔗 MAC: ', '']],
   ])('%s', (_, antenna, linesAfterType) => {
-    const lines = antennaMessage(antenna).message.split('\n');
+    const lines = antennaMessage(antenna, ORIGIN).message.split('\n');
     expect(lines.slice(4, 4 + linesAfterType.length)).toEqual(linesAfterType);
   });
 
   it('leaves the distance out when no position is known', () => {
     const { distance: _distance, ...withoutDistance } = closestAntenna;
-    expect(antennaMessage(withoutDistance).message.split('\n').slice(0, 4)).toEqual([
+    expect(antennaMessage(withoutDistance, ORIGIN).message.split('\n').slice(0, 4)).toEqual([
       '📶 Antena WiFi: Plaza San Martín',
       '',
       '📡 Tipo: Plaza',
@@ -190,13 +195,34 @@ describe('antennaMessage', () => {
     ]);
   });
 
-  it('writes coordinates in their shortest form, a whole number without a point', () => {
-    expect(antennaMessage(thirdAntenna).message).toContain('📍 Coordenadas: -34.5912, -58\n');
+  it.each([
+    ['no public web origin', closestAntenna, null],
+    ['an antenna of an older service, with no id', { ...closestAntenna, id: undefined }, ORIGIN],
+  ])('with %s, keeps the directions and gives no sheet address', (_, antenna, origin) => {
+    const lines = antennaMessage(antenna, origin).message.split('\n');
+    expect(lines.slice(-4)).toEqual(['📍 Coordenadas: -34.595500, -58.375400', `🚶 Cómo llegar a pie: ${WALK_TO_CLOSEST}`, '', 'Enviado desde Quelto WiFi 🛜']);
+  });
+
+  it.each([
+    [{ lat: -34.5912, lon: -58 }, '-34.591200, -58.000000'],
+    [{ lat: 40.4167754, lon: -3.7037902 }, '40.416775, -3.703790'],
+    [{ lat: 1e-7, lon: -0.0000004 }, '0.000000, 0.000000'],
+  ])('writes the point %p to six decimals in the coordinates and the directions', (coords, pair) => {
+    const message = antennaMessage({ ...thirdAntenna, coords }, ORIGIN).message;
+    expect(message).toContain(`📍 Coordenadas: ${pair}\n`);
+    expect(message).toContain(`destination=${pair.replace(' ', '')}&travelmode=walking`);
+  });
+
+  it('writes an id with characters of its own as one path segment of the sheet address', () => {
+    const antenna = { ...closestAntenna, id: 'cdmx-2023:BENITO_JUAREZ-01.a0e21900' };
+    const sheet = antennaMessage(antenna, 'http://192.168.0.10:8080').message.split('\n').at(-3);
+    expect(sheet).toBe('📄 Ficha en Quelto WiFi: http://192.168.0.10:8080/antena/cdmx-2023%3ABENITO_JUAREZ-01.a0e21900');
+    expect(new URL(sheet!.split(': ')[1]!).pathname.split('/')).toEqual(['', 'antena', 'cdmx-2023%3ABENITO_JUAREZ-01.a0e21900']);
   });
 
   it('keeps a long name whole in the message and the title', () => {
     const antenna = { ...closestAntenna, antenna: 'Biblioteca Pública Municipal Doctor Ricardo Levene de la Comuna 4 — Sala de lectura' };
-    const { message, title } = antennaMessage(antenna);
+    const { message, title } = antennaMessage(antenna, ORIGIN);
     expect(message.split('\n')[0]).toBe(`📶 Antena WiFi: ${antenna.antenna}`);
     expect(title).toBe(`Antena: ${antenna.antenna}`);
     expect(locationMessage(fromService({ ...placeOnly, closest_wifi: antenna }), here).message).toContain(`  1. ${antenna.antenna} — `);

@@ -1,5 +1,7 @@
+import { antennaHref } from './antennaLinks';
 import { farAntennaText, NONE_NEARBY, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
+import { directionsUrl, POINT_DECIMALS } from './directionsUrl';
 import { fixedDecimals, shortestDecimal } from './numberFormat';
 import { placeRegion } from './placeSearch';
 import type { Place } from './placeTable';
@@ -69,11 +71,13 @@ export function mapsLinkMessage(coords: DeviceCoords): ShareContent {
 }
 
 /**
- * One antenna's data; a MAC of "No disponible" and a users figure that is no real count are left out rather than
- * shown, and so is the distance when no position is known.
+ * One antenna's data, the walking directions to it and, where the app has a public web origin, the address of its
+ * sheet there. A MAC of "No disponible" and a users figure that is no real count are left out rather than shown, and
+ * so is the distance when no position is known.
  */
-export function antennaMessage(antenna: Omit<ApiAntenna, 'distance'> & { distance?: string }): ShareContent {
+export function antennaMessage(antenna: Omit<ApiAntenna, 'distance'> & { distance?: string }, webOrigin: string | null): ShareContent {
   const users = userCountText(antenna.users);
+  const { lat, lon } = antenna.coords;
   const lines = [
     `📶 Antena WiFi: ${antenna.antenna}`,
     '',
@@ -82,7 +86,9 @@ export function antennaMessage(antenna: Omit<ApiAntenna, 'distance'> & { distanc
     ...(users === null ? [] : [`👥 Usuarios: ${users}`]),
     ...(antenna.MAC === NO_MAC ? [] : [`🔗 MAC: ${antenna.MAC}`]),
     '',
-    `📍 Coordenadas: ${shortestDecimal(antenna.coords.lat)}, ${shortestDecimal(antenna.coords.lon)}`,
+    `📍 Coordenadas: ${fixedDecimals(lat, POINT_DECIMALS)}, ${fixedDecimals(lon, POINT_DECIMALS)}`,
+    `🚶 Cómo llegar a pie: ${directionsUrl('web', { lat, lon })}`,
+    ...(webOrigin !== null && antenna.id ? [`📄 Ficha en Quelto WiFi: ${webOrigin}${antennaHref(antenna.id)}`] : []),
     '',
     SIGNATURE,
   ];

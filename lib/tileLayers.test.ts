@@ -7,19 +7,19 @@ describe('tileLayersFor', () => {
         key: 'calles',
         label: 'Calles',
         url: 'https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key=AbCdEfGhIjKlMnOpQrSt',
-        attribution: '© MapTiler © OpenStreetMap contributors',
+        attribution: '© MapTiler © colaboradores de OpenStreetMap',
       },
       {
         key: 'satelite',
         label: 'Satélite',
         url: 'https://api.maptiler.com/maps/satellite/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt',
-        attribution: '© MapTiler © OpenStreetMap contributors',
+        attribution: '© MapTiler © colaboradores de OpenStreetMap',
       },
       {
         key: 'hibrido',
         label: 'Híbrido',
         url: 'https://api.maptiler.com/maps/hybrid/{z}/{x}/{y}.jpg?key=AbCdEfGhIjKlMnOpQrSt',
-        attribution: '© MapTiler © OpenStreetMap contributors',
+        attribution: '© MapTiler © colaboradores de OpenStreetMap',
       },
     ]);
   });
@@ -30,7 +30,7 @@ describe('tileLayersFor', () => {
         key: 'calles',
         label: 'Calles',
         url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-        attribution: '© OpenStreetMap contributors',
+        attribution: '© colaboradores de OpenStreetMap',
       },
     ]);
   });

@@ -19,9 +19,9 @@ const MAPTILER_STYLES: readonly { key: TileLayerKey; label: string; path: string
   { key: 'hibrido', label: 'Híbrido', path: 'hybrid/{z}/{x}/{y}.jpg' },
 ];
 
-const MAPTILER_ATTRIBUTION = '© MapTiler © OpenStreetMap contributors';
+const MAPTILER_ATTRIBUTION = '© MapTiler © colaboradores de OpenStreetMap';
 const OSM_TILES = `${OSM_ORIGIN}/{z}/{x}/{y}.png`;
-const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+const OSM_ATTRIBUTION = '© colaboradores de OpenStreetMap';
 
 /**
  * The layers in button order, streets first. Without an access key there is only the streets layer, from the

@@ -37,7 +37,11 @@ describe('reports', () => {
   it('keeps an answer made offline on the device and sends it when the connection is back', async () => {
     fetchMock.mockImplementation(offline);
     const { result } = renderHook(useReports, { wrapper });
-    await act(async () => expect(await result.current.report('caba-2019:1355', false)).toEqual({ queued: true }));
+    let queued: unknown;
+    await act(async () => {
+      queued = await result.current.report('caba-2019:1355', false);
+    });
+    expect(queued).toEqual({ queued: true, madeAt: expect.any(Number) });
     expect(result.current.waiting.get('caba-2019:1355')).toBe(false);
     expect(await stored()).toEqual([expect.objectContaining({ antennaId: 'caba-2019:1355', works: false })]);
 
@@ -46,6 +50,7 @@ describe('reports', () => {
     await act(async () => regained());
     await waitFor(() => expect(result.current.waiting.size).toBe(0));
     expect(result.current.summaries.get('caba-2019:1355')?.failures).toBe(1);
+    expect(result.current.delivered.get('caba-2019:1355')).toEqual({ madeAt: (queued as { madeAt: number }).madeAt, outcome: { sent: true } });
     expect(await stored()).toEqual([]);
     expect(JSON.parse(String(posts().at(-1)?.[1]?.body))).toEqual({ works: false, device: 'k'.repeat(43) });
   });
@@ -56,7 +61,7 @@ describe('reports', () => {
     const { result } = renderHook(useReports, { wrapper });
     // The outbox an earlier session left is read first, as it is long before a person can answer.
     await act(async () => undefined);
-    await act(async () => expect(await result.current.report('caba-2019:1355', true)).toEqual({ queued: true }));
+    await act(async () => expect(await result.current.report('caba-2019:1355', true)).toEqual({ queued: true, madeAt: expect.any(Number) }));
     expect(posts()).toHaveLength(0);
     expect(result.current.waiting.get('caba-2019:1355')).toBe(true);
 
@@ -79,6 +84,10 @@ describe('reports', () => {
     const { result } = renderHook(useReports, { wrapper });
     await waitFor(() => expect(posts()).toHaveLength(2));
     await waitFor(() => expect(result.current.waiting.size).toBe(0));
+    expect([...result.current.delivered]).toEqual([
+      ['caba-2019:1', { madeAt: now - 1000, outcome: { sent: true } }],
+      ['gone:2', { madeAt: now - 500, outcome: { refused: 'No hay ninguna antena con ese id.' } }],
+    ]);
     expect(await stored()).toEqual([]);
   });
 
@@ -101,7 +110,7 @@ describe('reports', () => {
     // The answer has every chance to be written before the stored outbox comes in.
     await act(() => new Promise((done) => setTimeout(done, 20)));
     await act(async () => release());
-    await act(async () => expect(await answered).toEqual({ queued: true }));
+    await act(async () => expect(await answered).toEqual({ queued: true, madeAt: expect.any(Number) }));
     expect(await stored()).toEqual([left, expect.objectContaining({ antennaId: 'caba-2019:2', works: false })]);
     expect([...result.current.waiting]).toEqual([
       ['caba-2019:1', true],

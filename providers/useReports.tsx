@@ -9,8 +9,14 @@ import { onConnectivityRegained } from '../platform/network';
 import { readStored, writeStored } from '../platform/storage';
 import { useMountedRef } from './useMountedRef';
 
-/** What became of a "¿Funcionó?" answer: stored, waiting on the device for a connection, or refused with a reason. */
-export type ReportOutcome = { sent: true } | { queued: true } | { refused: string };
+/**
+ * What became of a "¿Funcionó?" answer: stored, waiting on the device for a connection (`madeAt` names it in the
+ * outbox), or refused with a reason.
+ */
+export type ReportOutcome = { sent: true } | { queued: true; madeAt: number } | { refused: string };
+
+/** What became of an answer that waited in the outbox, once the service took it or refused it. */
+export type OutboxDelivery = { madeAt: number; outcome: { sent: true } | { refused: string } };
 
 export type ReportsState = {
   /** Summaries the app holds, by antenna id. */
@@ -21,6 +27,8 @@ export type ReportsState = {
   report: (antennaId: string, works: boolean) => Promise<ReportOutcome>;
   /** The answers waiting in the outbox, by antenna id. */
   waiting: ReadonlyMap<string, boolean>;
+  /** The outbox's answers delivered since the app started, by antenna id: the latest for each. */
+  delivered: ReadonlyMap<string, OutboxDelivery>;
 };
 
 const ReportsContext = createContext<ReportsState | null>(null);
@@ -30,6 +38,7 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
   const mounted = useMountedRef();
   const [summaries, setSummaries] = useState<ReadonlyMap<string, ReportSummary>>(new Map());
   const [outbox, setOutbox] = useState<OutboxEntry[]>([]);
+  const [delivered, setDelivered] = useState<ReadonlyMap<string, OutboxDelivery>>(new Map());
   const outboxRef = useRef<OutboxEntry[]>([]);
   const asked = useRef(new Set<string>());
   const flushing = useRef(false);
@@ -69,6 +78,7 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
       await loadStored();
       const due = pendingReports(outboxRef.current, Date.now());
       const done: OutboxEntry[] = [];
+      const deliveries = new Map<string, OutboxDelivery>();
       const device = due.length > 0 ? await deviceKey().catch(() => null) : '';
       if (device === null) return;
       for (const entry of due) {
@@ -76,14 +86,16 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
         if ('unreachable' in outcome) break;
         done.push(entry);
         if ('sent' in outcome && outcome.sent) learn(new Map([[entry.antennaId, outcome.sent]]));
+        deliveries.set(entry.antennaId, { madeAt: entry.madeAt, outcome: 'sent' in outcome ? { sent: true } : outcome });
       }
+      if (deliveries.size > 0 && mounted.current) setDelivered((held) => new Map([...held, ...deliveries]));
       // Whatever expired goes too; what was not tried waits for the next connection.
       const left = pendingReports(withoutReports(outboxRef.current, done), Date.now());
       if (left.length !== outboxRef.current.length) keep(left);
     } finally {
       flushing.current = false;
     }
-  }, [keep, learn, loadStored]);
+  }, [keep, learn, loadStored, mounted]);
 
   useEffect(() => {
     void loadStored().then(flush);
@@ -134,14 +146,15 @@ export function ReportsProvider({ children }: { children: ReactNode }) {
           return { sent: true };
         }
       }
-      keep(queueReport(outboxRef.current, { antennaId, works, madeAt: Date.now() }, Date.now()));
-      return { queued: true };
+      const madeAt = Date.now();
+      keep(queueReport(outboxRef.current, { antennaId, works, madeAt }, madeAt));
+      return { queued: true, madeAt };
     },
     [flush, keep, learn, loadStored],
   );
 
   const waiting = useMemo(() => new Map(outbox.map((entry) => [entry.antennaId, entry.works])), [outbox]);
-  const value = useMemo(() => ({ summaries, want, report, waiting }), [summaries, want, report, waiting]);
+  const value = useMemo(() => ({ summaries, want, report, waiting, delivered }), [summaries, want, report, waiting, delivered]);
   return <ReportsContext.Provider value={value}>{children}</ReportsContext.Provider>;
 }
 

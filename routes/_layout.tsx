@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { useEffect } from 'react';
 
+import { backButtonOptions } from '../platform/backButton';
 import GestureRoot from '../platform/gestureRoot';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
@@ -42,9 +43,8 @@ function InnerLayout() {
   const { isDark } = useAppTheme();
   return (
     <ThemeProvider value={isDark ? darkNavigationTheme : lightNavigationTheme}>
-      <Stack>
-        {/* The title names the tabs in the sheet's back button. */}
-        <Stack.Screen name="(drawer)" options={{ headerShown: false, title: 'Quelto WiFi' }} />
+      <Stack screenOptions={backButtonOptions}>
+        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
         <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
       </Stack>

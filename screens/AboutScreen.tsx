@@ -117,9 +117,9 @@ export default function AboutScreen() {
         {legalOpen && (
           <View style={styles.legalBody}>
             <Text style={paragraph}>
-              Esta aplicación utiliza datos de geolocalización del dispositivo exclusivamente para mostrar las antenas
-              WiFi más cercanas. Solo los envía al servicio de la propia app, que responde con el lugar y no los
-              guarda. No se almacena ni se comparte información personal del usuario.
+              Quelto WiFi usa la ubicación de tu dispositivo solo para mostrarte las antenas WiFi más cercanas. La
+              envía únicamente al servicio de la propia app, que responde con el lugar y no la guarda. La app no
+              guarda ni comparte tu información personal.
             </Text>
             <Text style={[paragraph, styles.secondParagraph]}>
               Cuando respondés «¿Funcionó esta red?», el servicio guarda solo la antena, el día (sin la hora), la

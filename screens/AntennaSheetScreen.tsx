@@ -24,7 +24,7 @@ export default function AntennaSheetScreen() {
     );
   }
   return lookup.state === 'failed' ? (
-    <Missing colors={colors} title="No se pudo cargar la base de antenas" detail="Vuelve al inicio y abre la antena otra vez." />
+    <Missing colors={colors} title="No se pudo cargar la base de antenas" detail="Volvé al inicio y abrí la antena otra vez." />
   ) : (
     <Missing
       colors={colors}

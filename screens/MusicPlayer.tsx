@@ -88,6 +88,7 @@ export default function MusicPlayer() {
         duration={duration}
         onSeek={seek}
         playing={playing}
+        hasSong={currentTrack !== undefined}
         shuffleOn={shuffleOn}
         repeatOn={repeatOn}
         onShuffle={() => setShuffleOn((on) => !on)}

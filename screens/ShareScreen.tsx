@@ -11,6 +11,7 @@ import { RANK_TILE_COLORS } from '../lib/rankMarks';
 import { antennaMessage, chosenPlaceMessage, locationMessage, mapsLinkMessage, type ShareContent } from '../lib/shareMessages';
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { appWebOrigin } from '../platform/webOrigin';
 import { useCopiedNotice } from '../providers/useCopiedNotice';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
@@ -91,7 +92,7 @@ export default function ShareScreen() {
 
   const shareAntenna = (position: number) => {
     const antenna = antennas[position];
-    if (antenna) void share(antennaMessage(antenna));
+    if (antenna) void share(antennaMessage(antenna, appWebOrigin()));
   };
 
   return (
@@ -107,7 +108,7 @@ export default function ShareScreen() {
             Compartir
           </Text>
           <Text style={[styles.heroSubtitle, { color: colors.text }]}>
-            Envía tu ubicación y datos de antenas WiFi a tus contactos
+            Enviá tu ubicación y los datos de las antenas WiFi a tus contactos
           </Text>
         </View>
 
@@ -131,15 +132,15 @@ export default function ShareScreen() {
               tileColor={ACCENT}
               glyph="wifi"
               title="Ubicación + Antenas WiFi"
-              description="Comparte tu ubicación con las 3 antenas más cercanas"
+              description="Compartí tu ubicación con las 3 antenas más cercanas"
               onPress={shareLocationAndAntennas}
             />
             <ShareRow
               colors={colors}
               tileColor={MAPS_GREEN}
               glyph="google-maps"
-              title="Link de Google Maps"
-              description="Envía un link directo a tu ubicación en el mapa"
+              title="Enlace de Google Maps"
+              description="Enviá un enlace directo a tu ubicación en el mapa"
               onPress={shareMapsLink}
             />
           </>
@@ -170,7 +171,7 @@ export default function ShareScreen() {
         {report.source === 'waiting' && !error && (
           <View style={styles.loading}>
             <MaterialCommunityIcons name="loading" size={20} color={colors.accent} />
-            <Text style={[styles.loadingText, { color: colors.secondaryText }]}>Cargando datos de ubicación...</Text>
+            <Text style={[styles.loadingText, { color: colors.secondaryText }]}>Buscando tu ubicación y las antenas cercanas…</Text>
           </View>
         )}
       </ScrollView>

@@ -14,6 +14,7 @@ import spanish from 'i18n-iso-countries/langs/es.json';
 
 import { haversineKm } from '../lib/haversine';
 import spanishNames from '../server/data/spanishNames.json';
+import { spanishAirportName, spanishDivisionName } from './spanishPlaceNames';
 
 import {
   AIRPORTS_FILE,
@@ -63,12 +64,15 @@ const tidy = (name: string) => name.replace(/\s+/g, ' ').trim();
 const fold = (name: string) => tidy(name).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 const accentCount = (name: string) => name.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
 
-/** The Spanish name of a GeoNames name from the table, which must still be replacing the name it was written for. */
-function inSpanish(table: Record<string, string[]>, key: string, name: string): string {
+/**
+ * The Spanish name of a source's name from the table, which must still be replacing the name it was written for;
+ * without an entry, the name the rule gives (`otherwise`).
+ */
+function inSpanish(table: Record<string, string[]>, key: string, name: string, otherwise: (name: string) => string = tidy): string {
   const entry = table[key];
-  if (!entry) return tidy(name);
-  const [geonames, es] = entry as [string, string];
-  if (geonames !== name) throw new Error(`${key} is "${name}" in GeoNames, the Spanish names table expects "${geonames}"`);
+  if (!entry) return otherwise(tidy(name));
+  const [source, es] = entry as [string, string];
+  if (source !== name) throw new Error(`${key} is "${name}" in its source, the Spanish names table expects "${source}"`);
   return es;
 }
 
@@ -140,9 +144,10 @@ function buildWorld(): WorldPlaces {
     }
     const admin1Key = `${city.country}.${city.adminCode}`;
     const admin1Source = admin1ByCode.get(admin1Key);
-    const admin1Name = admin1Source && inSpanish(spanishNames.admin1, admin1Key, admin1Source);
+    const inCountry = (name: string) => spanishDivisionName(city.country, name);
+    const admin1Name = admin1Source && inSpanish(spanishNames.admin1, admin1Key, admin1Source, inCountry);
     const admin2Source = admin2ByCode.get(`${admin1Key}.${admin2}`);
-    const admin2Name = admin2Source && tidy(admin2Source);
+    const admin2Name = admin2Source && inCountry(tidy(admin2Source));
     if (admin1Name) result.admin1[admin1Key] = admin1Name;
     if (admin2Name) result.admin2[`${admin1Key}.${admin2}`] = admin2Name;
     result.countries[city.country] = spanishCountry(city.country);
@@ -217,7 +222,8 @@ function buildAirports(towns: Map<string, GazetteerTown[]>): Airport[] {
       const lat = Number(airport.latitude_deg);
       const lon = Number(airport.longitude_deg);
       const city = airportTown(airport.municipality, airport.iso_country, lat, lon, towns);
-      return [tidy(airport.name), city, spanishCountry(airport.iso_country), lat, lon];
+      const name = inSpanish(spanishNames.airports, airport.ident, airport.name, spanishAirportName);
+      return [name, city, spanishCountry(airport.iso_country), lat, lon];
     });
 }
 

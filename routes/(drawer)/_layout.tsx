@@ -33,7 +33,7 @@ export default function TabLayout() {
       <Tabs.Screen name="index" options={{ title: 'Quelto WiFi' }} />
       <Tabs.Screen name="explore" options={{ title: 'Acerca de' }} />
       <Tabs.Screen name="share" options={{ title: 'Compartir' }} />
-      <Tabs.Screen name="web" options={{ title: 'Reproductor' }} />
+      <Tabs.Screen name="web" options={{ title: 'Música' }} />
     </Tabs>
   );
 }

@@ -41,7 +41,7 @@ jest.mock('../../data/antennaSources', () => ({
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
 
-const FIRST_NOTICE = /^Esta aplicación utiliza datos de geolocalización/;
+const FIRST_NOTICE = /^Quelto WiFi usa la ubicación de tu dispositivo/;
 const SECOND_NOTICE = /^Los datos de antenas WiFi vienen de las fuentes de datos abiertos/;
 
 function renderAbout(system: 'light' | 'dark' = 'dark') {

@@ -25,6 +25,7 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useGuidance', () => ({ useGuidance: jest.fn() }));
 jest.mock('../../providers/useCompass', () => ({ useCompass: () => ({ heading: 0, cardinal: 'N', available: false }) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/webOrigin', () => ({ appWebOrigin: () => 'https://wifi.example.org' }));
 jest.mock('../../providers/useReports', () => ({
   useReports: () => ({ summaries: new Map(), want: () => undefined, report: jest.fn(), waiting: new Map() }),
 }));
@@ -72,7 +73,7 @@ beforeEach(() => {
 describe('antenna sheet screen', () => {
   it('shows the record and the way to it from the shared fix, then from each watched one', async () => {
     await show();
-    for (const text of [corner.name, corner.name5g!, corner.type, 'Fuente: BA WiFi (GCBA), 2019', '295 m al norte', 'Norte arriba']) {
+    for (const text of [corner.name, corner.name5g!, corner.type, 'Fuente: BA WiFi (GCBA), 2019', '295 m al norte', 'Sin brújula: apuntá el dispositivo hacia el norte']) {
       screen.getByText(text);
     }
     expect(screen.queryByText(/^Usuarios/)).toBeNull();
@@ -92,6 +93,8 @@ describe('antenna sheet screen', () => {
     screen.getByText('0 m');
     screen.getByText('Llegaste: la red debería estar a tu alcance');
     expect(screen.getByTestId('direction-arrow').props['aria-label']).toBe('En la antena');
+    // No way to point, so no word on how to hold the device.
+    expect(screen.queryByText(/brújula/)).toBeNull();
   });
 
   it.each<[string, Partial<LocalAntenna>, string | null]>([
@@ -135,7 +138,9 @@ describe('antenna sheet screen', () => {
     await show();
     fireEvent.press(screen.getByText('Compartir'));
     await act(async () => {});
-    expect(jest.mocked(shareText).mock.calls[0]?.[0].message).toContain('📏 Distancia: 295 m\n');
+    const message = jest.mocked(shareText).mock.calls[0]?.[0].message;
+    expect(message).toContain('📏 Distancia: 295 m\n');
+    expect(message).toContain(`📄 Ficha en Quelto WiFi: https://wifi.example.org/antena/${encodeURIComponent(corner.id)}\n`);
     fireEvent.press(screen.getByText('Ver en el mapa'));
     expect(mockDismissTo).toHaveBeenCalledWith({ pathname: '/', params: { antena: corner.id, vista: expect.stringMatching(/^\d+$/) } });
   });

@@ -117,8 +117,9 @@ describe('MusicPlayer before a folder is opened', () => {
     expect(mockLibrary.getAudioAlbums).not.toHaveBeenCalled();
   });
 
-  it('answers only shuffle and repeat, which change colour', () => {
+  it('has previous, play and next disabled and answers only shuffle and repeat, which change colour', () => {
     renderPlayer();
+    for (const name of ['Anterior', 'Reproducir', 'Siguiente']) expect(screen.getByRole('button', { name })).toBeDisabled();
     press('Anterior');
     press('Reproducir');
     press('Siguiente');
@@ -140,12 +141,12 @@ describe('MusicPlayer before a folder is opened', () => {
 });
 
 describe('MusicPlayer folders', () => {
-  it('lists the folders with their library counts, " canciones" even for one', async () => {
+  it('lists the folders with their library counts, in the singular for one', async () => {
     renderPlayer();
     await openLibrary();
     expect(screen.getByText('CARPETAS · 2 encontradas')).toBeOnTheScreen();
     expect(screen.getByText('3 canciones')).toBeOnTheScreen();
-    expect(screen.getByText('1 canciones')).toBeOnTheScreen();
+    expect(screen.getByText('1 canción')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir carpeta de música' })).toBeNull();
   });
 
@@ -162,6 +163,7 @@ describe('MusicPlayer folders', () => {
     await openLibrary();
     await openFolder('Rock');
     expect(mockLibrary.getAssetsByAlbum).toHaveBeenCalledWith(rock);
+    for (const name of ['Anterior', 'Reproducir', 'Siguiente']) expect(screen.getByRole('button', { name })).toBeEnabled();
     expect(screen.getByText('Rock · 3 canciones')).toBeOnTheScreen();
     expect(row(/uno/)).toBeSelected();
     expect(within(row(/uno/)).getByText('1')).toHaveStyle({ color: GREEN });
@@ -186,8 +188,8 @@ describe('MusicPlayer folders', () => {
     mockLibrary.getAudioAlbums.mockResolvedValue([untitled]);
     renderPlayer();
     await openLibrary();
-    fireEvent.press(screen.getByRole('button', { name: /1 canciones/ }));
-    expect(await screen.findByText('Carpeta · 1 canciones')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /1 canción/ }));
+    expect(await screen.findByText('Carpeta · 1 canción')).toBeOnTheScreen();
   });
 
   it('leaves an empty folder with a bare header, an empty card and idle controls', async () => {
@@ -197,6 +199,7 @@ describe('MusicPlayer folders', () => {
     await openFolder('Rock');
     expect(screen.getByText('Rock · 0 canciones')).toBeOnTheScreen();
     expect(screen.getByText('Sin canción')).toBeOnTheScreen();
+    for (const name of ['Anterior', 'Reproducir', 'Siguiente']) expect(screen.getByRole('button', { name })).toBeDisabled();
     press('Reproducir');
     press('Siguiente');
     press('Anterior');
@@ -214,7 +217,7 @@ describe('MusicPlayer folders', () => {
     press('Pausar');
     press('Reproducir');
     await openFolder('Solo');
-    expect(screen.getByText('Solo · 1 canciones')).toBeOnTheScreen();
+    expect(screen.getByText('Solo · 1 canción')).toBeOnTheScreen();
     expect(mockPlayerLog.at(-1)).toEqual(['load', 'file:///music/único.mp3']);
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
   });

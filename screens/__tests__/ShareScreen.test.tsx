@@ -20,6 +20,7 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
 jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/webOrigin', () => ({ appWebOrigin: () => 'https://wifi.example.org' }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const location = jest.mocked(useLocation);
@@ -97,13 +98,13 @@ describe('ShareScreen', () => {
   it('answers both buttons with the alert before the position fix', async () => {
     showWith(null, null);
     await press('Ubicación + Antenas WiFi');
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(alert.mock.calls).toEqual([
       ['Sin datos', 'Aún no se cargó la ubicación.'],
       ['Sin datos', 'Aún no se cargó la ubicación.'],
     ]);
     expect(share).not.toHaveBeenCalled();
-    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+    expect(screen.getByText('Buscando tu ubicación y las antenas cercanas…')).toBeOnTheScreen();
   });
 
   it('shows the position failure with its retry in place of the loading line', () => {
@@ -115,7 +116,7 @@ describe('ShareScreen', () => {
       </ThemeProviderCustom>,
     );
     expect(screen.getByText('No se pudo obtener tu ubicación')).toBeVisible();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(locateAgain).toHaveBeenCalledTimes(1);
   });
@@ -135,7 +136,7 @@ describe('ShareScreen', () => {
     const scroll = screen.UNSAFE_getByType(ScrollView).props;
     expect(scroll.showsVerticalScrollIndicator).toBe(false);
     expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({ paddingTop: 76, paddingBottom: 100 });
-    const loading = screen.getByText('Cargando datos de ubicación...');
+    const loading = screen.getByText('Buscando tu ubicación y las antenas cercanas…');
     expect(loading).toHaveStyle({ color: Colors.dark.secondaryText });
     let card = loading.parent;
     while (card && typeof card.type !== 'string') card = card.parent;
@@ -148,7 +149,7 @@ describe('ShareScreen', () => {
 
   it('shares the map link after the fix while the location message still waits for the answer', async () => {
     showWith(here, null);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(share).toHaveBeenCalledWith(mapsLinkMessage(here));
     expect(share.mock.calls[0]?.[0].message).toContain('https://www.google.com/maps?q=-33.3,-70.6667');
 
@@ -160,7 +161,7 @@ describe('ShareScreen', () => {
 
   it('lists the answer’s antennas in their rank colours once it arrives, and drops the loading card', async () => {
     showWith(here, wifiLocation);
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     expect(screen.getByText('Compartir antena individual')).toBeOnTheScreen();
     expect(screen.getByText('120 m · Plaza')).toBeOnTheScreen();
     expect([0, 1, 2].map(tileColor)).toEqual(['#059669', '#d97706', '#dc2626']);
@@ -174,7 +175,7 @@ describe('ShareScreen', () => {
       '  3. Estación Retiro — 1.2 km (Estación)',
     ]);
     await press(secondAntenna.antenna);
-    expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna));
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(secondAntenna, 'https://wifi.example.org'));
   });
 
   it('numbers the rows among the antennas present, so the second row shares the third antenna', async () => {
@@ -182,14 +183,14 @@ describe('ShareScreen', () => {
     expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press(thirdAntenna.antenna);
-    expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna));
+    expect(share).toHaveBeenLastCalledWith(antennaMessage(thirdAntenna, 'https://wifi.example.org'));
   });
 
   it('shows neither rows nor the loading card for an answer without antennas, until the dataset names the nearest', () => {
     const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
     showWith(here, placeOnly);
     expect(screen.queryByText('Compartir antena individual')).toBeNull();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     screen.unmount();
     showWith(here, placeOnly, { nearest: faraway });
     expect(screen.getByText('Rancagua')).toBeOnTheScreen();
@@ -198,12 +199,12 @@ describe('ShareScreen', () => {
 
   it('without an answer from the service, keeps loading until the dataset is there, then shares its antennas', async () => {
     showWith(here, null, { failed: true });
-    expect(screen.getByText('Cargando datos de ubicación...')).toBeOnTheScreen();
+    expect(screen.getByText('Buscando tu ubicación y las antenas cercanas…')).toBeOnTheScreen();
     screen.unmount();
 
     showWith(here, null, { failed: true, nearby: [plaza, cerro, faraway], nearest: plaza });
     expect(screen.getByText('Sin conexión con el servicio: antenas de la base local')).toBeOnTheScreen();
-    expect(screen.queryByText('Cargando datos de ubicación...')).toBeNull();
+    expect(screen.queryByText('Buscando tu ubicación y las antenas cercanas…')).toBeNull();
     expect([0, 1].map(tileColor)).toEqual(['#059669', '#d97706']);
     expect(screen.queryByTestId('antenna-tile-2')).toBeNull();
     await press('Ubicación + Antenas WiFi');
@@ -231,7 +232,7 @@ describe('ShareScreen', () => {
     share.mockRejectedValue(failure);
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     showWith(here, wifiLocation);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(errorLog.mock.calls).toEqual([[failure]]);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
@@ -242,7 +243,7 @@ describe('ShareScreen', () => {
     jest.useFakeTimers();
     share.mockResolvedValue('copied');
     showWith(here, null);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     expect(screen.getByRole('status')).toHaveTextContent(/Copiado al portapapeles/);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
@@ -252,7 +253,7 @@ describe('ShareScreen', () => {
     jest.useFakeTimers();
     share.mockResolvedValue('copied');
     showWith(here, wifiLocation);
-    await press('Link de Google Maps');
+    await press('Enlace de Google Maps');
     act(() => jest.advanceTimersByTime(2000));
     await press(closestAntenna.antenna);
     act(() => jest.advanceTimersByTime(2000));

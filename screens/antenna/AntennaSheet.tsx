@@ -16,6 +16,7 @@ import { antennaMessage } from '../../lib/shareMessages';
 import { userCountText } from '../../lib/userCount';
 import DirectionsLink from '../../platform/directionsLink';
 import { shareText } from '../../platform/share';
+import { appWebOrigin } from '../../platform/webOrigin';
 import { useCompass } from '../../providers/useCompass';
 import { useCopiedNotice } from '../../providers/useCopiedNotice';
 import { useGuidance } from '../../providers/useGuidance';
@@ -57,7 +58,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
 
   const share = () => {
     const entry = reportedAntenna(antenna, state?.km ?? 0);
-    const content = antennaMessage({ ...entry, distance: state ? entry.distance : undefined });
+    const content = antennaMessage({ ...entry, distance: state ? entry.distance : undefined }, appWebOrigin());
     shareText(content).then(
       (outcome) => {
         if (outcome === 'copied') notice.copied();

@@ -8,6 +8,8 @@ import type { GuidanceState } from '../../lib/guidance';
 import type { ColorSet } from '../../theme/Colors';
 
 export const ARRIVED = 'Llegaste: la red debería estar a tu alcance';
+/** Without a compass the arrow is drawn with north at the top: it points the right way once the device does. */
+export const NORTH_UP = 'Sin brújula: apuntá el dispositivo hacia el norte';
 
 type Props = {
   /** Null while there is no fix yet. */
@@ -40,8 +42,11 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
       </View>
       <View style={styles.words}>
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
-        <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? 'Norte arriba' : 'Según tu brújula'}</Text>
-        {heading === null ? <CompassAsk colors={colors} tellsRefusal style={styles.ask} /> : null}
+        {/* At the antenna there is no way to point. */}
+        {here ? null : (
+          <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? NORTH_UP : 'Según tu brújula'}</Text>
+        )}
+        {heading === null && !here ? <CompassAsk colors={colors} tellsRefusal style={styles.ask} /> : null}
       </View>
       {state.arrived ? (
         <View role="status" aria-live="polite" style={styles.arrived}>

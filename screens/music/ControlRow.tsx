@@ -7,6 +7,8 @@ import { PLAYER_GREEN, PLAYER_GREEN_TEXT, PLAYER_GREY } from './playerColors';
 type Props = {
   theme: ThemeName;
   playing: boolean;
+  /** Whether there is a current song: without one, previous, play and next have nothing to act on. */
+  hasSong: boolean;
   shuffleOn: boolean;
   repeatOn: boolean;
   onShuffle: () => void;
@@ -18,8 +20,9 @@ type Props = {
 
 const TOUCH_MARGIN = 8;
 
-/** Shuffle, previous, play/pause, next and repeat; always enabled, since each action checks its own data. */
-export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onPrevious, onTogglePlay, onNext, onRepeat }: Props) {
+/** Shuffle, previous, play/pause, next and repeat; the three that act on a song are disabled, and say so, without one. */
+export function ControlRow({ theme, playing, hasSong, shuffleOn, repeatOn, onShuffle, onPrevious, onTogglePlay, onNext, onRepeat }: Props) {
+  const songOnly = { disabled: !hasSong, accessibilityState: { disabled: !hasSong }, style: !hasSong && styles.unavailable };
   return (
     <View style={styles.row}>
       <TouchableOpacity
@@ -31,18 +34,19 @@ export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onP
       >
         <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Anterior" hitSlop={TOUCH_MARGIN} onPress={onPrevious}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Anterior" hitSlop={TOUCH_MARGIN} onPress={onPrevious} {...songOnly}>
         <Ionicons name="play-skip-back" size={28} color={Colors[theme].text} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pausar' : 'Reproducir'}
         onPress={onTogglePlay}
-        style={styles.playBtn}
+        {...songOnly}
+        style={[styles.playBtn, songOnly.style]}
       >
         <Ionicons name={playing ? 'pause' : 'play'} size={30} color="#000" />
       </TouchableOpacity>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Siguiente" hitSlop={TOUCH_MARGIN} onPress={onNext}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Siguiente" hitSlop={TOUCH_MARGIN} onPress={onNext} {...songOnly}>
         <Ionicons name="play-skip-forward" size={28} color={Colors[theme].text} />
       </TouchableOpacity>
       <TouchableOpacity
@@ -59,6 +63,8 @@ export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onP
 }
 
 const styles = StyleSheet.create({
+  // An unavailable control needs no contrast of its own (WCAG 1.4.11); the dimming tells it from the live ones.
+  unavailable: { opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   playBtn: {
     width: 60,

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { countText } from '../../lib/countText';
 import type { MediaAlbum } from '../../providers/useFileSystem';
 import type { ColorSet } from '../../theme/Colors';
 import { useAppTheme } from '../../theme/ThemeContext';
@@ -22,7 +23,7 @@ export function FolderList({ colors, albums, onOpen }: Props) {
       style={listStyles.list}
       contentContainerStyle={listStyles.content}
       ListHeaderComponent={
-        <Text style={[listStyles.listHeader, { color: colors.secondaryText }]}>CARPETAS · {albums.length} encontradas</Text>
+        <Text style={[listStyles.listHeader, { color: colors.secondaryText }]}>{`CARPETAS · ${countText(albums.length, 'encontrada', 'encontradas')}`}</Text>
       }
       ListEmptyComponent={
         <Text style={[styles.empty, { color: colors.secondaryText }]}>No se encontraron carpetas con audio.</Text>
@@ -38,7 +39,7 @@ export function FolderList({ colors, albums, onOpen }: Props) {
             <Text numberOfLines={1} style={[styles.folderTitle, { color: colors.text }]}>
               {item.title}
             </Text>
-            <Text style={[styles.folderCount, { color: colors.secondaryText }]}>{item.assetCount} canciones</Text>
+            <Text style={[styles.folderCount, { color: colors.secondaryText }]}>{countText(item.assetCount, 'canción', 'canciones')}</Text>
           </View>
           <MaterialCommunityIcons name="chevron-right" size={20} color={colors.secondaryText} />
         </TouchableOpacity>

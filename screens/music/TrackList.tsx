@@ -2,6 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { countText } from '../../lib/countText';
 import { formatTime, trackDisplayName } from '../../lib/trackFormat';
 import type { MediaAlbum, MediaAsset } from '../../providers/useFileSystem';
 import type { ColorSet } from '../../theme/Colors';
@@ -34,7 +35,7 @@ export function TrackList({ colors, album, tracks, currentIndex, playing, onBack
             <MaterialCommunityIcons name="arrow-left" size={18} color={colors.text} />
           </TouchableOpacity>
           <Text numberOfLines={1} style={[listStyles.listHeader, styles.headerText, { color: colors.secondaryText }]}>
-            {album?.title || 'Carpeta'} · {tracks.length} canciones
+            {`${album?.title || 'Carpeta'} · ${countText(tracks.length, 'canción', 'canciones')}`}
           </Text>
         </View>
       }

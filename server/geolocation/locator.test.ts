@@ -9,7 +9,7 @@ const OBELISCO = [-34.6037, -58.3816] as const;
 const TDF = 'Tierra del Fuego, Antártida e Islas del Atlántico Sur';
 const CABA = 'Ciudad Autónoma de Buenos Aires';
 const CDMX = 'Ciudad de México';
-const EL_DORADO = 'El Dorado International Airport';
+const EL_DORADO = 'Aeropuerto Internacional El Dorado';
 
 let locate: Locate;
 
@@ -19,22 +19,23 @@ beforeAll(() => {
 
 describe('the place of a position', () => {
   it.each([
-    ['the Obelisco, Buenos Aires', ...OBELISCO, 'Buenos Aires', CABA, 'Comuna 1', 'Argentina', 'Jorge Newbery Airpark'],
-    ['Plaza de Mayo, Buenos Aires', -34.6083, -58.3712, 'Buenos Aires', CABA, 'Comuna 1', 'Argentina', 'Jorge Newbery Airpark'],
-    ['San Justo, partido of La Matanza', -34.6833, -58.5617, 'San Justo', 'Buenos Aires', 'La Matanza', 'Argentina', 'Minister Pistarini International Airport'],
-    ['Córdoba', -31.4167, -64.1833, 'Córdoba', 'Córdoba', 'Capital', 'Argentina', 'Ingeniero Ambrosio Taravella Airport'],
-    ['Mendoza', -32.8895, -68.8458, 'Mendoza', 'Mendoza', 'Capital', 'Argentina', 'El Plumerillo Airport'],
-    ['Salta', -24.7859, -65.4117, 'Salta', 'Salta', 'Capital', 'Argentina', 'Martin Miguel De Guemes International Airport'],
-    ['Ushuaia', -54.8019, -68.303, 'Ushuaia', TDF, 'Ushuaia', 'Argentina', 'Malvinas Argentinas Airport'],
-    ['the Atlantic 20 km off Mar del Plata', -38.0, -57.3, 'Mar del Plata', 'Buenos Aires', 'General Pueyrredón', 'Argentina', 'Ástor Piazzola International Airport'],
-    ['Madrid', 40.4168, -3.7038, 'Madrid', 'Comunidad de Madrid', 'Provincia de Madrid', 'España', 'Adolfo Suárez Madrid–Barajas Airport'],
-    ['Barcelona', 41.3874, 2.1686, 'Barcelona', 'Cataluña', 'Província de Barcelona', 'España', 'Josep Tarradellas Barcelona-El Prat Airport'],
+    ['the Obelisco, Buenos Aires', ...OBELISCO, 'Buenos Aires', CABA, 'Comuna 1', 'Argentina', 'Aeroparque Jorge Newbery'],
+    ['Plaza de Mayo, Buenos Aires', -34.6083, -58.3712, 'Buenos Aires', CABA, 'Comuna 1', 'Argentina', 'Aeroparque Jorge Newbery'],
+    ['San Justo, partido of La Matanza', -34.6833, -58.5617, 'San Justo', 'Buenos Aires', 'La Matanza', 'Argentina', 'Aeropuerto Internacional Ministro Pistarini'],
+    ['Córdoba', -31.4167, -64.1833, 'Córdoba', 'Córdoba', 'Capital', 'Argentina', 'Aeropuerto Ingeniero Ambrosio Taravella'],
+    ['Mendoza', -32.8895, -68.8458, 'Mendoza', 'Mendoza', 'Capital', 'Argentina', 'Aeropuerto El Plumerillo'],
+    ['Salta', -24.7859, -65.4117, 'Salta', 'Salta', 'Capital', 'Argentina', 'Aeropuerto Internacional Martin Miguel De Guemes'],
+    ['Ushuaia', -54.8019, -68.303, 'Ushuaia', TDF, 'Ushuaia', 'Argentina', 'Aeropuerto Malvinas Argentinas'],
+    ['the Atlantic 20 km off Mar del Plata', -38.0, -57.3, 'Mar del Plata', 'Buenos Aires', 'General Pueyrredón', 'Argentina', 'Aeropuerto Internacional Ástor Piazzola'],
+    ['Madrid', 40.4168, -3.7038, 'Madrid', 'Comunidad de Madrid', 'Provincia de Madrid', 'España', 'Aeropuerto Adolfo Suárez Madrid-Barajas'],
+    ['Barcelona', 41.3874, 2.1686, 'Barcelona', 'Cataluña', 'Província de Barcelona', 'España', 'Aeropuerto Josep Tarradellas Barcelona-El Prat'],
     ['the Zócalo, in a borough of Mexico City', 19.4326, -99.1332, CDMX, CDMX, 'Cuauhtémoc', 'México', 'Aeropuerto Internacional Lic. Benito Juárez'],
     ['Nezahualcóyotl, a city of its own beside Mexico City', 19.4, -99.03, 'Ciudad Nezahualcoyotl', 'México', 'Ciudad Nezahualcóyotl', 'México', 'Aeropuerto Internacional Lic. Benito Juárez'],
     ['north Bogotá, 11 km from its centre and nearer a neighbourhood', 4.711, -74.0721, 'Bogotá', 'Bogotá, D.C.', 'Bogotá D.C.', 'Colombia', EL_DORADO],
     ['the hills east of Bogotá, beyond its urban area', 4.74, -73.95, 'La Calera', 'Cundinamarca', 'La Calera', 'Colombia', EL_DORADO],
-    ['(0, 0) in the Gulf of Guinea', 0, 0, 'Takoradi', 'Western', 'Secondi Takoradi', 'Ghana', 'Takoradi Airport'],
-    ['the South Pole', -90, 0, 'McMurdo Station', 's/d', 's/d', 'Antártida', 'Malvinas Argentinas Airport'],
+    ['Lima, outside the antennas of the app', -12.0464, -77.0428, 'Lima', 'Provincia de Lima', 's/d', 'Perú', 'Aeropuerto Internacional Jorge Chávez'],
+    ['(0, 0) in the Gulf of Guinea', 0, 0, 'Takoradi', 'Western', 'Secondi Takoradi', 'Ghana', 'Aeropuerto Takoradi'],
+    ['the South Pole', -90, 0, 'McMurdo Station', 's/d', 's/d', 'Antártida', 'Aeropuerto Malvinas Argentinas'],
   ])('%s', (_label, lat, lon, city, state, departament, country, airport) => {
     const answer = locate(lat, lon);
     expect(answer).toMatchObject({ city, state, departament, country });

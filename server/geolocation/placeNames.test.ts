@@ -30,6 +30,23 @@ describe('the built place files', () => {
     expect(expected.map(([code]) => [code, world.admin1[code!]])).toEqual(expected);
   });
 
+  it('name the airports of the Spanish names table in Spanish', () => {
+    const names = new Set(airports.map(([name]) => name));
+    for (const [source, es] of Object.values(spanishNames.airports)) {
+      expect(names.has(es!)).toBe(true);
+      expect(names.has(source!)).toBe(false);
+    }
+  });
+
+  // The countries of the app's antennas, where the nearest airport and the place's division are always shown.
+  it('leave no English kind word in the airports and divisions of Argentina, Spain, Mexico and Colombia', () => {
+    const covered = new Set(['Argentina', 'España', 'México', 'Colombia']);
+    const english = /\b(Airport|Airpark|Airfield|Aerodrome|Air Base|International|Department|Province|Region)\b/i;
+    expect(airports.filter(([name, , country]) => covered.has(country) && english.test(name))).toEqual([]);
+    const divisions = Object.entries({ ...world.admin1, ...world.admin2 }).filter(([code]) => /^(ES|MX|CO)\./.test(code));
+    expect(divisions.filter(([, name]) => english.test(name))).toEqual([]);
+  });
+
   it('name the towns of the Spanish names table in Spanish and none by the name it replaces', () => {
     for (const [english, es] of Object.values(spanishNames.towns)) {
       expect(world.towns.some((town) => town[0] === es)).toBe(true);
@@ -39,19 +56,19 @@ describe('the built place files', () => {
 
   // OurAirports writes many towns without their accents; the gazetteer's spelling of the same town wins.
   it.each([
-    ['Ingeniero Ambrosio Taravella Airport', 'Córdoba'],
-    ['Comandante Espora Airport', 'Bahía Blanca'],
-    ['Presidente Peron Airport', 'Neuquén'],
-    ['Cataratas Del Iguazú International Airport', 'Puerto Iguazú'],
-    ['El Dorado International Airport', 'Bogotá'],
-    ['Jorge E. Gonzalez Torres Airport', 'San José del Guaviare'],
+    ['Aeropuerto Ingeniero Ambrosio Taravella', 'Córdoba'],
+    ['Aeropuerto Comandante Espora', 'Bahía Blanca'],
+    ['Aeropuerto Presidente Peron', 'Neuquén'],
+    ['Aeropuerto Internacional Cataratas Del Iguazú', 'Puerto Iguazú'],
+    ['Aeropuerto Internacional El Dorado', 'Bogotá'],
+    ['Aeropuerto Jorge E. Gonzalez Torres', 'San José del Guaviare'],
     // GeoNames' "Mexico City", written as the service names the city.
-    ['General Felipe Ángeles International Airport', 'Ciudad de México'],
-    ['Adolfo Suárez Madrid–Barajas Airport', 'Madrid'],
+    ['Aeropuerto Internacional General Felipe Ángeles', 'Ciudad de México'],
+    ['Aeropuerto Adolfo Suárez Madrid-Barajas', 'Madrid'],
     // No town of that name: OurAirports' text stays.
-    ['Minister Pistarini International Airport', 'Buenos Aires (Ezeiza)'],
+    ['Aeropuerto Internacional Ministro Pistarini', 'Buenos Aires (Ezeiza)'],
     // GeoNames writes it "Chisinau": a spelling with fewer accents never replaces one with more.
-    ['Chişinău International Airport', 'Chişinău'],
+    ['Aeropuerto Internacional Chişinău', 'Chişinău'],
   ])('write the town of %s as "%s"', (airport, city) => {
     expect(airports.filter(([name]) => name === airport).map(([, town]) => town)).toEqual([city]);
   });

@@ -23,8 +23,9 @@ export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string):
     write: false,
     define: {
       'process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL': JSON.stringify(serviceBaseUrl),
-      // Read beside the address by the same module; the early script has no use for it.
+      // Read beside the address by the same module; the early script has no use for them.
       'process.env.EXPO_PUBLIC_MAPTILER_KEY': '""',
+      'process.env.EXPO_PUBLIC_WEB_BASE_URL': '""',
     },
   });
   const [output] = built.outputFiles;
