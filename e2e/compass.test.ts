@@ -130,7 +130,7 @@ describe('the compass in the browser', () => {
     await sheet.getByRole('button', { name: ASK }).click();
     await sheet.getByRole('status').filter({ hasText: REFUSED }).waitFor();
     expect(await page.getByRole('button', { name: ASK }).count()).toBe(0);
-    await sheet.getByText('Norte arriba', { exact: true }).waitFor();
+    await sheet.getByText('Sin brújula: apuntá el dispositivo hacia el norte', { exact: true }).waitFor();
     expect(await arrowTurn(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
     expect(await sensor!.asked()).toBe(1);
 
