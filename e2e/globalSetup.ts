@@ -48,7 +48,7 @@ function start(port: number): Promise<Start> {
   return new Promise((resolve) => {
     const onData = (data: Buffer) => {
       output += data.toString();
-      if (!output.includes('is running at')) return;
+      if (!output.includes('Quelto WiFi está en')) return;
       server.stdout.off('data', onData);
       server.off('exit', onExit);
       server.stdout.resume();

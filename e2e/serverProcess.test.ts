@@ -43,7 +43,7 @@ function npmStart() {
 describe('npm start under a process manager', () => {
   it('stops on SIGTERM to npm, idle connection and all, leaving no process and no open port', async () => {
     const { npm, exit, untilOutput } = npmStart();
-    const [, address = ''] = await untilOutput(/is running at (http:\/\/\S+)/);
+    const [, address = ''] = await untilOutput(/está en (http:\/\/\S+)/);
     const base = address.replace('localhost', '127.0.0.1');
     const processes = descendantsOf(npm.pid!);
     const idle = await openSocket(base, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
@@ -72,7 +72,7 @@ describe('npm start under a process manager', () => {
     utimesSync(source, atime, new Date());
     try {
       const { npm, exit, untilOutput } = npmStart();
-      await untilOutput(/Web build: expo export/);
+      await untilOutput(/Compilación web 1\/3: expo export/);
       const processes = descendantsOf(npm.pid!);
 
       const started = Date.now();

@@ -8,7 +8,7 @@ async function main() {
   const port = readPort();
   const app = await buildServer({ webRoot: null, logRequests: true });
   const address = await listenUntilStopped(app, port);
-  console.log(`Geolocation service at ${address}/api/geolocation`);
+  console.log(`Servicio de geolocalización en ${address}/api/geolocation`);
 }
 
 main().catch((error: unknown) => {

@@ -12,7 +12,7 @@ async function main() {
   const app = await buildServer({ webRoot, logRequests: true });
   await listenUntilStopped(app, port);
   const { port: listening } = app.server.address() as AddressInfo;
-  console.log(`Quelto WiFi is running at http://localhost:${listening}`);
+  console.log(`Quelto WiFi está en http://localhost:${listening}`);
 }
 
 main().catch((error: unknown) => {

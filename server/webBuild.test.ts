@@ -80,7 +80,7 @@ describe('a web rebuild under a serving server', () => {
     const failed = await build(root, 'v5', 'fail');
 
     expect(failed.code).toBe(1);
-    expect(failed.output).toContain('The web export failed: post-processing broke. The last good export, if any, is still served.');
+    expect(failed.output).toContain('La compilación web falló: post-processing broke. Se sigue sirviendo la última compilación buena, si la hay.');
     expect(await served('/index.html')).toBe(`200 ${FAKE_EXPORT['/index.html']!('v4')}`);
     expect(readdirSync(layout.builds).sort()).toEqual(before);
     expect(existsSync(`${layout.link}.next`)).toBe(false);

@@ -34,9 +34,21 @@ export const webRoot = LAYOUT.link;
 /** One step of a build, run on the new build folder; it throws to fail the build. */
 export type BuildStep = { name: string; run: (folder: string) => void };
 
+/** With this setting the build's tools write to the terminal as they go; without it their output shows only on a failure. */
+export const VERBOSE_SETTING = 'WEB_BUILD_VERBOSE';
+const verbose = () => Boolean(process.env[VERBOSE_SETTING]);
+
 function runTool(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
-  if (result.status !== 0) throw new Error(`${name} failed (${result.signal ?? `exit code ${result.status}`})`);
+  const result = spawnSync(command, args, {
+    cwd: projectRoot,
+    stdio: ['ignore', verbose() ? 'inherit' : 'pipe', verbose() ? 'inherit' : 'pipe'],
+    env,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (result.status === 0) return;
+  // A quiet build keeps the tool's words for its failure, which is when they are needed.
+  if (!verbose()) process.stderr.write(`${result.stdout?.toString() ?? ''}${result.stderr?.toString() ?? ''}`);
+  throw new Error(`${name} falló (${result.signal ?? `código de salida ${result.status}`})`);
 }
 
 /**
@@ -54,11 +66,11 @@ const BUILD_STEPS: BuildStep[] = [
       }),
   },
   {
-    name: 'manifest, icons and service worker',
+    name: 'manifiesto, íconos y service worker',
     run: (folder) => runTool('server/installable', bin('tsx'), [path.join(__dirname, 'installable', 'run.ts'), folder]),
   },
   {
-    name: 'brotli and gzip copies',
+    name: 'copias brotli y gzip',
     // Last, so that the manifest and the service worker are compressed too.
     run: (folder) => runTool('server/precompress', bin('tsx'), [path.join(__dirname, 'precompress.ts'), folder]),
   },
@@ -114,23 +126,37 @@ function removeBuildsBut(builds: string, kept: (string | null)[]): void {
   }
 }
 
+/**
+ * One line of progress: on a terminal each line takes the place of the one before, so a build shows one line; in a
+ * log each is a line of its own. `last` ends the line that stays.
+ */
+function progress(line: string, last = false): void {
+  if (!process.stdout.isTTY || verbose()) {
+    if (line) console.log(line);
+    return;
+  }
+  process.stdout.write(`\r\x1b[K${line}${last && line ? '\n' : ''}`);
+}
+
 /** Builds the web export into a new folder, step by step, then serves it; on a failure the served build stays. */
 export function buildWebExport(layout: WebBuildLayout = LAYOUT, steps: BuildStep[] = BUILD_STEPS): void {
   mkdirSync(layout.builds, { recursive: true });
   const started = new Date();
   const folder = mkdtempSync(path.join(layout.builds, buildName(started)));
   try {
-    for (const step of steps) {
-      console.log(`Web build: ${step.name}…`);
+    steps.forEach((step, index) => {
+      progress(`Compilación web ${index + 1}/${steps.length}: ${step.name}…`);
       step.run(folder);
-    }
-    if (!existsSync(path.join(folder, 'index.html'))) throw new Error('the export has no index.html');
+    });
+    progress(`Compilación web lista (${((Date.now() - started.getTime()) / 1000).toFixed(0)} s).`, true);
+    if (!existsSync(path.join(folder, 'index.html'))) throw new Error('la compilación no tiene index.html');
     // Dated by its start, so that a source saved while it ran makes the next start build again.
     utimesSync(path.join(folder, 'index.html'), started, started);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
+    progress('', true);
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The web export failed: ${reason}. The last good export, if any, is still served.`);
+    throw new Error(`La compilación web falló: ${reason}. Se sigue sirviendo la última compilación buena, si la hay.`);
   }
   // The build served before stays for a request that opened its page just before the switch.
   removeBuildsBut(layout.builds, [path.basename(folder), switchTo(layout, folder)]);
@@ -163,7 +189,7 @@ export function ensureWebBuildExclusively(force = false): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     // npm passes on a signal that a terminal also sent to the whole process group: the first one counts.
     if (stoppedBy) return;
-    console.log(`${signal}: stopping the web build…`);
+    console.log(`${signal}: deteniendo la compilación web…`);
     stoppedBy = signal;
     signalGroup(signal);
   };
@@ -179,7 +205,7 @@ export function ensureWebBuildExclusively(force = false): Promise<void> {
         process.exit(128 + constants.signals[stoppedBy]);
       }
       if (code === 0) resolve();
-      else reject(new Error('The web export failed.'));
+      else reject(new Error('La compilación web falló.'));
     });
   });
 }
