@@ -1,5 +1,0 @@
-import { Text } from 'react-native';
-const modules: unknown[] = [];
-export default function Index() {
-  return <Text>{`Hola ${modules.length}`}</Text>;
-}
