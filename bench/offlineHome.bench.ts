@@ -59,7 +59,7 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  ensureWebBuildExclusively();
+  await ensureWebBuildExclusively();
   Object.assign(process.env, ONE_CLIENT);
   const server = await buildServer({ webRoot });
   const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');

@@ -42,7 +42,7 @@ const load = (url: string, client: string, connections: number, extra: Record<st
   runLoad({ url, connections, duration: RUN_S, headers: { 'x-forwarded-for': client, ...extra } });
 
 async function main() {
-  ensureWebBuildExclusively();
+  await ensureWebBuildExclusively();
   const server = await startServerChild(__filename, { TRUST_PROXY: '127.0.0.1' });
   const { base } = server;
 

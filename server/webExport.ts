@@ -22,7 +22,7 @@ const DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE = 1200;
 /**
  * A cold visit is sent about 3 MB compressed (the page, bundles and fonts, twice: once for the page and once for the
  * service worker's copy), 13 MB to a client that takes no compression: this allows some twenty compressed or five
- * uncompressed cold visits a minute, and stops a client pulling the 2.7 MB dataset chunk in a loop after 24 copies.
+ * uncompressed cold visits a minute, and stops a client pulling the 2.39 MB dataset chunk in a loop after 28 copies.
  */
 const DEFAULT_STATIC_MB_PER_MINUTE = 64;
 const MB = 2 ** 20;
