@@ -61,7 +61,7 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
     </View>
   );
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View testID="nearest-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       {/* An answer of an older service carries no id: its antenna has no sheet to open. */}
       {id ? (
         <Pressable role="button" onPress={() => router.push(antennaHref(id))} style={styles.glance}>
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   wayRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   arrow: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   distance: { fontSize: 16, fontWeight: '700' },
-  direction: { fontSize: 14 },
+  direction: { fontSize: 13 },
   go: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: FixedColors.actionFill,
   },
-  goLabel: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  goLabel: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
 });

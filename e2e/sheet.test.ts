@@ -84,7 +84,7 @@ describe('antenna sheet', () => {
     await page.getByText('El enlace no corresponde a ninguna antena de la base de Quelto WiFi.', { exact: true }).waitFor();
     expect(await page.locator('b').count()).toBe(0);
     await page.getByRole('link', { name: 'Volver al inicio' }).click();
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(appErrors(session)).toEqual([]);
   });
@@ -225,7 +225,7 @@ describe('antenna sheet', () => {
       const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
       await answered;
       await card.waitFor();
-      const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas detectadas'));
+      const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas más cercanas'));
       for (let visit = 0; visit < 2; visit += 1) {
         await card.click();
         await heading(page, STATION.name).waitFor();
@@ -276,7 +276,7 @@ describe('antenna sheet', () => {
     });
     // The first framing of the user does not take the view back afterwards.
     await throughout(view, (now) => expect(now).toEqual(centred), 1500);
-    expect((await pageTexts(page)).includes('Antenas detectadas')).toBe(true);
+    expect((await pageTexts(page)).includes('Antenas más cercanas')).toBe(true);
     expect(appErrors(session)).toEqual([]);
   });
 

@@ -2,14 +2,15 @@
 export const MAP_HEIGHT_MIN = 240;
 export const MAP_HEIGHT_MAX = 420;
 /**
- * Room kept under the map for the nearest antenna's card with a name on two lines, its gap above, and a margin
- * over the tab bar (whose height the first frame only estimates).
+ * Room kept beside the map for the nearest antenna's card: the map box's margins, the card with a name on two lines,
+ * and a margin over the tab bar (whose height the first frame only estimates).
  */
-export const NEAREST_CARD_ROOM = 216;
+export const NEAREST_CARD_ROOM = 232;
 
 /**
  * The map's height on the home screen such that the nearest antenna's card below it stays above the tab bar on the
- * first screen: the window's height less the map's top (in the window) and the tab bar, less the card's room.
+ * first screen: the window's height less the top of the map's place (in the window) and the tab bar, less the card's
+ * room.
  */
 export function homeMapHeight(windowHeight: number, mapTop: number, tabBarHeight: number): number {
   const room = windowHeight - mapTop - tabBarHeight - NEAREST_CARD_ROOM;
