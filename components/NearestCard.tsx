@@ -47,7 +47,7 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
       </Text>
       <View style={styles.wayRow}>
         <View
-          testID="direction-arrow"
+          testID="nearest-arrow"
           aria-hidden
           style={[styles.arrow, { borderColor: colors.accent, transform: [{ rotate: `${arrow ?? 0}deg` }] }]}
         >

@@ -447,7 +447,7 @@ async function firstScreenShows(page: Page, name: string) {
     name: card.getByText(name, { exact: true }),
     distance: card.getByText(distance!, { exact: true }),
     direction: card.getByText(direction!, { exact: true }),
-    arrow: card.getByTestId('direction-arrow'),
+    arrow: card.getByTestId('nearest-arrow'),
     go: card.getByRole('link', { name: `${GO} a pie a ${name}` }),
   };
   await eventually(

@@ -459,7 +459,7 @@ describe("HomeScreen's first screen", () => {
       '120 m',
       'al sureste',
     ]);
-    expect(StyleSheet.flatten(within(card).getByTestId('direction-arrow', { includeHiddenElements: true }).props.style).transform).toEqual([{ rotate: turn }]);
+    expect(StyleSheet.flatten(within(card).getByTestId('nearest-arrow', { includeHiddenElements: true }).props.style).transform).toEqual([{ rotate: turn }]);
   });
 
   it('opens walking directions from "Cómo llegar" and the sheet from the rest of the card', async () => {
