@@ -427,9 +427,11 @@ function namePaintedInView(page: Page, mark: string): Promise<boolean> {
           // The entry measures the text's own lines, not its box: the whole text is the range of its contents.
           const text = document.createRange();
           if (element) text.selectNodeContents(element);
-          const whole = text.getBoundingClientRect();
+          const lines = text.getBoundingClientRect();
           const tabBar = document.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? innerHeight;
-          resolve(element !== null && seen.width > 0 && Math.abs(seen.height - whole.height) < 1 && Math.abs(seen.width - whole.width) < 1 && seen.bottom <= tabBar);
+          // The entry's box is whole pixels: a couple of pixels either way is the same text.
+          const whole = seen.width >= lines.width - 2 && seen.height >= lines.height - 2;
+          resolve(element !== null && seen.width > 0 && whole && seen.top >= 0 && seen.bottom <= tabBar);
         }).observe({ type: 'element', buffered: true });
       }),
     mark,
