@@ -34,13 +34,14 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
   const { id } = antenna;
   const rankColor = RANK_TEXT_COLORS[theme][0];
   const glance = (
-    <View style={styles.glanceText}>
+    <>
       <View style={styles.rankRow}>
         <View style={[styles.rankDot, { backgroundColor: RANK_TILE_COLORS[0] }]} />
         <Text style={[styles.rank, { color: rankColor }]}>{RANK_LABELS[0]}</Text>
         <Text style={[styles.kind, { color: colors.secondaryText }]} numberOfLines={1}>
           {antenna.type}
         </Text>
+        {id ? <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={colors.secondaryText} /> : null}
       </View>
       <Text ref={paintTimingRef(NEAREST_NAME_MARK)} style={[styles.name, { color: colors.text }]} numberOfLines={2}>
         {antenna.antenna}
@@ -58,7 +59,7 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
           <Text style={[styles.direction, { color: colors.secondaryText }]}>{direction}</Text>
         )}
       </View>
-    </View>
+    </>
   );
   return (
     <View testID="nearest-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
@@ -66,7 +67,6 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
       {id ? (
         <Pressable role="button" onPress={() => router.push(antennaHref(id))} style={styles.glance}>
           {glance}
-          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.secondaryText} />
         </Pressable>
       ) : (
         <View style={styles.glance}>{glance}</View>
@@ -86,13 +86,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0 6px 18px rgba(0, 0, 0, 0.22)',
   },
-  glance: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 10, paddingTop: 14, paddingBottom: 12 },
-  glanceText: { flex: 1 },
+  glance: { paddingLeft: 16, paddingRight: 10, paddingTop: 12, paddingBottom: 12 },
   rankRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rankDot: { width: 8, height: 8, borderRadius: 4 },
   rank: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   kind: { flex: 1, fontSize: 12 },
-  name: { fontSize: 18, fontWeight: '700', lineHeight: 24, marginTop: 4 },
+  name: { fontSize: 18, fontWeight: '700', lineHeight: 24, marginTop: 2, marginRight: 6 },
   wayRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   arrow: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   distance: { fontSize: 16, fontWeight: '700' },

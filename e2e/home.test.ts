@@ -478,7 +478,7 @@ async function controlled(page: Page) {
 }
 
 describe.each(LOOKS)('the first screen at %s in the %s theme', (size, colorScheme, viewport) => {
-  const shot = (state: string) => `home-first-${size}-${colorScheme}-${state}`;
+  const shot = (state: string) => `home-first-${viewport.width}x${viewport.height}-${colorScheme}-${state}`;
 
   it('shows the nearest antenna, its way and "Cómo llegar" without a scroll, online and reloaded offline', async () => {
     const nearest = (await serviceAnswer(PLAZA_DE_MAYO)).closest_wifi!.antenna;

@@ -32,7 +32,7 @@ import SearchingCard from './home/SearchingCard';
 /** Room under the floating header, and room for the last card to clear the floating tab bar. */
 const TOP_MARGIN = 12;
 const BOTTOM_ROOM = 200;
-/** The kind chips' row, where the map starts before its top is measured. */
+/** The kind chips' row: what lies over the map until it is measured. */
 const CHIPS_ROW = 48;
 /** Room between the header and the map's top when the page scrolls to show the whole map. */
 const MAP_VIEW_MARGIN = 8;
@@ -53,9 +53,10 @@ export default function HomeScreen() {
   const far = report.source === 'waiting' ? null : report.far;
   const cards = report.source === 'waiting' ? [] : report.antennas;
   const [first, ...others] = cards;
-  // The map's top within the page, measured once laid out; until then, where it starts under the header and chips.
-  const [mapTop, setMapTop] = useState<number | null>(null);
-  const mapTopInPage = mapTop ?? headerHeight + TOP_MARGIN + CHIPS_ROW;
+  // What lies over the map (the chips, and a banner or a note with them), measured by its size: the web's layout
+  // events tell a change of size, not of place. Until it is laid out, the chips' row alone.
+  const [aboveMap, setAboveMap] = useState(CHIPS_ROW);
+  const mapTopInPage = headerHeight + TOP_MARGIN + aboveMap;
   const mapHeight = homeMapHeight(window.height, mapTopInPage, tabBarHeight);
   // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the page scrolls the whole map into
   // view, then the map moves to it. `vista` is new on each press, so a second press moves back to the antenna after
@@ -115,17 +116,18 @@ export default function HomeScreen() {
         />
       }
     >
-      {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
-      <KindChips filter={filter} onChange={setFilter} colors={colors} />
-      {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
-        <NoKindNear
-          text={`Ninguna de las ${NEARBY_LIMIT} antenas más cercanas es de «${kindFamilyLabel(filter)}».`}
-          onClear={() => setFilter(null)}
-          colors={colors}
-        />
-      ) : null}
+      <View onLayout={(event) => setAboveMap(event.nativeEvent.layout.height)}>
+        {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+        <KindChips filter={filter} onChange={setFilter} colors={colors} />
+        {filter !== null && nearby.length > 0 && shownNearby.length === 0 ? (
+          <NoKindNear
+            text={`Ninguna de las ${NEARBY_LIMIT} antenas más cercanas es de «${kindFamilyLabel(filter)}».`}
+            onClear={() => setFilter(null)}
+            colors={colors}
+          />
+        ) : null}
+      </View>
       <View
-        onLayout={(event) => setMapTop(event.nativeEvent.layout.y)}
         onTouchStart={holdPage}
         onTouchEnd={releasePage}
         onTouchCancel={releasePage}

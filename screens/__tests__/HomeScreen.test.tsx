@@ -478,7 +478,8 @@ describe("HomeScreen's first screen", () => {
     jest.mocked(useAntennaRecord).mockReturnValue({ state: 'found', antenna: record });
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await showHome({ coords: obelisco, error: null, answer });
-    fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { x: 16, y: 640, width: 358, height: 420 } } });
+    // A banner of 580 px over the chips: the map starts 12 px under the header and those.
+    fireEvent(screen.UNSAFE_getByProps({ role: 'radiogroup' }), 'layout', { nativeEvent: { layout: { x: 16, y: 12, width: 358, height: 628 } } });
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 632, animated: true });
     await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
     expect(lastMapProps()?.focus).toEqual({ lat: record.lat, lon: record.lon, asked: '1700000000000' });
