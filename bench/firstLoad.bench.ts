@@ -6,44 +6,64 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { closeBrowser, launchBrowser, PHONE } from '../e2e/harness';
 import { serveOutsideWorldLocally } from '../e2e/offlineRoutes';
+import { NEAREST_NAME_MARK } from '../lib/paintMarks';
 import { buildServer } from '../server/app';
 import { hintEagerCompile } from '../server/installable/compileHints';
 import { precompress } from '../server/precompress';
 import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
 
-// The first load of the home screen on a mid-range phone, set against a bare expo-router page built and served
-// the same way: each an `expo export --platform web` whose page scripts carry the compile hint, served by the app's
-// own server, precompressed copies included.
-const LOADS = 5;
+// The first load of the home screen on a mid-range phone, up to the nearest antenna's name painted in view, set
+// against a bare expo-router page and a one-line HTML page served the same way: the exports are each an
+// `expo export --platform web` whose page scripts carry the compile hint; all are served by the app's own server,
+// precompressed copies included. `--rounds N` takes N loads of each instead of LOADS (a quick try of the run).
+const LOADS = roundsAsked(process.argv.slice(2)) ?? 5;
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const GIVE_UP_MS = 60_000;
-/**
- * The title over the antenna cards, shown with the first of them whether the service's answer or the dataset's own
- * antennas fill it. Not a card's rank label: the map's legend shows those from the screen's first paint.
- */
-const FIRST_CARD_TEXT = 'Antenas detectadas';
 /** Chunks the first screen loads beside its own script: the antenna dataset's parts and the map page's Leaflet. */
 const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
 
 const projectRoot = path.resolve(__dirname, '..');
 
-type Page = { root: string; ready: 'card' | 'paint' };
+type Page = { root: string; ready: 'nearest' | 'paint' };
 type Fetch = { url: string; type: string; bytes: number; startedAt: number };
 type Load = { readyAt: number; fetched: Fetch[] };
 /** After the marked state, the load counts as over once the page has had no request open for this long. */
 const QUIET_MS = 2000;
 const QUIET_GIVE_UP_MS = 20_000;
 
-/** A page of its own in the browser: the time its marked state shows, from the navigation's start, and each request. */
-const WATCH = (cardText: string) => `(() => {
-  const check = () => {
-    if (window.__readyAt !== undefined || window.top !== window || !document.body) return;
-    if (document.body.textContent.includes(${JSON.stringify(cardText)})) window.__readyAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+/**
+ * In the app's page (not its map frame): the first paint of the text marked `mark` (Element Timing), from the
+ * navigation's start, and whether that paint showed the whole text inside the window and above the tab bar.
+ */
+const WATCH = (mark: string) => `(() => {
+  if (window.top !== window) return;
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((candidate) => candidate.identifier === ${JSON.stringify(mark)});
+    if (!entry) return;
+    observer.disconnect();
+    const text = document.createRange();
+    if (entry.element) text.selectNodeContents(entry.element);
+    const whole = text.getBoundingClientRect();
+    const seen = entry.intersectionRect;
+    const tabBar = document.querySelector('[role="tablist"]');
+    const floor = tabBar ? tabBar.getBoundingClientRect().top : innerHeight;
+    // The entry's box is whole pixels: a couple of pixels either way is the same text.
+    const inView = entry.element !== null && seen.width > 0 && seen.width >= whole.width - 2 &&
+      seen.height >= whole.height - 2 && seen.top >= 0 && seen.bottom <= floor;
+    window.__nearest = { at: entry.renderTime || entry.loadTime, inView };
+  }).observe({ type: 'element', buffered: true });
 })();`;
+
+/** The N of `--rounds N`, or null without it. */
+function roundsAsked(args: readonly string[]): number | null {
+  const at = args.indexOf('--rounds');
+  if (at < 0) return null;
+  const rounds = Number(args[at + 1]);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number of loads, 1 or more');
+  return rounds;
+}
 
 async function throttledPage(context: BrowserContext) {
   const page = await context.newPage();
@@ -59,7 +79,7 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: PHONE, locale: 'es-AR', colorScheme: 'dark', geolocation: OBELISCO, permissions: ['geolocation'] });
   await serveOutsideWorldLocally(context, base, []);
-  await context.addInitScript({ content: WATCH(FIRST_CARD_TEXT) });
+  await context.addInitScript({ content: WATCH(NEAREST_NAME_MARK) });
   const { page, cdp } = await throttledPage(context);
   const requests = new Map<string, { url: string; type: string; startedAt: number }>();
   const fetched: Fetch[] = [];
@@ -83,9 +103,13 @@ async function coldLoad(base: string, target: Page): Promise<Load> {
   });
   await page.goto(base, { waitUntil: 'commit' });
   let readyAt: number | undefined;
-  if (target.ready === 'card') {
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: GIVE_UP_MS, polling: 50 });
-    readyAt = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  if (target.ready === 'nearest') {
+    type Nearest = { __nearest?: { at: number; inView: boolean } };
+    await page.waitForFunction(() => (window as unknown as Nearest).__nearest !== undefined, null, { timeout: GIVE_UP_MS, polling: 50 });
+    const nearest = await page.evaluate(() => (window as unknown as Required<Nearest>).__nearest);
+    // A name painted below the fold, or under the tab bar, is not on screen: the load did not reach its mark.
+    if (!nearest.inView) throw new Error("The nearest antenna's name was first painted outside the window.");
+    readyAt = nearest.at;
   } else {
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: GIVE_UP_MS, polling: 50 });
     readyAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
@@ -116,8 +140,8 @@ const fileName = (url: string) => path.basename(new URL(url).pathname);
 const bytesOf = (fetches: readonly Fetch[]) => fetches.reduce((sum, fetch) => sum + fetch.bytes, 0);
 
 /**
- * What one load fetched: the page's own script before its marked state, in gzip; the icon fonts and every byte
- * of the whole first screen; and the bytes before the marked state.
+ * What one load fetched: the page's own script before its marked state (the name's paint, or the first paint), in
+ * gzip; the icon fonts and every byte of the whole first screen; and the bytes before the marked state.
  */
 function firstScreen(root: string, load: Load) {
   const before = load.fetched.filter((fetch) => fetch.startedAt <= load.readyAt);
@@ -194,6 +218,14 @@ function bareProject(folder: string, packages: readonly string[]): void {
   );
 }
 
+/** A page of one line of HTML and no script, compressed as the exports are: the least a page served this way costs. */
+async function htmlPage(folder: string): Promise<string> {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'index.html'), '<!DOCTYPE html><html lang="es"><meta charset="utf-8"><title>Quelto WiFi</title><p>Hola</p></html>\n');
+  await precompress(folder);
+  return folder;
+}
+
 async function exportBare(folder: string): Promise<string> {
   const out = path.join(folder, 'dist');
   const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', out], {
@@ -220,7 +252,7 @@ type Figures = {
 };
 
 /**
- * Each page loaded cold LOADS times, in turn with the others (app, bare, floor, app, …), so that a change in the
+ * Each page loaded cold LOADS times, in turn with the others (app, bare, HTML, floor, app, …), so that a change in the
  * machine's load over the run weighs on every page alike.
  */
 async function measureInTurn(targets: readonly Page[]): Promise<Figures[]> {
@@ -274,24 +306,28 @@ async function main() {
     bareProject(path.join(scratch, 'floor'), packages);
     const bareRoot = await exportBare(path.join(scratch, 'bare'));
     const floorRoot = await exportBare(path.join(scratch, 'floor'));
+    const htmlRoot = await htmlPage(path.join(scratch, 'html'));
 
     await appBuilt;
-    const [app, bare, floor] = await measureInTurn([
-      { root: webRoot, ready: 'card' },
+    const [app, bare, html, floor] = await measureInTurn([
+      { root: webRoot, ready: 'nearest' },
       { root: bareRoot, ready: 'paint' },
+      { root: htmlRoot, ready: 'paint' },
       { root: floorRoot, ready: 'paint' },
     ]);
-    if (!app || !bare || !floor) throw new Error('a page was not measured');
+    if (!app || !bare || !html || !floor) throw new Error('a page was not measured');
     await closeBrowser();
 
     console.log(`First load, ${LOADS} cold loads each, taken in turn, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms and 1.6 Mbit/s; medians.`);
-    console.log('"transferred by then": until the first card or paint; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
+    console.log('"ready": the app when the nearest antenna\'s name is first painted whole in the window (Element Timing), the others at their first paint.');
+    console.log('"transferred by then": until that moment; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
     console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
     const rows: string[][] = [
       ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all'],
       ...[
-        ['app, first antenna card', app],
-        ['bare page, first paint', bare],
+        ["app, nearest antenna's name in view", app],
+        ['bare expo-router page, first paint', bare],
+        ['one-line HTML page, first paint', html],
         ['platform floor, first paint', floor],
       ].map(([label, figures]) => {
         const row = figures as Figures;
@@ -309,9 +345,10 @@ async function main() {
     for (const row of rows) console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')}`);
     console.log('Against the goals:');
     console.log(`  first screen JS / platform floor: ${(app.scriptGzip / floor.scriptGzip).toFixed(3)} (goal ≤ 1.0)`);
-    console.log(`  first antenna card / bare first paint: ${(app.readyMs / bare.readyMs).toFixed(2)} (goal ≤ 1.2)`);
+    console.log(`  nearest antenna's name in view / bare expo-router first paint: ${(app.readyMs / bare.readyMs).toFixed(2)} (goal ≤ 1.2)`);
+    console.log(`  nearest antenna's name in view / one-line HTML first paint: ${(app.readyMs / html.readyMs).toFixed(2)}`);
     console.log(`  icon fonts of the first screen: ${app.fonts} B (goal ≤ 20,480 B)`);
-    console.log(`  app scripts before the first card: ${app.scripts.join(', ')}`);
+    console.log(`  app scripts before the nearest antenna's name: ${app.scripts.join(', ')}`);
   } finally {
     await closeBrowser();
     rmSync(scratch, { recursive: true, force: true });

@@ -34,7 +34,7 @@ const WATCH_MILESTONES = `(() => {
   const check = () => {
     if (inApp) {
       const text = document.body ? document.body.textContent : '';
-      if (!marks.screen && (text.includes('Buscando señal...') || text.includes('Antenas detectadas'))) marks.screen = Date.now();
+      if (!marks.screen && (text.includes('Buscando tu ubicación…') || text.includes('Antenas más cercanas'))) marks.screen = Date.now();
       return;
     }
     if (!marks.position && document.querySelector('.user-dot')) marks.position = Date.now();

@@ -27,7 +27,7 @@ const WATCH_FIRST_CARD = `(() => {
   const marks = {};
   window.__marks = marks;
   const check = () => {
-    if (marks.card || !document.body || !document.body.textContent.includes('Antenas detectadas')) return;
+    if (marks.card || !document.body || !document.body.textContent.includes('Antenas más cercanas')) return;
     marks.card = performance.now();
     marks.local = document.body.textContent.includes('Sin conexión con el servicio');
   };

@@ -42,6 +42,7 @@ export default function Map({
   frameWith = null,
   focus = null,
   chosenPlace = false,
+  height,
 }: {
   userCoords: DeviceCoords | null;
   /** `userCoords` is a town the person chose, not their position. */
@@ -50,6 +51,8 @@ export default function Map({
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
   focus?: { lat: number; lon: number; asked?: string } | null;
+  /** The box's height, when the screen fits it to the window. */
+  height?: number;
 }) {
   const [selectedLayer, setSelectedLayer] = useState<TileLayerKey>(FIRST_LAYER);
   // Neither changes what the view renders, and the sending rules must read them at the moment of a change.
@@ -147,7 +150,7 @@ export default function Map({
   }, [theme]);
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, height === undefined ? null : { height }]}>
       {html === null ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]} />
       ) : (

@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import ioniconGlyphs from '../components/icons/Ionicons.glyphs.json';
 import materialGlyphs from '../components/icons/MaterialCommunityIcons.glyphs.json';
 
-import { LOCAL_NOTICE, NONE_NEARBY, PLACE_UNKNOWN } from '../lib/antennaReport';
+import { FAR_FROM_COVERAGE, LOCAL_NOTICE, PLACE_UNKNOWN } from '../lib/antennaReport';
 import { contrastRatio, flatten, parseColor, requiredRatio, type Rgba } from '../lib/contrast';
 import { TILES_UNAVAILABLE_NOTE } from '../lib/mapHtml';
 import { SERVICE } from './asks';
@@ -308,7 +308,7 @@ const SCREENS: ScreenCase[] = [
       await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
       await page.getByText(/^Antenas de la zona \([1-9]/).waitFor();
     },
-    shows: ['Latitud', 'Más cercana', '3ª más cercana', 'Aeropuerto más cercano', 'Inicio', 'Música'],
+    shows: ['Latitud', 'Más cercana', 'Cómo llegar', '3ª más cercana', 'Aeropuerto más cercano', 'Inicio', 'Música'],
   },
   {
     name: 'inicio sin permiso',
@@ -343,8 +343,8 @@ const SCREENS: ScreenCase[] = [
     name: 'inicio sin servicio ni antenas cerca',
     options: { path: '/', geolocation: RURAL },
     before: refused,
-    reach: (page) => page.getByText(/^La antena más cercana de la base está a /).waitFor(),
-    shows: [LOCAL_NOTICE, PLACE_UNKNOWN, NONE_NEARBY],
+    reach: (page) => page.getByText(/^La antena más cercana de la base está en /).waitFor(),
+    shows: [LOCAL_NOTICE, PLACE_UNKNOWN, FAR_FROM_COVERAGE],
   },
   {
     name: 'compartir sin servicio',

@@ -1,13 +1,35 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
+import { FAR_FROM_COVERAGE } from '../lib/antennaReport';
+import { directionsUrl } from '../lib/directionsUrl';
 import { FIRST_SCREEN_FONTS } from '../lib/firstScreenFonts';
+import { NEAREST_NAME_MARK } from '../lib/paintMarks';
+import type { WifiLocation } from '../lib/wifiLocation';
 import { appErrors, countAsks, SERVICE } from './asks';
-import { eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
-import { framedViewReached } from './mapView';
-import { antennaSection, drawing, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, RANK_TEXT_RGB, strip } from './homeScreen';
+import { baseUrl, eventually, openApp, PHONE, screenshot, throughout, type AppOptions, type Position } from './harness';
+import {
+  antennaCards,
+  antennaSection,
+  ANTENNAS_TITLE,
+  drawing,
+  drawn,
+  mapFrame,
+  NEAREST_CARD,
+  pageTexts,
+  RANK_HEX,
+  RANK_LABELS,
+  RANK_RGB,
+  RANK_TEXT_RGB,
+  strip,
+} from './homeScreen';
+import { framedViewReached, type MapPageWindow } from './mapView';
 
 /** Plaza de Mayo, Buenos Aires: the dataset holds hundreds of antennas around it. */
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
+/** Lima, where the app has no antennas: the dataset's nearest lies in Colombia. */
+const LIMA: Position = { latitude: -12.05, longitude: -77.04 };
+const SEARCHING = 'Buscando tu ubicación…';
+const GO = 'Cómo llegar';
 /** The palette's surface, text and background in each theme, as the browser reports them. */
 const PALETTE = {
   dark: { surface: 'rgb(47, 47, 47)', text: 'rgb(236, 236, 241)', background: 'rgb(23, 23, 23)' },
@@ -92,14 +114,14 @@ describe('home screen', () => {
     const service = heldService();
     const { page, frame } = await openHome({}, service.install);
 
-    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await page.getByText(SEARCHING, { exact: true }).waitFor();
     await page.getByText('Obteniendo tu ubicación y antenas cercanas', { exact: true }).waitFor();
     const beforeAnswer = await drawn(frame, 0);
     expect(beforeAnswer.users).toBe(1);
 
     service.release();
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
-    await page.getByText('Buscando señal...').waitFor({ state: 'detached' });
+    await page.getByText(ANTENNAS_TITLE, { exact: true }).waitFor();
+    await page.getByText(SEARCHING).waitFor({ state: 'detached' });
     await eventually(
       () => pageTexts(page),
       (now) => expect(now).toEqual(expect.arrayContaining(['Latitud', 'Longitud', 'Al centro', 'Aeropuerto más cercano'])),
@@ -109,9 +131,8 @@ describe('home screen', () => {
     expect(longitude).toMatch(/^-58\.\d{4}$/);
     expect(centre).not.toBe('');
 
-    const cards = await antennaSection(page);
-    expect(cards.filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
-    const distances = cards.filter((_text, i) => cards[i - 1] === 'Distancia');
+    const { labels, distances } = await antennaCards(page);
+    expect(labels).toEqual(RANK_LABELS);
     expect(distances).toHaveLength(3);
     await eventually(
       () => Promise.all(RANK_LABELS.map((label) => colorOf(page, label))),
@@ -135,7 +156,7 @@ describe('home screen', () => {
     await throughout(
       async () => ({ texts: await pageTexts(page), map: await drawing(frame) }),
       ({ texts, map }) => {
-        for (const absent of ['Buscando señal...', 'Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']) {
+        for (const absent of [SEARCHING, 'Latitud', 'Aeropuerto más cercano', ANTENNAS_TITLE]) {
           expect(texts).not.toContain(absent);
         }
         expect(texts).toContain('Antenas de la zona (0)');
@@ -165,13 +186,13 @@ describe('home screen', () => {
     await page.getByText('Sin conexión con el servicio: antenas de la base local', { exact: true }).waitFor();
     const map = await drawn(frame, 3);
     await eventually(
-      async () => ({ errors: appErrors(session), texts: await pageTexts(page), cards: await antennaSection(page) }),
+      async () => ({ errors: appErrors(session), texts: await pageTexts(page), cards: await antennaCards(page) }),
       ({ errors, texts, cards }) => {
         expect(errors).toEqual([expect.stringMatching(logged)]);
-        expect(texts).not.toContain('Buscando señal...');
+        expect(texts).not.toContain(SEARCHING);
         expect(texts).not.toContain('Aeropuerto más cercano');
         expect(texts).toContain('No se pudo averiguar el nombre del lugar sin conexión con el servicio.');
-        expect(cards.filter((text) => /cercana$/.test(text))).toEqual(RANK_LABELS);
+        expect(cards.labels).toEqual(RANK_LABELS);
       },
     );
     expect(map.api).toEqual(RANK_RGB);
@@ -195,8 +216,8 @@ describe('home screen', () => {
     it('ranks the second and third antennas as the nearest and the second nearest when the first is absent', async () => {
       const { page, frame } = await openHome({}, answering(answerFrom({}, ['closest_wifi'])));
       await eventually(
-        async () => (await antennaSection(page)).filter((text) => /cercana$|^Cabildo$|^Catedral/.test(text)),
-        (cards) => expect(cards).toEqual(['Más cercana', 'Cabildo', '2ª más cercana', 'Catedral Metropolitana']),
+        () => antennaCards(page),
+        (cards) => expect(cards).toEqual({ labels: RANK_LABELS.slice(0, 2), names: ['Cabildo', 'Catedral Metropolitana'], distances: ['230 m', '190 m'] }),
       );
       await eventually(
         () => Promise.all([colorOf(page, 'Más cercana'), colorOf(page, '2ª más cercana')]),
@@ -212,14 +233,14 @@ describe('home screen', () => {
         {},
         answering(answerFrom({}, ['closest_wifi', 'second_closest_wifi', 'third_closest_wifi'])),
       );
-      await page.getByText('No hay antenas a menos de 25 km.', { exact: true }).waitFor();
+      await page.getByText(FAR_FROM_COVERAGE, { exact: true }).waitFor();
       await throughout(
         async () => ({ texts: await pageTexts(page), lines: (await drawing(frame)).lines }),
         ({ texts, lines }) => {
-          expect(texts).toEqual(expect.arrayContaining(['Latitud', 'Aeropuerto más cercano']));
-          expect(texts).toContain('La antena más cercana de la base está a 0,1 km: Estación Plaza de Mayo - Linea A');
-          expect(texts).not.toContain('Antenas detectadas');
-          expect(texts).not.toContain('Buscando señal...');
+          expect(texts).toEqual(expect.arrayContaining(['Latitud', 'Aeropuerto más cercano', 'Estación Plaza de Mayo - Linea A']));
+          expect(texts).toContainEqual(expect.stringMatching(/^La antena más cercana de la base está en Argentina, a \d+ m:$/));
+          expect(texts).not.toContain(ANTENNAS_TITLE);
+          expect(texts).not.toContain(SEARCHING);
           expect(texts).not.toContain('Sin conexión con el servicio: antenas de la base local');
           expect(lines).toEqual([RANK_HEX[0]]);
         },
@@ -231,12 +252,15 @@ describe('home screen', () => {
       const longName = `Punto de acceso ${'Avenida de Mayo y Bolívar frente al Cabildo '.repeat(6)}`.trim();
       const longType = 'Otras entidades administrativas del Ayuntamiento';
       const address = 'CALLE 49 Y 50 ALREDEDOR DEL NUEVO CENTRO DE DESARROLLO EMPRESARIAL DE LA SECRETARIA DE DESARROLLO ECONÓMICO';
+      const { closest_wifi, second_closest_wifi } = answerFrom({}) as Record<string, object>;
       const answer = answerFrom({
-        closest_wifi: { ...(answerFrom({}).closest_wifi as object), antenna: longName, type: longType, address },
+        closest_wifi: { ...closest_wifi, antenna: longName },
+        second_closest_wifi: { ...second_closest_wifi, antenna: `${longName} (2)`, type: longType, address },
       });
       const { page } = await openHome({}, answering(answer));
-      const name = page.getByText(longName, { exact: true });
-      const box = () =>
+      // The nearest antenna's card and the second one's.
+      const names = [page.getByText(longName, { exact: true }), page.getByText(`${longName} (2)`, { exact: true })];
+      const box = (name: Locator) =>
         name.evaluate((element) => {
           const style = getComputedStyle(element);
           return {
@@ -246,7 +270,9 @@ describe('home screen', () => {
             hidden: style.overflow !== 'visible',
           };
         });
-      await eventually(box, (now) => expect(now).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true }));
+      for (const name of names) {
+        await eventually(() => box(name), (now) => expect(now).toEqual({ lines: 2, overflows: true, clamp: '2', hidden: true }));
+      }
       const whole = (text: string) =>
         page.getByText(text, { exact: true }).evaluate((element) => {
           const style = getComputedStyle(element);
@@ -264,8 +290,9 @@ describe('home screen', () => {
           expect(now.address.lines).toBeGreaterThan(1);
         },
       );
-      await name.scrollIntoViewIfNeeded();
       await screenshot(page, 'home-long-name');
+      await names[1]!.scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-long-name-second');
     });
   });
 
@@ -293,7 +320,7 @@ describe('home screen', () => {
     const { page, frame } = await openHome({ colorScheme: 'dark' }, async (page) => {
       asks = await countAsks(page);
     });
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText(ANTENNAS_TITLE, { exact: true }).waitFor();
     await drawn(frame, 3);
     const counted = asks as unknown as Awaited<ReturnType<typeof countAsks>>;
     const asked = await counted.browser();
@@ -306,11 +333,11 @@ describe('home screen', () => {
     const look = async () => ({
       card: await fillBehind(page, firstCard),
       airport: await fillBehind(page, 'Aeropuerto más cercano'),
-      title: await colorOf(page, 'Antenas detectadas'),
+      title: await colorOf(page, ANTENNAS_TITLE),
       strip: await colorOf(page, (await strip(page))[2] ?? ''),
-      page: await fillBehind(page, 'Antenas detectadas'),
+      page: await fillBehind(page, ANTENNAS_TITLE),
       rank: await colorOf(page, 'Más cercana'),
-      badge: await fillBehind(page, 'Más cercana'),
+      badge: await fillBehind(page, '2ª más cercana'),
     });
     const dark = await eventually(look, (now) =>
       expect(now).toMatchObject({
@@ -347,17 +374,206 @@ describe('home screen', () => {
     const service = heldService();
     const tall = { width: PHONE.width, height: 1700 };
     const { page, frame } = await openHome({ colorScheme, viewport: tall }, service.install);
-    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await page.getByText(SEARCHING, { exact: true }).waitFor();
     await drawn(frame, 0);
     await screenshot(page, `home-${colorScheme}-1-searching`);
     service.release();
     await drawn(frame, 3);
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText(ANTENNAS_TITLE, { exact: true }).waitFor();
     await framedViewReached(frame);
     await screenshot(page, `home-${colorScheme}-2-answer`);
     const [other, back] = colorScheme === 'dark' ? ['claro', 'oscuro'] : ['oscuro', 'claro'];
     await page.getByRole('button', { name: `Cambiar a tema ${other}` }).click();
     await page.getByRole('button', { name: `Cambiar a tema ${back}` }).waitFor();
     await screenshot(page, `home-${colorScheme}-3-toggled`);
+  });
+});
+
+/** The two phone windows the first screen is laid out for. */
+const SMALL = { width: 360, height: 740 };
+const SIZES = [SMALL, PHONE] as const;
+const LOOKS = SIZES.flatMap((viewport) => (['dark', 'light'] as const).map((colorScheme) => [`${viewport.width}×${viewport.height}`, colorScheme, viewport] as const));
+
+/**
+ * Whether the element lies whole inside the window with nothing over it, header and tab bar included: its centre and
+ * its corners (8 px in, inside a rounded corner) each hit the element or what it holds.
+ */
+function inView(element: Locator, { corners = true } = {}): Promise<boolean> {
+  return element.evaluate((node, withCorners) => {
+    const box = node.getBoundingClientRect();
+    const centre = [box.left + box.width / 2, box.top + box.height / 2];
+    const cornerPoints = [
+      [box.left + 8, box.top + 8],
+      [box.right - 8, box.top + 8],
+      [box.left + 8, box.bottom - 8],
+      [box.right - 8, box.bottom - 8],
+    ];
+    const points = withCorners ? [centre, ...cornerPoints] : [centre];
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    return inside && points.every(([x, y]) => node.contains(document.elementFromPoint(x!, y!)));
+  }, corners);
+}
+
+/** The first paint of the nearest antenna's name, as the browser timed it: whether it was whole inside the window. */
+function namePaintedInView(page: Page, mark: string): Promise<boolean> {
+  return page.evaluate(
+    (identifier) =>
+      new Promise<boolean>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const first = list.getEntries().find((entry) => (entry as unknown as { identifier: string }).identifier === identifier);
+          if (!first) return;
+          observer.disconnect();
+          const { intersectionRect: seen, element } = first as unknown as { intersectionRect: DOMRectReadOnly; element: Element | null };
+          // The entry measures the text's own lines, not its box: the whole text is the range of its contents.
+          const text = document.createRange();
+          if (element) text.selectNodeContents(element);
+          const lines = text.getBoundingClientRect();
+          const tabBar = document.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? innerHeight;
+          // The entry's box is whole pixels: a couple of pixels either way is the same text.
+          const whole = seen.width >= lines.width - 2 && seen.height >= lines.height - 2;
+          resolve(element !== null && seen.width > 0 && whole && seen.top >= 0 && seen.bottom <= tabBar);
+        }).observe({ type: 'element', buffered: true });
+      }),
+    mark,
+  );
+}
+
+/** The nearest antenna's card as the first screen shows it: its name, distance, way and "Cómo llegar", each in view. */
+async function firstScreenShows(page: Page, name: string) {
+  const card = page.locator(NEAREST_CARD);
+  await card.getByText(name, { exact: true }).waitFor();
+  const [, , , distance, direction] = await pageTexts(page, NEAREST_CARD);
+  expect(distance).toMatch(/^\d+ m$/);
+  expect(direction).toMatch(/^al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)$/);
+  const parts = {
+    name: card.getByText(name, { exact: true }),
+    distance: card.getByText(distance!, { exact: true }),
+    direction: card.getByText(direction!, { exact: true }),
+    arrow: card.getByTestId('nearest-arrow'),
+    go: card.getByRole('link', { name: `${GO} a pie a ${name}` }),
+  };
+  await eventually(
+    // The arrow turns, so only its middle is sure to be its own.
+    async () =>
+      Object.fromEntries(
+        await Promise.all(Object.entries(parts).map(async ([part, element]) => [part, await inView(element, { corners: part !== 'arrow' })])),
+      ),
+    (shown) => expect(shown).toEqual({ name: true, distance: true, direction: true, arrow: true, go: true }),
+  );
+  expect(await parts.go.textContent()).toContain(GO);
+  expect(await namePaintedInView(page, NEAREST_NAME_MARK)).toBe(true);
+}
+
+/** What the real service answers for a position. */
+async function serviceAnswer({ latitude, longitude }: Position): Promise<WifiLocation> {
+  return (await (await fetch(`${baseUrl()}/api/geolocation?lat=${latitude}&lon=${longitude}`)).json()) as WifiLocation;
+}
+
+/** Resolves once the service worker is active (its precache complete) and controls the page. */
+async function controlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+describe.each(LOOKS)('the first screen at %s in the %s theme', (size, colorScheme, viewport) => {
+  const shot = (state: string) => `home-first-${viewport.width}x${viewport.height}-${colorScheme}-${state}`;
+
+  it('shows the nearest antenna, its way and "Cómo llegar" without a scroll, online and reloaded offline', async () => {
+    const nearest = (await serviceAnswer(PLAZA_DE_MAYO)).closest_wifi!.antenna;
+    const { page: first, context } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme, viewport });
+    await firstScreenShows(first, nearest);
+    await screenshot(first, shot('online'));
+    await controlled(first);
+
+    await context.setOffline(true);
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+    // A new tab under the same worker: Chromium's emulated position can fail a fix asked for in a reloaded page.
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByText('Sin conexión con el servicio: antenas de la base local', { exact: true }).waitFor();
+    await firstScreenShows(page, nearest);
+    await screenshot(page, shot('offline'));
+  });
+
+  it('shows them with the service down, from the dataset', async () => {
+    const nearest = (await serviceAnswer(PLAZA_DE_MAYO)).closest_wifi!.antenna;
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme, viewport }, async (on) => {
+      await on.route(SERVICE, (route) => route.abort('connectionrefused'));
+    });
+    await firstScreenShows(page, nearest);
+    await screenshot(page, shot('service-down'));
+  });
+});
+
+describe.each([
+  ['360×740 in the dark theme', SMALL, 'dark'],
+  ['390×844 in the light theme', PHONE, 'light'],
+] as const)('the home screen at %s', (_look, viewport, colorScheme) => {
+  it('opens walking directions to the nearest antenna with one tap on "Cómo llegar"', async () => {
+    const { closest_wifi: nearest } = await serviceAnswer(PLAZA_DE_MAYO);
+    const session = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme, viewport });
+    const { page, context } = session;
+    const go = page.locator(NEAREST_CARD).getByRole('link', { name: `${GO} a pie a ${nearest!.antenna}` });
+    await go.waitFor();
+    const opened = context.waitForEvent('page');
+    await go.click();
+    const directions = directionsUrl('web', nearest!.coords);
+    // The new tab goes to the maps site, which is outside and refused here: its address is what counts.
+    await eventually(
+      () => session.refusedRequests,
+      (refused) => expect(refused).toContain(directions),
+    );
+    await opened;
+    expect(page.url()).toBe(`${baseUrl()}/`);
+  });
+
+  it('comes back from a sheet\'s "Ver en el mapa" with the whole map in view, moved to the antenna', async () => {
+    const { third_closest_wifi: third } = await serviceAnswer(PLAZA_DE_MAYO);
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme, viewport });
+    const frame = await mapFrame(page);
+    await page.getByText(ANTENNAS_TITLE, { exact: true }).waitFor();
+    const card = page.getByRole('button', { name: new RegExp(third!.antenna) });
+    await card.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await card.click();
+    await page.getByRole('heading', { name: third!.antenna }).waitFor();
+    await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+    await page.getByRole('heading', { name: third!.antenna }).waitFor({ state: 'detached' });
+
+    // The map's box, legend and buttons with it, whole between the header and the tab bar.
+    const box = page.locator('iframe[title="Mapa"]').locator('xpath=ancestor::div[.//*[starts-with(text(), "Antenas zona")]][1]');
+    await eventually(
+      () => inView(box),
+      (shown) => expect(shown).toBe(true),
+    );
+    await eventually(
+      () => frame.evaluate(() => (window as unknown as MapPageWindow).map.getCenter()),
+      ({ lat, lng }) => {
+        expect(lat).toBeCloseTo(third!.coords.lat, 4);
+        expect(lng).toBeCloseTo(third!.coords.lon, 4);
+      },
+    );
+    await screenshot(page, `home-back-to-map-${viewport.width}`);
+  });
+
+  it('far from every covered area, names the country of the dataset\'s nearest antenna, and opens its sheet', async () => {
+    const { page } = await openApp({ geolocation: LIMA, colorScheme, viewport });
+    const card = page.getByRole('button', { name: new RegExp(FAR_FROM_COVERAGE) });
+    await card.waitFor();
+    const name = 'Parque Central Los Fundadores';
+    const lead = 'La antena más cercana de la base está en Colombia, a 1.387 km:';
+    expect(await pageTexts(page, NEAREST_CARD)).toEqual([]);
+    for (const part of [FAR_FROM_COVERAGE, lead, name]) {
+      await eventually(
+        () => inView(card.getByText(part, { exact: true })),
+        (shown) => expect(shown).toBe(true),
+      );
+    }
+    expect(await namePaintedInView(page, NEAREST_NAME_MARK)).toBe(true);
+    await screenshot(page, `home-far-${viewport.width}-${colorScheme}`);
+    await card.click();
+    await page.getByRole('heading', { name }).waitFor();
   });
 });

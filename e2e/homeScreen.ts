@@ -12,10 +12,17 @@ export const RANK_TEXT_RGB = {
   light: ['rgb(6, 95, 70)', 'rgb(146, 64, 14)', 'rgb(153, 27, 27)'],
 };
 
-/** The texts of the page in reading order, one per text element; glyphs of the icon fonts left out. */
-export function pageTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+/** The title over the cards of the second and third antennas, beside "Ver todas". */
+export const ANTENNAS_TITLE = 'Antenas más cercanas';
+/** The nearest antenna's card on the first screen. */
+export const NEAREST_CARD = '[data-testid="nearest-card"]';
+
+/** The texts of the page (or of the first element `within` selects) in reading order; icon glyphs left out. */
+export function pageTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
+    const top = document.querySelector(root);
+    if (!top) return [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     const texts: string[] = [];
     let owner: Element | null = null;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -27,14 +34,32 @@ export function pageTexts(page: Page): Promise<string[]> {
       owner = parent;
     }
     return texts.map((text) => text.trim()).filter((text) => text && !/^[\p{Co}\s]+$/u.test(text));
-  });
+  }, within);
 }
 
-/** What the antenna cards show: the texts after the section title and its "Ver todas" button. */
+/** What the cards of the second and third antennas show: the texts after the section title and its "Ver todas". */
 export async function antennaSection(page: Page): Promise<string[]> {
   const texts = await pageTexts(page);
-  const start = texts.indexOf('Antenas detectadas');
+  const start = texts.indexOf(ANTENNAS_TITLE);
   return start < 0 ? [] : texts.slice(start + 2);
+}
+
+export type AntennaCards = { labels: string[]; names: string[]; distances: string[] };
+
+/**
+ * The rank labels, names and distances of the antenna cards in rank order: the nearest antenna's card (its rank, its
+ * kind, its name, its distance), then the section's cards, each value after its rank label or "Distancia".
+ */
+export async function antennaCards(page: Page): Promise<AntennaCards> {
+  const [nearest, section] = await Promise.all([pageTexts(page, NEAREST_CARD), antennaSection(page)]);
+  if (nearest.length === 0) return { labels: [], names: [], distances: [] };
+  const after = (test: (text: string) => boolean) => section.filter((_text, at) => at > 0 && test(section[at - 1] ?? ''));
+  const ranked = (text: string) => RANK_LABELS.includes(text);
+  return {
+    labels: [nearest[0] ?? '', ...section.filter(ranked)],
+    names: [nearest[2] ?? '', ...after(ranked)],
+    distances: [nearest[3] ?? '', ...after((text) => text === 'Distancia')],
+  };
 }
 
 /** The three values of the coordinates strip, after their labels. */

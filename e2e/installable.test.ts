@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, type Position } from './harness';
-import { antennaSection, RANK_LABELS } from './homeScreen';
+import { antennaCards, RANK_LABELS } from './homeScreen';
 
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
 const NOTICE = 'Sin conexión con el servicio: antenas de la base local';
@@ -89,8 +89,8 @@ const shownTiles = (frame: Frame) =>
 
 /** The antenna cards as rank label and name, in order. */
 async function rankedNames(page: Page): Promise<string[]> {
-  const texts = await antennaSection(page);
-  return texts.flatMap((text, at) => (RANK_LABELS.includes(text) ? [`${text}: ${texts[at + 1] ?? ''}`] : []));
+  const { labels, names } = await antennaCards(page);
+  return labels.map((label, at) => `${label}: ${names[at] ?? ''}`);
 }
 
 /** Fetches from the page, as the app would, and answers the status, or "failed" when nothing came. */
@@ -99,7 +99,7 @@ function fetchStatus(page: Page, url: string): Promise<number | 'failed'> {
 }
 
 /** Waits until the home screen shows the service's answer, which needs the position: only then may the page be left. */
-const located = (page: Page) => page.getByText('Antenas detectadas', { exact: true }).waitFor();
+const located = (page: Page) => page.getByText('Antenas más cercanas', { exact: true }).waitFor();
 
 describe('installable web app', () => {
   it('links a manifest in Spanish with the palette and icons of the sizes it names', async () => {

@@ -185,7 +185,7 @@ describe('the list of every antenna, nearest first', () => {
 describe('the kind chips in both themes', () => {
   it.each(['dark', 'light'] as const)('filter the home map and the list as one choice, in the %s theme', async (theme) => {
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO, colorScheme: theme });
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
     await chip(page, 'Bibliotecas y cultura').click();
     const frame = await mapFrame(page);
     await frame.waitForFunction(() => document.querySelectorAll('.local-marker').length > 0);

@@ -75,7 +75,7 @@ describe('the antenna dataset in the web build', () => {
     });
     const { page } = session;
     const frame = await mapFrame(page);
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
     await frame.waitForFunction(() => document.querySelectorAll('.api-marker').length === 3);
     await eventually(
       () => appErrors(session),

@@ -3,7 +3,7 @@ import type { Frame, Page, Route } from 'playwright-core';
 import type { ApiAntenna, WifiLocation } from '../lib/wifiLocation';
 import { appErrors, SERVICE } from './asks';
 import { baseUrl, eventually, openApp, settled, throughout, type Position } from './harness';
-import { antennaSection, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, strip } from './homeScreen';
+import { antennaCards as cards, ANTENNAS_TITLE, drawn, mapFrame, pageTexts, RANK_HEX, RANK_LABELS, RANK_RGB, strip } from './homeScreen';
 
 // Every screen from the position fix alone: the geolocation service refused, silent or back again.
 const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
@@ -13,8 +13,10 @@ const RURAL: Position = { latitude: -28, longitude: -63.5 };
 const LA_CANADA = { lat: -27.70984, lon: -63.770921 };
 const NOTICE = 'Sin conexión con el servicio: antenas de la base local';
 const NO_PLACE = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
-const NONE_NEARBY = 'No hay antenas a menos de 25 km.';
-const FAR = 'La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada';
+const FAR_FROM_COVERAGE = 'Quelto WiFi todavía no tiene antenas cerca de acá';
+const FAR_LEAD = 'La antena más cercana de la base está en Argentina, a 42 km:';
+const FAR_NAME = 'País Digital SGO040-01, La Cañada';
+const SEARCHING = 'Buscando tu ubicación…';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 
 /** What the real service answers for a position: the same dataset, so the same antennas the app finds alone. */
@@ -29,17 +31,6 @@ const reported = (answer: WifiLocation): ApiAntenna[] =>
 const refused = async (page: Page) => {
   await page.route(SERVICE, (route) => route.abort('connectionrefused'));
 };
-
-/** The cards' names and distances, in rank order. */
-async function cards(page: Page): Promise<{ labels: string[]; names: string[]; distances: string[] }> {
-  const texts = await antennaSection(page);
-  const after = (test: (text: string) => boolean) => texts.filter((_text, at) => at > 0 && test(texts[at - 1] ?? ''));
-  return {
-    labels: texts.filter((text) => RANK_LABELS.includes(text)),
-    names: after((text) => RANK_LABELS.includes(text)),
-    distances: after((text) => text === 'Distancia'),
-  };
-}
 
 /** The map view once its move has ended: its zoom and whether it shows each point. */
 function view(frame: Frame, points: { lat: number; lon: number }[]) {
@@ -86,7 +77,7 @@ describe('without the geolocation service', () => {
           distances: expected.map((antenna) => antenna.distance),
         });
         expect(now.texts).toContain(NO_PLACE);
-        expect(now.texts).not.toContain('Buscando señal...');
+        expect(now.texts).not.toContain(SEARCHING);
         expect(now.texts).not.toContain('Aeropuerto más cercano');
         expect(now.strip).toEqual([lat, lon, '—']);
       },
@@ -125,7 +116,7 @@ describe('without the geolocation service', () => {
       await refused(on);
       await on.route(dataset, (route) => route.abort('internetdisconnected'));
     });
-    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await page.getByText(SEARCHING, { exact: true }).waitFor();
     await throughout(
       async () => (await cards(page)).names,
       (names) => expect(names).toEqual([]),
@@ -152,14 +143,14 @@ describe('without the geolocation service', () => {
     });
     const { page, context } = session;
     const frame = await mapFrame(page);
-    await page.getByText('Buscando señal...', { exact: true }).waitFor();
+    await page.getByText(SEARCHING, { exact: true }).waitFor();
     // The app waits 8 s for the answer.
     await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20_000 });
     await eventually(
       async () => ({ labels: (await cards(page)).labels, texts: await pageTexts(page), errors: appErrors(session) }),
       (now) => {
         expect(now.labels).toEqual(RANK_LABELS);
-        expect(now.texts).not.toContain('Buscando señal...');
+        expect(now.texts).not.toContain(SEARCHING);
         expect(now.errors).toEqual([expect.stringMatching(/no answer within 8000 ms/)]);
       },
     );
@@ -190,18 +181,17 @@ describe('without the geolocation service', () => {
   ])('in rural Santiago del Estero with %s, names the nearest antenna of the dataset and frames it with the user', async (_case, before, shown) => {
     const { page } = await openApp({ geolocation: RURAL }, before);
     const frame = await mapFrame(page);
-    await page.getByText(NONE_NEARBY, { exact: true }).waitFor();
+    await page.getByText(FAR_FROM_COVERAGE, { exact: true }).waitFor();
     // The dataset's answer and the service's (or its failure) come apart.
     await eventually(
       () => pageTexts(page),
       (texts) => {
-        expect(texts).toContain(FAR);
-        expect(texts).toEqual(expect.arrayContaining(shown));
-        expect(texts).not.toContain('Antenas detectadas');
+        expect(texts).toEqual(expect.arrayContaining([FAR_LEAD, FAR_NAME, ...shown]));
+        expect(texts).not.toContain(ANTENNAS_TITLE);
       },
     );
     const map = await drawn(frame, 1);
-    expect(map).toMatchObject({ users: 1, api: [RANK_RGB[0]], lines: [RANK_HEX[0]], labels: ['41,8 km'] });
+    expect(map).toMatchObject({ users: 1, api: [RANK_RGB[0]], lines: [RANK_HEX[0]], labels: ['42 km'] });
     const points = [{ lat: RURAL.latitude, lon: RURAL.longitude }, LA_CANADA];
     await settled(
       () => view(frame, points),

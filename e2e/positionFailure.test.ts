@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appErrors, SERVICE } from './asks';
 import { eventually, openApp, screenshot, throughout, type Position } from './harness';
-import { antennaSection, pageTexts } from './homeScreen';
+import { antennaCards, pageTexts } from './homeScreen';
 
 // A browser without a fix, driven through its geolocation API, the device boundary; the service and the build are real.
 
@@ -69,7 +69,7 @@ async function showsFailure(page: Page, title: string, advice: string) {
       expect(texts.join('\n')).not.toMatch(UNPRINTED);
       expect(texts).toContain(RETRY);
       expect(texts).not.toContain('Abrir ajustes');
-      expect(texts).not.toContain('Buscando señal...');
+      expect(texts).not.toContain('Buscando tu ubicación…');
     },
   );
 }
@@ -80,8 +80,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function showsServiceAntennas(page: Page) {
   await page.getByText('Aeropuerto más cercano', { exact: true }).waitFor();
   await eventually(
-    () => antennaSection(page),
-    (cards) => expect(cards.filter((text) => /^(Más cercana|2ª más cercana|3ª más cercana)$/.test(text))).toHaveLength(3),
+    () => antennaCards(page),
+    (cards) => expect(cards.labels).toHaveLength(3),
   );
   expect((await pageTexts(page)).join('\n')).not.toMatch(UNPRINTED);
 }

@@ -63,7 +63,7 @@ describe('share screen', () => {
 
     /** From the home screen to the share tab, back home, and to the list ("Ver todas"), each once it shows. */
     async function visitEveryScreen(page: Page) {
-      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+      await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
       await tab(page, 'Compartir').click();
       await antennaSection(page);
       await tab(page, 'Inicio').click();
@@ -76,7 +76,7 @@ describe('share screen', () => {
     it('asks the service once for the position fix, whichever screens show it', async () => {
       const session = await openCounting();
       const { page, counted, asked } = session;
-      await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+      await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
       await eventually(asked, (now) => expect(now).toEqual({ permission: 0, position: 1, service: 1 }));
       expect(new URL(counted.service[0] ?? '').search).toBe('?lat=-34.6083&lon=-58.3712');
 

@@ -27,7 +27,7 @@ describe('antenna sheet', () => {
   it('opens from a home card with the antenna, the way to it and a walking directions link', async () => {
     const session = await openApp({ geolocation: PLAZA_DE_MAYO });
     const { page } = session;
-    const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
+    const card = page.getByRole('button', { name: new RegExp(STATION.name) });
     await card.click();
     await heading(page, STATION.name).waitFor();
     await eventually(() => decodeURIComponent(new URL(page.url()).pathname), (path) => expect(path).toBe(`/antena/${STATION.id}`));
@@ -40,7 +40,7 @@ describe('antenna sheet', () => {
     // No source publishes a user count today, so there is no users line.
     expect(await page.getByText(/^Usuarios/).count()).toBe(0);
 
-    const link = page.getByRole('link', { name: `Cómo llegar a pie a ${STATION.name}` });
+    const link = sheet.getByRole('link', { name: `Cómo llegar a pie a ${STATION.name}` });
     expect(await link.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
       'A',
       'https://www.google.com/maps/dir/?api=1&destination=-34.608810,-58.370967&travelmode=walking',
@@ -84,7 +84,7 @@ describe('antenna sheet', () => {
     await page.getByText('El enlace no corresponde a ninguna antena de la base de Quelto WiFi.', { exact: true }).waitFor();
     expect(await page.locator('b').count()).toBe(0);
     await page.getByRole('link', { name: 'Volver al inicio' }).click();
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByText('Antenas más cercanas', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(appErrors(session)).toEqual([]);
   });
@@ -224,10 +224,10 @@ describe('antenna sheet', () => {
         answered = page.waitForResponse((response) => SERVICE.test(response.url()));
       });
       const { page } = session;
-      const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
+      const card = page.getByRole('button', { name: new RegExp(STATION.name) });
       await answered;
       await card.waitFor();
-      const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas detectadas'));
+      const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas más cercanas'));
       for (let visit = 0; visit < 2; visit += 1) {
         await card.click();
         await heading(page, STATION.name).waitFor();
@@ -246,7 +246,7 @@ describe('antenna sheet', () => {
       await goBack[0]![1](page);
       await heading(page, STATION.name).waitFor({ state: 'detached' });
       await cleanHome(page);
-      await page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) }).waitFor();
+      await page.getByRole('button', { name: new RegExp(STATION.name) }).waitFor();
       expect(appErrors(session)).toEqual([]);
     });
   });
@@ -278,7 +278,7 @@ describe('antenna sheet', () => {
     });
     // The first framing of the user does not take the view back afterwards.
     await throughout(view, (now) => expect(now).toEqual(centred), 1500);
-    expect((await pageTexts(page)).includes('Antenas detectadas')).toBe(true);
+    expect((await pageTexts(page)).includes('Antenas más cercanas')).toBe(true);
     expect(appErrors(session)).toEqual([]);
   });
 

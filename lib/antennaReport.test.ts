@@ -1,5 +1,5 @@
 import { wifiLocation } from './__fixtures__/wifiLocation';
-import { antennaReport, rankedAntennas } from './antennaReport';
+import { antennaReport, farAntennaLead, rankedAntennas } from './antennaReport';
 import type { LocalAntenna } from './localAntenna';
 import { antennaList, type WifiLocation } from './wifiLocation';
 
@@ -40,9 +40,9 @@ describe('antennaReport', () => {
   it.each([
     ['the service reports none', service(placeOnly)],
     ['the dataset holds none', service(null, true)],
-  ])('when %s within 25 km, names the nearest record with its distance in tenths, ranked first', (_, outcome) => {
+  ])('when %s within 25 km, names the nearest record with its distance as everywhere, ranked first', (_, outcome) => {
     const report = antennaReport(rural, outcome, [laCanada], laCanada);
-    const far = expect.objectContaining({ antenna: laCanada.name, distance: '41,8 km', coords: { lat: laCanada.lat, lon: laCanada.lon } });
+    const far = expect.objectContaining({ antenna: laCanada.name, distance: '42 km', coords: { lat: laCanada.lat, lon: laCanada.lon } });
     expect(report).toMatchObject({ antennas: [], far });
     expect(rankedAntennas(report)).toEqual([far]);
   });
@@ -50,5 +50,18 @@ describe('antennaReport', () => {
   it('ranks the reported antennas, and none while waiting', () => {
     expect(rankedAntennas(antennaReport(rural, service(wifiLocation), [], null))).toEqual(antennaList(wifiLocation));
     expect(rankedAntennas(antennaReport(null, service(null), [], null))).toEqual([]);
+  });
+});
+
+describe('farAntennaLead', () => {
+  const lima = { latitude: -12.05, longitude: -77.04 };
+  const fundadores = { ...record('Parque Central Los Fundadores', 0.425213, -76.90375), id: 'colombia-2018:8686505001' };
+
+  it.each([
+    ['a Colombian record, from Lima', fundadores, 'La antena más cercana de la base está en Colombia, a 1.387 km:'],
+    ['a record of a source the app does not know', record('Plaza', 0.425213, -76.90375), 'La antena más cercana de la base está a 1.387 km:'],
+  ])('for %s', (_, nearest, lead) => {
+    const report = antennaReport(lima, service(null, true), [], nearest);
+    expect(report.source === 'local' && report.far ? farAntennaLead(report.far) : null).toBe(lead);
   });
 });

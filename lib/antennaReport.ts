@@ -1,5 +1,5 @@
+import { sourceOf } from './antennaSources';
 import type { DeviceCoords } from './deviceCoords';
-import { kmWithTenthsText } from './distanceText';
 import { haversineKm } from './haversine';
 import type { LocalAntenna } from './localAntenna';
 import { ANTENNA_RADIUS_KM, localReport, reportedAntenna } from './reportedAntennas';
@@ -10,16 +10,27 @@ export const LOCAL_NOTICE = 'Sin conexión con el servicio: antenas de la base l
 /** Said in place of the place's name when only the service could tell it. */
 export const PLACE_UNKNOWN = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
 export const NONE_NEARBY = `No hay antenas a menos de ${ANTENNA_RADIUS_KM} km.`;
+/** The far card's headline: the place lies outside every area the dataset covers. */
+export const FAR_FROM_COVERAGE = 'Quelto WiFi todavía no tiene antenas cerca de acá';
 
-/** "La antena más cercana de la base está a 41,8 km: …" for the dataset's nearest antenna beyond the radius. */
+/**
+ * "La antena más cercana de la base está en Colombia, a 1.387 km:" for the dataset's nearest antenna beyond the
+ * radius; the country is its source's, left out for a record of a source the app does not know.
+ */
+export function farAntennaLead(far: ApiAntenna): string {
+  const country = sourceOf(far.id)?.country;
+  return `La antena más cercana de la base está ${country ? `en ${country}, ` : ''}a ${far.distance}:`;
+}
+
+/** The lead and the far antenna's name, as one line. */
 export function farAntennaText(far: ApiAntenna): string {
-  return `La antena más cercana de la base está a ${far.distance}: ${far.antenna}`;
+  return `${farAntennaLead(far)} ${far.antenna}`;
 }
 
 /**
  * What the screens show for a position: the service's answer once it came; the dataset's own nearest antennas
  * when the service gave none (and the dataset has loaded); otherwise still waiting. With no antenna within the
- * radius, `far` is the dataset's nearest antenna with its distance in tenths of a kilometre.
+ * radius, `far` is the dataset's nearest antenna, however far.
  */
 export type AntennaReport =
   | { source: 'waiting' }
@@ -40,8 +51,7 @@ export function antennaReport(
   const { latitude, longitude } = coords;
   const farFor = (antennas: readonly ApiAntenna[]) => {
     if (antennas.length > 0 || !nearest) return null;
-    const km = haversineKm(latitude, longitude, nearest.lat, nearest.lon);
-    return reportedAntenna(nearest, km, kmWithTenthsText(km));
+    return reportedAntenna(nearest, haversineKm(latitude, longitude, nearest.lat, nearest.lon));
   };
   if (service.answer) {
     const antennas = antennaList(service.answer);

@@ -30,7 +30,7 @@ describe('the source line', () => {
 
   it('reads the table it is given', () => {
     const table: AntennaSource[] = [
-      { id: 'lima-2024', name: 'Lima WiFi', title: 'Puntos', publisher: 'Municipalidad de Lima', publisherShort: 'MML', year: 2024, licence: 'CC BY 4.0', portal: 'https://example.org', records: 3 },
+      { id: 'lima-2024', name: 'Lima WiFi', title: 'Puntos', publisher: 'Municipalidad de Lima', publisherShort: 'MML', year: 2024, licence: 'CC BY 4.0', portal: 'https://example.org', country: 'Perú', records: 3 },
     ];
     expect(sourceLine('lima-2024:12', table)).toBe('Fuente: Lima WiFi (MML), 2024');
     expect(sourceOf('caba-2019:1355', table)).toBeNull();

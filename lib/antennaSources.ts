@@ -17,6 +17,8 @@ export type AntennaSource = {
   licence: string;
   /** Address of the dataset on its open-data portal. */
   portal: string;
+  /** The country its antennas are in, as the app names it ("Colombia"). */
+  country: string;
   /** How many records of the dataset come from it. */
   records: number;
 };

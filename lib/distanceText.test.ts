@@ -1,4 +1,4 @@
-import { distanceText, kmWithTenthsText } from './distanceText';
+import { distanceText } from './distanceText';
 
 describe('distanceText', () => {
   it.each([
@@ -16,12 +16,3 @@ describe('distanceText', () => {
   ])('%d km is "%s"', (km, text) => expect(distanceText(km)).toBe(text));
 });
 
-describe('kmWithTenthsText', () => {
-  it.each([
-    [41.838, '41,8 km'],
-    [25.04, '25,0 km'],
-    [99.96, '100,0 km'],
-    [3908.64, '3.908,6 km'],
-    [0.04, '0,0 km'],
-  ])('%d km is "%s"', (km, text) => expect(kmWithTenthsText(km)).toBe(text));
-});

@@ -13,8 +13,3 @@ export function distanceText(km: number): string {
   return `${grouped(Math.round(km))} km`;
 }
 
-/** Kilometres with one decimal at any distance ("41,8 km", "1.234,5 km"), for naming a far antenna precisely. */
-export function kmWithTenthsText(km: number): string {
-  const tenths = Math.round(km * 10);
-  return `${grouped(Math.floor(tenths / 10))},${tenths % 10} km`;
-}

@@ -10,7 +10,7 @@ const here = { latitude: -34.603722, longitude: -58.381592, accuracy: 8 };
 const { closest_wifi, second_closest_wifi, third_closest_wifi, ...placeOnly } = wifiLocation;
 
 const record = (name: string, lat: number, lon: number): LocalAntenna => ({ id: `prueba:${lat}_${lon}`, name, name5g: null, lat, lon, type: 'País Digital', location: 'La Cañada' });
-const laCanada = record('País Digital SGO040-01, La Cañada', -27.70984, -63.770921);
+const laCanada = { ...record('País Digital SGO040-01, La Cañada', -27.70984, -63.770921), id: 'pais-digital-2019:1' };
 
 function shown(report: ReturnType<typeof antennaReport>): ShownReport {
   if (report.source === 'waiting') throw new Error('nothing to show');
@@ -47,7 +47,7 @@ describe('chosenPlaceMessage', () => {
 
   it('with nothing within the radius, says so and names the nearest antenna of the dataset', () => {
     const lines = chosenPlaceMessage(fromDataset(rural, [laCanada], laCanada), monte).message.split('\n');
-    expect(lines.slice(4, 6)).toEqual(['📶 No hay antenas a menos de 25 km.', '  La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada']);
+    expect(lines.slice(4, 6)).toEqual(['📶 No hay antenas a menos de 25 km.', '  La antena más cercana de la base está en Argentina, a 42 km: País Digital SGO040-01, La Cañada']);
   });
 });
 
@@ -94,7 +94,7 @@ describe('locationMessage', () => {
     const lines = locationMessage(report, rural).message.split('\n');
     expect(lines.slice(from)).toEqual([
       '📶 No hay antenas a menos de 25 km.',
-      '  La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada',
+      '  La antena más cercana de la base está en Argentina, a 42 km: País Digital SGO040-01, La Cañada',
       '',
       'Enviado desde Quelto WiFi 🛜',
     ]);

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
 import ChosenPlaceBar from '../components/ChosenPlaceBar';
@@ -9,15 +9,19 @@ import KindChips from '../components/KindChips';
 import NoKindNear from '../components/NoKindNear';
 import LocalNotice from '../components/LocalNotice';
 import Map from '../components/Map';
+import NearestCard from '../components/NearestCard';
 import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import { antennaReport } from '../lib/antennaReport';
+import { homeMapHeight } from '../lib/homeLayout';
 import { useAntennaRecord } from '../providers/useAntennaRecord';
+import { useCompass } from '../providers/useCompass';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useKindCounts, useKindView } from '../providers/useKindAntennas';
 import { useKindFilter } from '../providers/useKindFilter';
 import { useLocation } from '../providers/useLocation';
 import { useNearbyAntennas, useNearestAntenna } from '../providers/useNearbyAntennas';
+import { useTabBarHeight } from '../providers/useTabBarHeight';
 import { useWifiLocation } from '../providers/useWifiLocation';
 import { Colors, type ColorSet } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
@@ -29,32 +33,58 @@ import SearchingCard from './home/SearchingCard';
 /** Room under the floating header, and room for the last card to clear the floating tab bar. */
 const TOP_MARGIN = 12;
 const BOTTOM_ROOM = 200;
+/** The kind chips' row: what lies over the map until it is measured. */
+const CHIPS_ROW = 48;
+/** Room between the header and the map's top when the page scrolls to show the whole map. */
+const MAP_VIEW_MARGIN = 8;
 
 export default function HomeScreen() {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
   const headerHeight = useHeaderHeight();
+  const tabBarHeight = useTabBarHeight();
+  const window = useWindowDimensions();
   const { coords, error, retry: locateAgain, chosen, choose } = useLocation();
   const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
+  const compass = useCompass();
   const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
   const far = report.source === 'waiting' ? null : report.far;
-  // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the map then moves to it.
-  // `vista` is new on each press, so a second press moves back to the antenna after the person panned away.
-  const { antena, vista } = useLocalSearchParams<{ antena?: string | string[]; vista?: string | string[] }>();
-  const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
-  const focus = useMemo(
-    () =>
-      shown.state === 'found'
-        ? { lat: shown.antenna.lat, lon: shown.antenna.lon, ...(typeof vista === 'string' ? { asked: vista } : {}) }
-        : null,
-    [shown, vista],
-  );
   const { filter, setFilter } = useKindFilter();
   // The cards, the map's ranked and nearby antennas, of the chosen family.
   const { cards, ranked, nearby: shownNearby, note } = useKindView(coords, report, nearby, filter);
   const counts = useKindCounts(coords);
+  const [first, ...others] = cards;
+  // Around a chosen town the arrow points as on a map, north up: the device is not where it starts from.
+  const heading = compass.available && !chosen ? compass.heading : null;
+  // What lies over the map (the chips, and a banner or a note with them), measured by its size: the web's layout
+  // events tell a change of size, not of place. Until it is laid out, the chips' row alone.
+  const [aboveMap, setAboveMap] = useState(CHIPS_ROW);
+  const mapTopInPage = headerHeight + TOP_MARGIN + aboveMap;
+  const mapHeight = homeMapHeight(window.height, mapTopInPage, tabBarHeight);
+  // An antenna sheet's "Ver en el mapa" comes back here naming its antenna: the page scrolls the whole map into
+  // view, then the map moves to it. `vista` is new on each press, so a second press moves back to the antenna after
+  // the person panned away.
+  const { antena, vista } = useLocalSearchParams<{ antena?: string | string[]; vista?: string | string[] }>();
+  const shown = useAntennaRecord(typeof antena === 'string' ? antena : null);
+  const asked = typeof vista === 'string' ? vista : null;
+  const page = useRef<ScrollViewInstance>(null);
+  const [scrolledFor, setScrolledFor] = useState<string | null>(null);
+  const mapScroll = Math.max(0, mapTopInPage - headerHeight - MAP_VIEW_MARGIN);
+  useEffect(() => {
+    if (shown.state !== 'found' || asked === null) return;
+    page.current?.scrollTo({ y: mapScroll, animated: true });
+    const frame = requestAnimationFrame(() => setScrolledFor(asked));
+    return () => cancelAnimationFrame(frame);
+  }, [shown.state, asked, mapScroll]);
+  const focus = useMemo(
+    () =>
+      shown.state === 'found' && asked !== null && scrolledFor === asked
+        ? { lat: shown.antenna.lat, lon: shown.antenna.lon, asked }
+        : null,
+    [shown, asked, scrolledFor],
+  );
   // While a finger rests on the map the page stands still, so the drag pans the map.
   const [fingerOnMap, setFingerOnMap] = useState(false);
   const holdPage = useCallback(() => setFingerOnMap(true), []);
@@ -68,6 +98,7 @@ export default function HomeScreen() {
 
   return (
     <ScrollView
+      ref={page}
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={[styles.content, { paddingTop: headerHeight + TOP_MARGIN }]}
       showsVerticalScrollIndicator={false}
@@ -84,39 +115,60 @@ export default function HomeScreen() {
         />
       }
     >
-      {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
-      {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
-      {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
-      <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
-      {note ? <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} /> : null}
-      <View onTouchStart={holdPage} onTouchEnd={releasePage} onTouchCancel={releasePage}>
-        <Map userCoords={coords} chosenPlace={chosen !== null} antennas={ranked} localAntennas={shownNearby} frameWith={far?.coords ?? null} focus={focus} />
+      <View onLayout={(event) => setAboveMap(event.nativeEvent.layout.height)}>
+        {error ? <PositionFailureBanner failure={error} onRetry={locateAgain} colors={colors} /> : null}
+        {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
+        {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
+        <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
+        {note ? <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} /> : null}
       </View>
+      <View
+        onTouchStart={holdPage}
+        onTouchEnd={releasePage}
+        onTouchCancel={releasePage}
+      >
+        <Map
+          userCoords={coords}
+          chosenPlace={chosen !== null}
+          antennas={ranked}
+          localAntennas={shownNearby}
+          frameWith={far?.coords ?? null}
+          focus={focus}
+          height={mapHeight}
+        />
+      </View>
+      <View style={styles.firstCard}>
+        {first && coords ? (
+          <NearestCard antenna={first} from={coords} heading={heading} colors={colors} />
+        ) : null}
+        {far ? <FarAntennaCard far={far} colors={colors} /> : null}
+        {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
+      </View>
+      {first ? (
+        <>
+          <View style={styles.sectionHead}>
+            <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+              Antenas más cercanas
+            </Text>
+            <ListButton colors={colors} />
+          </View>
+          {others.map((antenna, index) => (
+            // The list holds at most the three reported antennas: these are the second and the third.
+            <AntennaCard key={index} antenna={antenna} index={(index + 1) as AntennaRank} colors={colors} />
+          ))}
+        </>
+      ) : null}
+      {coords && !first ? (
+        <View style={styles.listButtonRow}>
+          <ListButton colors={colors} />
+        </View>
+      ) : null}
+      {report.source === 'local' && !chosen ? <LocalNotice colors={colors} /> : null}
       {report.source !== 'waiting' && coords && !chosen ? (
         <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />
       ) : null}
       {report.source === 'service' && report.answer.airport_location ? (
         <AirportCard airport={report.answer.airport_location} colors={colors} />
-      ) : null}
-      {report.source === 'local' && !chosen ? <LocalNotice colors={colors} /> : null}
-      {cards.length > 0 ? (
-        <>
-          <View style={styles.sectionHead}>
-            <Text style={[styles.sectionTitle, { color: colors.text }]}>Antenas detectadas</Text>
-            <ListButton colors={colors} />
-          </View>
-          {cards.map((antenna, index) => (
-            // The list holds at most the three reported antennas.
-            <AntennaCard key={index} antenna={antenna} index={index as AntennaRank} colors={colors} />
-          ))}
-        </>
-      ) : null}
-      {far ? <FarAntennaCard far={far} colors={colors} /> : null}
-      {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
-      {coords && cards.length === 0 ? (
-        <View style={styles.listButtonRow}>
-          <ListButton colors={colors} />
-        </View>
       ) : null}
     </ScrollView>
   );
@@ -141,6 +193,7 @@ function ListButton({ colors }: { colors: ColorSet }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
+  firstCard: { marginTop: 4 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
   sectionTitle: { fontSize: 18, fontWeight: '700' },
   listButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import Map from '../../components/Map';
@@ -11,6 +13,8 @@ import type { PositionFailure } from '../../lib/positionFailure';
 import { RANK_TEXT_COLORS } from '../../lib/rankMarks';
 import { reportedAntenna } from '../../lib/reportedAntennas';
 import type { ApiAntenna, WifiLocation } from '../../lib/wifiLocation';
+import { useAntennaRecord } from '../../providers/useAntennaRecord';
+import { useCompass } from '../../providers/useCompass';
 import { KindFilterProvider } from '../../providers/useKindFilter';
 import { useLocation } from '../../providers/useLocation';
 import { useLoadedSearch, useNearbyAntennas, useNearestAntenna } from '../../providers/useNearbyAntennas';
@@ -23,8 +27,16 @@ jest.mock('../../providers/useLocation', () => ({ useLocation: jest.fn() }));
 jest.mock('../../providers/useWifiLocation', () => ({ useWifiLocation: jest.fn() }));
 jest.mock('../../providers/useNearbyAntennas', () => ({ useNearbyAntennas: jest.fn(), useNearestAntenna: jest.fn(), useLoadedSearch: jest.fn(() => null) }));
 jest.mock('../../components/Map', () => ({ __esModule: true, default: jest.fn() }));
-// The screen outside a navigator: no sheet has sent it back to show an antenna.
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }), router: { push: jest.fn() } }));
+jest.mock('../../providers/useCompass', () => ({ useCompass: jest.fn() }));
+jest.mock('../../providers/useAntennaRecord', () => ({ useAntennaRecord: jest.fn() }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+// The screen outside a navigator: no sheet has sent it back to show an antenna unless a test says so.
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(),
+  useRouter: () => ({ push: mockPush }),
+  router: { push: (href: string) => mockPush(href) },
+}));
 jest.mock('../../providers/useReports', () => ({
   useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined, report: jest.fn(), waiting: new globalThis.Map() }),
 }));
@@ -128,6 +140,10 @@ const filledWith = (color: string) =>
 
 beforeEach(() => {
   jest.mocked(Map).mockReset().mockImplementation(() => <View testID="map" />);
+  jest.mocked(useCompass).mockReturnValue({ heading: 0, cardinal: 'N', available: false });
+  jest.mocked(useAntennaRecord).mockReturnValue({ state: 'unknown' });
+  jest.mocked(useLocalSearchParams).mockReturnValue({});
+  mockPush.mockClear();
 });
 
 describe('HomeScreen', () => {
@@ -136,21 +152,24 @@ describe('HomeScreen', () => {
 
   const LOCAL = 'Sin conexión con el servicio: antenas de la base local';
   const UNKNOWN_PLACE = 'No se pudo averiguar el nombre del lugar sin conexión con el servicio.';
-  const NONE = 'No hay antenas a menos de 25 km.';
+  const NONE = 'Quelto WiFi todavía no tiene antenas cerca de acá';
+  const SEARCHING = 'Buscando tu ubicación…';
+  const TITLE = 'Antenas más cercanas';
+  const GO = 'Cómo llegar';
 
   it.each<[string, Situation, string[]]>([
-    ['waiting for the position', { coords: null, error: null, answer: null }, ['Buscando señal...']],
+    ['waiting for the position', { coords: null, error: null, answer: null }, [SEARCHING]],
     ['permission refused', { coords: null, error: 'denied', answer: null }, [DENIED]],
     ['no fix', { coords: null, error: 'unavailable', answer: null }, [NO_FIX]],
-    ['position held, answer pending', { coords, error: null, answer: null, nearest: nearby[0] }, ['Buscando señal...']],
-    ['no answer, dataset still loading', { coords, error: null, answer: null, failed: true }, ['Buscando señal...']],
+    ['position held, answer pending', { coords, error: null, answer: null, nearest: nearby[0] }, [SEARCHING]],
+    ['no answer, dataset still loading', { coords, error: null, answer: null, failed: true }, [SEARCHING]],
     [
       'no answer, dataset loaded',
       { coords, error: null, answer: null, failed: true, nearest: nearby[0] },
-      ['Latitud', UNKNOWN_PLACE, LOCAL, 'Antenas detectadas'],
+      ['Latitud', UNKNOWN_PLACE, LOCAL, TITLE, GO],
     ],
-    ['answer held', { coords, error: null, answer: fullAnswer }, ['Latitud', 'Aeropuerto más cercano', 'Antenas detectadas']],
-    ['answer without airport', { coords, error: null, answer: answerWithoutAirport }, ['Latitud', 'Antenas detectadas']],
+    ['answer held', { coords, error: null, answer: fullAnswer }, ['Latitud', 'Aeropuerto más cercano', TITLE, GO]],
+    ['answer without airport', { coords, error: null, answer: answerWithoutAirport }, ['Latitud', TITLE, GO]],
     [
       'no answer, none within 25 km',
       { coords: rural, error: null, answer: null, failed: true, nearest: laCanada },
@@ -158,7 +177,7 @@ describe('HomeScreen', () => {
     ],
   ])('%s: shows exactly its items', async (_name, situation, shown) => {
     await showHome(situation);
-    const items = ['Buscando señal...', DENIED, NO_FIX, 'Latitud', UNKNOWN_PLACE, LOCAL, 'Aeropuerto más cercano', 'Antenas detectadas', NONE];
+    const items = [SEARCHING, DENIED, NO_FIX, 'Latitud', UNKNOWN_PLACE, LOCAL, 'Aeropuerto más cercano', TITLE, GO, NONE];
     for (const item of items) {
       if (shown.includes(item)) expect(screen.getByText(item)).toBeVisible();
       else expect(screen.queryByText(item)).toBeNull();
@@ -187,7 +206,6 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText(/cercana$|^BA WiFi|^Cabildo|^Bolívar|\d m$/).map((node) => node.props.children)).toEqual([
       'Más cercana',
       'BA WiFi Plaza',
-      'Bolívar 1',
       '0 m',
       '2ª más cercana',
       'Cabildo',
@@ -206,11 +224,16 @@ describe('HomeScreen', () => {
   ])('when %s within 25 km, names the nearest antenna of the dataset and frames it with the user', async (_name, situation) => {
     await showHome(situation);
     expect(screen.getByText(NONE)).toBeVisible();
-    expect(screen.getByText('La antena más cercana de la base está a 41,8 km: País Digital SGO040-01, La Cañada')).toBeVisible();
-    expect(screen.queryByText('Antenas detectadas')).toBeNull();
+    expect(screen.getByText('La antena más cercana de la base está en Argentina, a 42 km:')).toBeVisible();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.queryByText('Cómo llegar')).toBeNull();
     const map = lastMapProps();
-    expect(map?.antennas).toEqual([expect.objectContaining({ antenna: laCanada.name, distance: '41,8 km' })]);
+    expect(map?.antennas).toEqual([expect.objectContaining({ antenna: laCanada.name, distance: '42 km' })]);
     expect(map?.frameWith).toEqual({ lat: laCanada.lat, lon: laCanada.lon });
+    const card = screen.getByRole('button', { name: new RegExp(NONE) });
+    expect(within(card).getByText(laCanada.name)).toBeVisible();
+    fireEvent.press(card);
+    expect(mockPush).toHaveBeenCalledWith('/antena/pais-digital-2019%3A1');
   });
 
   it('asks for the position again from the failure banner', async () => {
@@ -250,22 +273,24 @@ describe('HomeScreen', () => {
       '3ª más cercana',
       'Antena Retiro',
     ]);
-    expect(screen.getByText('1000000000000000000000')).toBeVisible();
     expect(screen.getByText('0')).toBeVisible();
     expect(screen.queryByText('No disponible')).toBeNull();
   });
 
   describe('antenna cards', () => {
+    /** An answer whose second and third antennas are these, after the nearest one's card. */
     const answerWith = (...antennas: ApiAntenna[]): WifiLocation => {
-      const [closest_wifi, second_closest_wifi, third_closest_wifi] = antennas;
-      return { ...answerWithoutAntennas(), closest_wifi, second_closest_wifi, third_closest_wifi };
+      const [second_closest_wifi, third_closest_wifi] = antennas;
+      return { ...answerWithoutAntennas(), closest_wifi: apiAntenna('Antena Cabildo', 's/d'), second_closest_wifi, third_closest_wifi };
     };
-    /** The texts of the cards in reading order, from the first rank label on, glyphs of the icon font left out. */
+    /** The texts of the cards in reading order, from the second rank's label on, glyphs of the icon font left out. */
     const cardTexts = () => {
       const texts = renderedText()
         .split('\n')
         .filter((text) => !/^\p{Co}+$/u.test(text));
-      return texts.slice(texts.indexOf('Más cercana'));
+      const start = texts.indexOf('2ª más cercana');
+      const end = texts.findIndex((text, at) => at > start && /^(Buenos Aires|Sin conexión)/.test(text));
+      return texts.slice(start, end);
     };
 
     it('shows a long kind whole, on as many lines as it takes', async () => {
@@ -284,14 +309,14 @@ describe('HomeScreen', () => {
         answer: answerWith({ ...apiAntenna('Zona WiFi Parque Principal', 's/d'), address }, apiAntenna('Antena Obelisco', 's/d')),
       });
       expect(cardTexts()).toEqual([
-        'Más cercana',
+        '2ª más cercana',
         'Zona WiFi Parque Principal',
         address,
         'Distancia',
         '120 m',
         'Tipo',
         'Doble banda',
-        '2ª más cercana',
+        '3ª más cercana',
         'Antena Obelisco',
         'Distancia',
         '120 m',
@@ -308,14 +333,14 @@ describe('HomeScreen', () => {
         answer: answerWith({ ...apiAntenna('Antena Cabildo', 's/d'), id: 'cdmx-2023:MC00001' }, apiAntenna('Antena Obelisco', 's/d')),
       });
       expect(cardTexts()).toEqual([
-        'Más cercana',
+        '2ª más cercana',
         'Antena Cabildo',
         'Distancia',
         '120 m',
         'Tipo',
         'Doble banda',
         'Fuente: WiFi gratuito CDMX (ADIP), 2023',
-        '2ª más cercana',
+        '3ª más cercana',
         'Antena Obelisco',
         'Distancia',
         '120 m',
@@ -324,7 +349,12 @@ describe('HomeScreen', () => {
       ]);
       screen.unmount();
 
-      await showHome({ coords, error: null, answer: null, failed: true, nearest: nearby[0] });
+      const second: LocalAntenna = { ...nearby[0]!, id: 'caba-2019:2', name: 'Cabildo', lat: -34.6088 };
+      jest.mocked(useNearbyAntennas).mockReturnValue([nearby[0]!, second]);
+      jest.mocked(useNearestAntenna).mockReturnValue(nearby[0]!);
+      jest.mocked(useWifiLocation).mockReturnValue({ answer: null, failed: true, retry });
+      render(<HomeScreen />);
+      await act(async () => {});
       expect(cardTexts()).toContain('Fuente: BA WiFi (GCBA), 2019');
     });
 
@@ -337,7 +367,7 @@ describe('HomeScreen', () => {
     ])('for %s shows the users row only with a figure', async (_name, users, figure) => {
       await showHome({ coords, error: null, answer: answerWith(apiAntenna('Antena Cabildo', users)) });
       const row = figure === null ? [] : ['Usuarios', figure];
-      expect(cardTexts()).toEqual(['Más cercana', 'Antena Cabildo', 'Distancia', '120 m', ...row, 'Tipo', 'Doble banda']);
+      expect(cardTexts()).toEqual(['2ª más cercana', 'Antena Cabildo', 'Distancia', '120 m', ...row, 'Tipo', 'Doble banda']);
     });
   });
 
@@ -370,13 +400,13 @@ describe('HomeScreen', () => {
     ]);
     expect(screen.getByText('Más cercana')).toHaveStyle({ color: RANK_TEXT_COLORS.dark[0] });
     expect(screen.getByText('2ª más cercana')).toHaveStyle({ color: RANK_TEXT_COLORS.dark[1] });
-    expect([filledWith('#10b98122'), filledWith('#f59e0b22'), filledWith('#ef444422')]).toEqual([1, 1, 0]);
+    expect([filledWith('#f59e0b22'), filledWith('#ef444422')]).toEqual([1, 0]);
   });
 
   it('leaves the section out when the answer reports no antenna', async () => {
     await showHome({ coords, error: null, answer: answerWithoutAntennas() });
     expect(screen.getByText('Latitud')).toBeVisible();
-    expect(screen.queryByText('Antenas detectadas')).toBeNull();
+    expect(screen.queryByText(TITLE)).toBeNull();
     expect(screen.queryByText(/cercana$/)).toBeNull();
   });
 
@@ -410,6 +440,51 @@ describe('HomeScreen', () => {
       fireEvent.press(toggle);
     }
     expect(Colors.light.surface).not.toBe(Colors.dark.surface);
+  });
+});
+
+describe("HomeScreen's first screen", () => {
+  const cabildo: ApiAntenna = { ...apiAntenna('Antena Cabildo', 's/d'), id: 'caba-2019:7', coords: { lat: -34.6088, lon: -58.3736 } };
+  const answer: WifiLocation = { ...fullAnswer, closest_wifi: cabildo };
+  const obelisco: DeviceCoords = { latitude: -34.6037, longitude: -58.3816 };
+
+  it.each([
+    ['without a compass, north-up by the bearing', { heading: 0, cardinal: 'N' as const, available: false }, '128deg'],
+    ['with a compass, by the bearing less the heading', { heading: 90, cardinal: 'E' as const, available: true }, '38deg'],
+  ])('shows the nearest antenna, its distance and its way, with the arrow turned %s', async (_case, compass, turn) => {
+    jest.mocked(useCompass).mockReturnValue(compass);
+    await showHome({ coords: obelisco, error: null, answer });
+    const card = screen.getByRole('button', { name: /Antena Cabildo/ });
+    expect(within(card).getAllByText(/^(Más cercana|Antena Cabildo|120 m|al sureste)$/).map((node) => node.props.children)).toEqual([
+      'Más cercana',
+      'Antena Cabildo',
+      '120 m',
+      'al sureste',
+    ]);
+    expect(StyleSheet.flatten(within(card).getByTestId('nearest-arrow', { includeHiddenElements: true }).props.style).transform).toEqual([{ rotate: turn }]);
+  });
+
+  it('opens walking directions from "Cómo llegar" and the sheet from the rest of the card', async () => {
+    await showHome({ coords: obelisco, error: null, answer });
+    fireEvent.press(screen.getByRole('link', { name: 'Cómo llegar a pie a Antena Cabildo' }));
+    await act(async () => {});
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://maps.apple.com/?daddr=-34.608800,-58.373600&dirflg=w']]);
+    expect(mockPush).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: /Antena Cabildo/ }));
+    expect(mockPush).toHaveBeenCalledWith('/antena/caba-2019%3A7');
+  });
+
+  it('from a sheet\'s "Ver en el mapa", scrolls the whole map into view, then moves the map to the antenna', async () => {
+    const record: LocalAntenna = { ...nearby[0]!, id: 'caba-2019:7' };
+    jest.mocked(useLocalSearchParams).mockReturnValue({ antena: 'caba-2019:7', vista: '1700000000000' });
+    jest.mocked(useAntennaRecord).mockReturnValue({ state: 'found', antenna: record });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showHome({ coords: obelisco, error: null, answer });
+    // A banner of 580 px over the chips: the map starts 12 px under the header and those.
+    fireEvent(screen.UNSAFE_getByProps({ role: 'radiogroup' }), 'layout', { nativeEvent: { layout: { x: 16, y: 12, width: 358, height: 628 } } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 632, animated: true });
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(lastMapProps()?.focus).toEqual({ lat: record.lat, lon: record.lon, asked: '1700000000000' });
   });
 });
 
@@ -451,20 +526,26 @@ describe('HomeScreen with the kind chips', () => {
     // The chips count in a task of their own.
     await screen.findByRole('radio', { name: /^Otros \d/ });
   }
-  const cardNames = () => screen.queryAllByRole('button', { name: /^Ver ficha de / }).map((card) => card.props.accessibilityLabel as string);
   const drawnNames = () => lastMapProps()?.localAntennas?.map((record) => record.name);
   const rankedNames = () => lastMapProps()?.antennas.map((antenna) => antenna.antenna);
+  /** The nearest antenna's card by the name it shows, then the other cards by their names as buttons. */
+  const cardNames = () => {
+    const nearest = screen.queryByTestId('nearest-card');
+    const first = rankedNames()?.[0];
+    const shown = nearest && first ? [within(nearest).getByText(first).props.children as string] : [];
+    return [...shown, ...screen.queryAllByRole('button', { name: /^Ver ficha de / }).map((card) => card.props.accessibilityLabel as string)];
+  };
   beforeEach(() => AsyncStorage.clear());
   afterEach(() => jest.mocked(useLoadedSearch).mockReturnValue(null));
 
   it("shows the chosen family's nearest as the cards and the map's ranked antennas, and every kind again with «Todas»", async () => {
     const farther = [site('Biblioteca', 'Biblioteca', 0.004), site('Teatro', 'Cultura', 0.005), site('Museo 2', 'Museos', 0.006)];
     await showAround([...around, ...farther]);
-    expect(cardNames()).toEqual(['Ver ficha de Subte Perú, a 100 m', 'Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m']);
+    expect(cardNames()).toEqual(['Subte Perú', 'Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m']);
 
     fireEvent.press(screen.getByRole('radio', { name: /^Bibliotecas y cultura / }));
     // The service's two of the family, as it reported them, then the dataset's nearest one.
-    expect(cardNames()).toEqual(['Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m', 'Ver ficha de Biblioteca, a 445 m']);
+    expect(cardNames()).toEqual(['Cabildo', 'Ver ficha de Museo, a 300 m', 'Ver ficha de Biblioteca, a 445 m']);
     expect(rankedNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca']);
     expect(drawnNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca', 'Teatro', 'Museo 2']);
 
@@ -478,7 +559,7 @@ describe('HomeScreen with the kind chips', () => {
     await showAround([...streets, site('Hospital Lejano', 'Hospitales', 0.1), site('Hospital Fuera', 'Hospitales', 0.3)], null);
     expect(screen.getByRole('radio', { name: 'Salud 1 antena a menos de 25 km' })).toBeVisible();
     fireEvent.press(screen.getByRole('radio', { name: /^Salud / }));
-    expect(cardNames()).toEqual(['Ver ficha de Hospital Lejano, a 11 km']);
+    expect(cardNames()).toEqual(['Hospital Lejano']);
     expect(rankedNames()).toEqual(['Hospital Lejano']);
     expect(drawnNames()).toEqual(['Hospital Lejano']);
   });
@@ -497,9 +578,8 @@ describe('HomeScreen with the kind chips', () => {
   });
 
   it('opens the list from "Ver todas" beside the antenna cards', async () => {
-    const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
     await showAround(around);
     fireEvent.press(screen.getByRole('button', { name: 'Ver todas las antenas cercanas' }));
-    expect(router.push).toHaveBeenCalledWith('/antenas');
+    expect(mockPush).toHaveBeenCalledWith('/antenas');
   });
 });

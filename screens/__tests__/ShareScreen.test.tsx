@@ -194,7 +194,7 @@ describe('ShareScreen', () => {
     screen.unmount();
     showWith(here, placeOnly, { nearest: faraway });
     expect(screen.getByText('Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText('40,0 km · Espacio público')).toBeOnTheScreen();
+    expect(screen.getByText('40 km · Espacio público')).toBeOnTheScreen();
   });
 
   it('without an answer from the service, keeps loading until the dataset is there, then shares its antennas', async () => {

@@ -22,10 +22,8 @@ import { useCopiedNotice } from '../../providers/useCopiedNotice';
 import { useGuidance } from '../../providers/useGuidance';
 import { useLocation } from '../../providers/useLocation';
 import type { ColorSet } from '../../theme/Colors';
+import { FixedColors } from '../../theme/fixedColors';
 import GuidanceCard from './GuidanceCard';
-
-/** The fill of the main action under white text: the light theme's accent, deep enough for 4.5:1 in both themes. */
-const ACTION_FILL = '#077457';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -75,7 +73,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SurfaceCard colors={colors} style={styles.firstCard}>
           <View style={styles.top}>
-            <View style={[styles.tile, { backgroundColor: ACTION_FILL }]}>
+            <View style={[styles.tile, { backgroundColor: FixedColors.actionFill }]}>
               <MaterialCommunityIcons name="antenna" size={24} color="#ffffff" />
             </View>
             <Text role="heading" style={[styles.name, { color: colors.text }]}>
@@ -105,7 +103,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
           <DirectionsLink
             destination={antenna}
             label={`Cómo llegar a pie a ${antenna.name}`}
-            style={[styles.action, { backgroundColor: ACTION_FILL, borderColor: ACTION_FILL }]}>
+            style={[styles.action, { backgroundColor: FixedColors.actionFill, borderColor: FixedColors.actionFill }]}>
             <MaterialCommunityIcons name="walk" size={20} color="#ffffff" />
             <Text style={[styles.actionLabel, styles.mainLabel]}>Cómo llegar</Text>
           </DirectionsLink>

@@ -9,9 +9,9 @@ type Props = { colors: ColorSet };
 export default function SearchingCard({ colors }: Props) {
   return (
     <View style={styles.card}>
-      <MaterialCommunityIcons name="wifi-strength-1" size={28} color={colors.accent} />
+      <MaterialCommunityIcons aria-hidden name="wifi-strength-1" size={28} color={colors.accent} />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]}>Buscando señal...</Text>
+        <Text style={[styles.title, { color: colors.text }]}>Buscando tu ubicación…</Text>
         <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
           Obteniendo tu ubicación y antenas cercanas
         </Text>
@@ -26,8 +26,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 16,
-    marginTop: 12,
-    borderRadius: 16,
+    borderRadius: 20,
     borderWidth: 1,
     backgroundColor: FixedColors.accentFill,
     borderColor: FixedColors.accentBorder,

@@ -14,6 +14,7 @@ const WHOLE = [
   'year: 2019',
   'licence: CC BY 2.5 AR',
   'portal: https://data.buenosaires.gob.ar/dataset/puntos-wi-fi-publicos',
+  'country: Argentina',
 ];
 const without = (key: string) => WHOLE.filter((line) => !line.startsWith(`${key}:`));
 const replacing = (key: string, value: string) => WHOLE.map((line) => (line.startsWith(`${key}:`) ? `${key}: ${value}` : line));
@@ -28,6 +29,7 @@ describe('the credits block of a SOURCE.md', () => {
       year: 2019,
       licence: 'CC BY 2.5 AR',
       portal: 'https://data.buenosaires.gob.ar/dataset/puntos-wi-fi-publicos',
+      country: 'Argentina',
     };
     expect(readSourceCredits(block(...WHOLE), 'a/SOURCE.md')).toEqual(expected);
     expect(readSourceCredits(block(...WHOLE).replace(/\n/g, '\r\n'), 'a/SOURCE.md')).toEqual(expected);
@@ -39,7 +41,7 @@ describe('the credits block of a SOURCE.md', () => {
     ['a missing key', block(...without('publisher-short')), 'credits block lacks publisher-short'],
     ['two missing keys', block(...without('licence').filter((line) => !line.startsWith('portal:'))), 'credits block lacks licence, portal'],
     ['an empty value', block(...replacing('name', '')), 'credits line "name: " is not "key: value"'],
-    ['a key it does not know', block(...WHOLE, 'licencia: CC BY'), 'credits key "licencia" is not one of name, title, publisher, publisher-short, year, licence, portal'],
+    ['a key it does not know', block(...WHOLE, 'licencia: CC BY'), 'credits key "licencia" is not one of name, title, publisher, publisher-short, year, licence, portal, country'],
     ['a key twice', block(...WHOLE, 'year: 2020'), 'credits key "year" appears twice'],
     ['a year that is no year', block(...replacing('year', '19')), 'credits year "19" is not a year'],
     ['a portal over plain http', block(...replacing('portal', 'http://data.buenosaires.gob.ar')), 'credits portal "http://data.buenosaires.gob.ar" is not an https:// address'],

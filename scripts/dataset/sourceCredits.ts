@@ -12,6 +12,7 @@ const KEYS = {
   year: 'year',
   licence: 'licence',
   portal: 'portal',
+  country: 'country',
 } as const satisfies Record<string, keyof SourceCredits>;
 
 const BLOCK = /^```credits\n([\s\S]*?)^```$/gm;
