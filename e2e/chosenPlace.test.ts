@@ -9,7 +9,7 @@ import { unpackPlaces, type Place, type PlaceTable } from '../lib/placeTable';
 import { localReport } from '../lib/reportedAntennas';
 import { appErrors, SERVICE } from './asks';
 import { eventually, openApp, screenshot, type AppSession, type Position } from './harness';
-import { antennaSection, pageTexts, RANK_LABELS } from './homeScreen';
+import { antennaCards, pageTexts, RANK_LABELS } from './homeScreen';
 
 // A browser that refuses the position, and a person who picks a town instead: the dataset, the build and the
 // service are real; only the browser's position is faked.
@@ -74,12 +74,12 @@ async function showsChosen(session: AppSession, place: Place) {
   const { page } = session;
   await page.getByRole('heading', { name: `Lugar elegido: ${place.name}`, exact: true }).waitFor();
   await eventually(
-    () => antennaSection(page),
+    () => antennaCards(page),
     (cards) => {
-      expect(cards.filter((text) => RANK_LABELS.includes(text))).toEqual(RANK_LABELS);
+      expect(cards.labels).toEqual(RANK_LABELS);
       const names = nearestNames(place);
       expect(names).toHaveLength(3);
-      expect(cards.filter((text) => names.includes(text))).toEqual(names);
+      expect(cards.names).toEqual(names);
     },
   );
   const texts = await pageTexts(page);

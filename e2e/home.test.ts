@@ -543,7 +543,7 @@ describe.each([
     await page.getByRole('heading', { name: third!.antenna }).waitFor({ state: 'detached' });
 
     // The map's box, legend and buttons with it, whole between the header and the tab bar.
-    const box = page.locator('iframe[title="Mapa"]').locator('xpath=ancestor::div[.//*[starts-with(text(), "Antenas zona")]][1]');
+    const box = page.locator('iframe[title="Mapa"]').locator('xpath=ancestor::div[.//*[starts-with(text(), "Antenas de la zona")]][1]');
     await eventually(
       () => inView(box),
       (shown) => expect(shown).toBe(true),

@@ -6,7 +6,7 @@ import { haversineKm } from '../lib/haversine';
 import { familyOf, type KindFamilyKey } from '../lib/kindFamilies';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { eventually, openApp, screenshot, type Position } from './harness';
-import { mapFrame } from './homeScreen';
+import { antennaCards, mapFrame } from './homeScreen';
 
 const PUERTA_DEL_SOL: Position = { latitude: 40.4169, longitude: -3.7035 };
 const OBELISCO: Position = { latitude: -34.6037, longitude: -58.3816 };
@@ -23,10 +23,8 @@ function plainFamily(at: Position, family: KindFamilyKey): LocalAntenna[] {
 }
 
 /** The names on the home's antenna cards, in order. */
-function cardNames(page: Page): Promise<string[]> {
-  return page
-    .getByRole('button', { name: /^Ver ficha de / })
-    .evaluateAll((cards) => cards.map((card) => /^Ver ficha de (.*), a [^,]+$/.exec(card.getAttribute('aria-label') ?? '')?.[1] ?? ''));
+async function cardNames(page: Page): Promise<string[]> {
+  return (await antennaCards(page)).names;
 }
 
 const chip = (page: Page, label: string) => page.getByRole('radio', { name: new RegExp(`^${label}( |$)`) });
