@@ -19,6 +19,8 @@ const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
 const CULTURE = /^Bibliotecas y cultura/;
 const STATION_SHEET = `/antena/${encodeURIComponent('caba-2019:1012')}`;
 const TABLE = path.join(ARTIFACTS, 'axe.tsv');
+/** Tall enough that each screen shows all of itself at once: axe leaves out what a scroll container has scrolled away. */
+const WHOLE_SCREEN = { width: 390, height: 3000 };
 
 const serviceDown = async (page: Page) => {
   await page.route(SERVICE, (route) => route.abort('connectionrefused'));
@@ -93,7 +95,7 @@ type Walk = {
   map?: boolean;
 };
 
-const at = (path: string, geolocation: AppOptions['geolocation']): AppOptions => ({ path, geolocation });
+const at = (path: string, geolocation: AppOptions['geolocation']): AppOptions => ({ path, geolocation, viewport: WHOLE_SCREEN });
 
 const WALK: Walk[] = [
   {
