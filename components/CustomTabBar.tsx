@@ -34,9 +34,9 @@ export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const colors = Colors[theme];
 
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
+    <View role="navigation" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
       <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
-      <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
+      <View role="tablist" style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
         {state.routes.map((route, position) => {
           const focused = position === state.index;
           const label = tabLabels[route.name] ?? route.name;

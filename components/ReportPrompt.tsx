@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReports, type ReportOutcome } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
 import ReportSummaryLine from './ReportSummaryLine';
+import StatusRegion from './StatusRegion';
 
 type Props = { antennaId: string; colors: ColorSet };
 
@@ -58,11 +59,9 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
           );
         })}
       </View>
-      {message === null ? null : (
-        <Text role="status" style={[styles.message, { color: refused ? colors.danger : colors.text }]}>
-          {message}
-        </Text>
-      )}
+      <StatusRegion message={message}>
+        <Text style={[styles.message, { color: refused ? colors.danger : colors.text }]}>{message}</Text>
+      </StatusRegion>
       <ReportSummaryLine antennaId={antennaId} colors={colors} />
     </View>
   );

@@ -56,7 +56,7 @@ async function chooseCulture(page: Page): Promise<void> {
 }
 
 async function openListRows(page: Page): Promise<void> {
-  await page.getByLabel('Antenas cercanas', { exact: true }).locator('[role="button"][aria-label]').first().waitFor();
+  await page.getByLabel('Antenas cercanas', { exact: true }).locator('[data-testid="antenna-row"]').first().waitFor();
 }
 
 /** A second visit with the network off, in a new tab under the worker the first visit installed. */

@@ -27,7 +27,7 @@ describe('antenna sheet', () => {
   it('opens from a home card with the antenna, the way to it and a walking directions link', async () => {
     const session = await openApp({ geolocation: PLAZA_DE_MAYO });
     const { page } = session;
-    const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
+    const card = page.getByRole('button', { name: new RegExp(`^Más cercana ${STATION.name} `) });
     await card.click();
     await heading(page, STATION.name).waitFor();
     await eventually(() => decodeURIComponent(new URL(page.url()).pathname), (path) => expect(path).toBe(`/antena/${STATION.id}`));
@@ -222,7 +222,7 @@ describe('antenna sheet', () => {
         answered = page.waitForResponse((response) => SERVICE.test(response.url()));
       });
       const { page } = session;
-      const card = page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) });
+      const card = page.getByRole('button', { name: new RegExp(`^Más cercana ${STATION.name} `) });
       await answered;
       await card.waitFor();
       const home = await settled(() => pageTexts(page), (texts) => expect(texts).toContain('Antenas detectadas'));
@@ -244,7 +244,7 @@ describe('antenna sheet', () => {
       await goBack[0]![1](page);
       await heading(page, STATION.name).waitFor({ state: 'detached' });
       await cleanHome(page);
-      await page.getByRole('button', { name: new RegExp(`^Ver ficha de ${STATION.name}, a `) }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^Más cercana ${STATION.name} `) }).waitFor();
       expect(appErrors(session)).toEqual([]);
     });
   });

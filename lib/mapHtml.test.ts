@@ -57,6 +57,14 @@ describe('buildMapHtml', () => {
     }
   });
 
+  it('is a Spanish page with a title, that a person may zoom', () => {
+    const html = page([OSM]);
+    expect(html).toContain('<html lang="es">');
+    expect(html).toContain('<title>Mapa</title>');
+    const viewport = /<meta name="viewport" content="([^"]*)">/.exec(html)?.[1];
+    expect(viewport).toBe('width=device-width, initial-scale=1');
+  });
+
   it('refuses to build a page without tiles', () => {
     expect(() => page([])).toThrow('at least one tile template');
   });

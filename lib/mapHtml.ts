@@ -6,6 +6,7 @@ import type * as LeafletAssets from './leafletAssets';
 import type { LocalAntenna } from './localAntenna';
 import { MAP_LAYOUT_SCRIPT, type FrameZooms, type Padding } from './mapLayout';
 import { MAP_MOVES_SCRIPT } from './mapMoves';
+import { MAP_TITLE } from './mapTitle';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC, type ApiAntenna } from './wifiLocation';
 
@@ -123,7 +124,7 @@ function contentPolicy(tileUrls: readonly string[], tilesFromHost: boolean): str
 
 const STYLE = `
 * { margin: 0; padding: 0; box-sizing: border-box; }
-html, body, #map { width: 100%; height: 100%; overflow: hidden; }
+html, body, main, #map { width: 100%; height: 100%; overflow: hidden; }
 .user-wrapper { position: relative; width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; }
 .user-pulse { position: absolute; left: 0; top: 0; width: 40px; height: 40px; border-radius: 50%; background: rgba(59, 130, 246, 0.18); animation: pulse 2s infinite; }
 .user-dot { width: 16px; height: 16px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff; box-shadow: 0 0 6px rgba(59, 130, 246, 0.6); }
@@ -663,14 +664,17 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(tileUrls, tilesFromHost))}">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${MAP_TITLE}</title>
 <style>${leaflet.LEAFLET_CSS}</style>
 <style>${STYLE}</style>
 <script>${leafletScript}</script>
 </head>
 <body>
+<main>
 <div id="map"></div>
 <div id="tiles-note" class="tiles-note" role="status" hidden>${TILES_UNAVAILABLE_NOTE}</div>
+</main>
 <script type="application/json" id="${SETTINGS_ID}">${scriptLiteral(settings)}</script>
 <script>${page}</script>
 </body>

@@ -105,7 +105,7 @@ export default function HomeScreen() {
       {report.source === 'service' && report.answer.airport_location ? (
         <AirportCard airport={report.answer.airport_location} colors={colors} />
       ) : null}
-      {report.source === 'local' ? <LocalNotice colors={colors} /> : null}
+      <LocalNotice shown={report.source === 'local'} colors={colors} />
       {cards.length > 0 ? (
         <>
           <View style={styles.sectionHead}>

@@ -129,7 +129,7 @@ export default function ShareScreen() {
           onPress={shareMapsLink}
         />
 
-        {report.source === 'local' && <LocalNotice colors={colors} style={styles.listedNotice} />}
+        <LocalNotice shown={report.source === 'local'} colors={colors} style={styles.listedNotice} />
 
         {antennas.length > 0 && (
           <>
@@ -159,7 +159,7 @@ export default function ShareScreen() {
         )}
       </ScrollView>
 
-      {notice.shown ? <CopiedNotice colors={colors} bottom={110} /> : null}
+      <CopiedNotice shown={notice.shown} colors={colors} bottom={110} />
       <AlertHost />
     </View>
   );

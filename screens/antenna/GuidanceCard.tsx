@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import StatusRegion from '../../components/StatusRegion';
 import SurfaceCard from '../../components/SurfaceCard';
 import { arrowAngle, directionPhrase, directionWord } from '../../lib/compassWords';
 import type { GuidanceState } from '../../lib/guidance';
@@ -41,12 +42,10 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
         <Text style={[styles.phrase, { color: colors.text }]}>{directionPhrase(state.km, state.bearing)}</Text>
         <Text style={[styles.frame, { color: colors.secondaryText }]}>{heading === null ? 'Norte arriba' : 'Según tu brújula'}</Text>
       </View>
-      {state.arrived ? (
-        <View role="status" aria-live="polite" style={styles.arrived}>
-          <MaterialCommunityIcons name="check-circle" size={20} color={colors.accent} />
-          <Text style={[styles.arrivedText, { color: colors.text }]}>{ARRIVED}</Text>
-        </View>
-      ) : null}
+      <StatusRegion message={state.arrived ? ARRIVED : null} style={styles.arrived}>
+        <MaterialCommunityIcons name="check-circle" size={20} color={colors.accent} />
+        <Text style={[styles.arrivedText, { color: colors.text }]}>{ARRIVED}</Text>
+      </StatusRegion>
     </SurfaceCard>
   );
 }

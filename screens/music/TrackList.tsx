@@ -43,7 +43,10 @@ export function TrackList({ colors, album, tracks, currentIndex, playing, onBack
         return (
           <TouchableOpacity
             accessibilityRole="button"
-            aria-selected={current}
+            // The track in the player: "selected" to a phone's screen reader, the current one of the list on the web,
+            // where a button takes no selected state (React Native's props do not name aria-current).
+            accessibilityState={{ selected: current }}
+            {...({ 'aria-current': current || undefined } as object)}
             onPress={() => onPlay(index)}
             style={[styles.trackRow, current && styles.trackRowActive]}
           >
