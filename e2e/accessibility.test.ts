@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { SERVICE } from './asks';
-import { axeFindings, countByRule, describeFinding, isBlocking, type AxeFinding } from './axe';
+import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
 import { ARTIFACTS, baseUrl, openApp, settled, type AppOptions, type AppSession, type Position } from './harness';
 import { pageTexts } from './homeScreen';
 import { wav } from './wav';
@@ -55,8 +55,10 @@ async function chooseCulture(page: Page): Promise<void> {
   await page.getByRole('radio', { name: CULTURE, checked: true }).waitFor();
 }
 
+/** The list once it shows rows: buttons that say which way their antenna lies. */
 async function openListRows(page: Page): Promise<void> {
-  await page.getByLabel('Antenas cercanas', { exact: true }).locator('[data-testid="antenna-row"]').first().waitFor();
+  const list = page.getByLabel('Antenas cercanas', { exact: true });
+  await list.getByRole('button', { name: / al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)\b/ }).first().waitFor();
 }
 
 /** A second visit with the network off, in a new tab under the worker the first visit installed. */
@@ -207,7 +209,7 @@ const WALK: Walk[] = [
 
 beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(TABLE, 'screen\tstate\tdocument\tviolations\n');
+  writeFileSync(TABLE, 'screen\tstate\tdocument\taxe violations\ticon glyphs read aloud\n');
   musicRoot = mkdtempSync(path.join(tmpdir(), 'quelto-axe-'));
   musicFolder = path.join(musicRoot, 'Mis temas');
   mkdirSync(musicFolder);
@@ -216,26 +218,26 @@ beforeAll(() => {
 
 afterAll(() => rmSync(musicRoot, { recursive: true, force: true }));
 
-function addToTable(walk: Walk, document: string, findings: AxeFinding[]) {
-  writeFileSync(TABLE, `${walk.screen}\t${walk.state}\t${document}\t${countByRule(findings)}\n`, { flag: 'a' });
+function addToTable(walk: Walk, document: string, findings: AxeFinding[], glyphs: string[]) {
+  writeFileSync(TABLE, `${walk.screen}\t${walk.state}\t${document}\t${countByRule(findings)}\t${glyphs.length}\n`, { flag: 'a' });
 }
 
-describe('axe-core finds nothing serious and no content outside landmarks', () => {
-  it.each(WALK)('$screen, $state', async (walk) => {
+describe('every screen and state, as assistive technology meets it', () => {
+  it.each(WALK)('$screen, $state: nothing serious for axe-core, every part in a landmark, no icon glyph read aloud', async (walk) => {
     const session = await openApp(walk.options, walk.before);
     const page = await walk.reach(session);
     await calm(page);
-    const findings = await axeFindings(page);
-    addToTable(walk, 'page', findings);
-    const blocking = findings.filter(isBlocking).map(describeFinding);
-    if (walk.map) {
-      const frameFindings = (await axeFindings(await mapPage(page))).map((finding) => ({
-        ...finding,
-        targets: finding.targets.map((target) => `iframe >>> ${target}`),
-      }));
-      addToTable(walk, 'map page', frameFindings);
-      blocking.push(...frameFindings.filter(isBlocking).map(describeFinding));
+    const documents: [string, Page | Frame][] = [['page', page]];
+    if (walk.map) documents.push(['map page', await mapPage(page)]);
+    const failures: string[] = [];
+    for (const [name, target] of documents) {
+      const findings = await axeFindings(target);
+      const glyphs = await glyphsReadAloud(target);
+      addToTable(walk, name, findings, glyphs);
+      const where = name === 'page' ? '' : `${name}: `;
+      failures.push(...findings.filter(isBlocking).map((finding) => where + describeFinding(finding)));
+      failures.push(...glyphs.map((line) => `${where}icon glyph read aloud: ${line}`));
     }
-    expect(blocking).toEqual([]);
+    expect(failures).toEqual([]);
   });
 });

@@ -60,6 +60,18 @@ export async function axeFindings(target: Page | Frame): Promise<AxeFinding[]> {
   );
 }
 
+/** Characters of the icon fonts: Unicode's private use areas. */
+const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/**
+ * The lines of the accessibility tree (as Playwright writes it) that hold an icon glyph: what a screen reader would
+ * read as an unknown character, such as a button named "󰒗 Compartir". axe does not look for these.
+ */
+export async function glyphsReadAloud(target: Page | Frame): Promise<string[]> {
+  const tree = await target.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => ICON_GLYPH.test(line)).map((line) => line.trim());
+}
+
 /** A finding as a failure names it: rule, impact, what it asks, and where. */
 export const describeFinding = ({ rule, impact, help, targets }: AxeFinding) =>
   `${rule} (${impact ?? 'no impact'}): ${help} — ${targets.join(', ')}`;
