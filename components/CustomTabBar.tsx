@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
+import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
@@ -32,9 +32,15 @@ type Props = Pick<BottomTabBarProps, 'state' | 'emitter' | 'navigateToTab' | 'in
 export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
+  // The screens keep what they scroll into view clear of the bar: it tells the navigator its height.
+  const heightChanged = useContext(BottomTabBarHeightCallbackContext);
 
   return (
-    <View role="navigation" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
+    <View
+      role="navigation"
+      onLayout={(event) => heightChanged?.(event.nativeEvent.layout.height)}
+      style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}
+    >
       <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
       <View role="tablist" style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
         {state.routes.map((route, position) => {

@@ -20,7 +20,7 @@ export const unstable_settings = { anchor: TABS };
 
 /** The sheet's and the list's content is the main landmark; the tabs' navigator marks each of its own screens. */
 const screenLayout = ({ route, options, children }: { route: { name: string }; options: { title?: string }; children: ReactElement }) =>
-  route.name === TABS ? children : <MainLandmark title={options.title}>{children}</MainLandmark>;
+  route.name === TABS ? children : <MainLandmark title={options.title} headerFloats={false}>{children}</MainLandmark>;
 
 const darkNavigationTheme: Theme = {
   ...DarkTheme,

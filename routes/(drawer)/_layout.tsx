@@ -17,7 +17,11 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={(props) => <CustomTabBar {...props} />}
-      screenLayout={({ children, options }) => <MainLandmark title={options.title}>{children}</MainLandmark>}
+      screenLayout={({ children, options }) => (
+        <MainLandmark title={options.title} headerFloats={options.headerTransparent === true}>
+          {children}
+        </MainLandmark>
+      )}
       screenOptions={{
         headerShown: true,
         header: pageHeaders.tabs,

@@ -2,6 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Colors, type ThemeName } from '../../theme/Colors';
+import { MIN_TARGET } from '../../theme/targets';
 import { PLAYER_GREEN, PLAYER_GREEN_TEXT, PLAYER_GREY } from './playerColors';
 
 type Props = {
@@ -28,6 +29,7 @@ export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onP
         aria-checked={shuffleOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onShuffle}
+        style={styles.flag}
       >
         <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
@@ -51,6 +53,7 @@ export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onP
         aria-checked={repeatOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onRepeat}
+        style={styles.flag}
       >
         <Ionicons name="repeat" size={22} color={repeatOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
@@ -60,6 +63,7 @@ export function ControlRow({ theme, playing, shuffleOn, repeatOn, onShuffle, onP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  flag: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   playBtn: {
     width: 60,
     height: 60,
