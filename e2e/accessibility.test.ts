@@ -1,89 +1,33 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
-import { SERVICE } from './asks';
 import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
-import { ARTIFACTS, baseUrl, openApp, settled, type AppOptions, type AppSession, type Position } from './harness';
-import { pageTexts } from './homeScreen';
-import { wav } from './wav';
+import { ARTIFACTS, openApp, type AppOptions, type AppSession } from './harness';
+import {
+  calm,
+  chooseCulture,
+  LIMA,
+  legalNoticeOpen,
+  listRows,
+  mapPage,
+  PLAZA_DE_MAYO,
+  positionPending,
+  reloadedOffline,
+  serviceDown,
+  songFolder,
+  STATION_SHEET,
+  withSongs,
+  ZOCALO,
+} from './screenStates';
 
 // axe-core over every screen in each state a person can meet, the map page inside its frame included.
 
-const PLAZA_DE_MAYO: Position = { latitude: -34.6083, longitude: -58.3712 };
-/** Lima: the dataset's nearest antenna lies in Colombia, far beyond the 25 km of a nearby one. */
-const LIMA: Position = { latitude: -12.05, longitude: -77.04 };
-/** The Zócalo, Ciudad de México: no site of culture within 25 km. */
-const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
-const CULTURE = /^Bibliotecas y cultura/;
-const STATION_SHEET = `/antena/${encodeURIComponent('caba-2019:1012')}`;
 const TABLE = path.join(ARTIFACTS, 'axe.tsv');
 /** Tall enough that each screen shows all of itself at once: axe leaves out what a scroll container has scrolled away. */
 const WHOLE_SCREEN = { width: 390, height: 3000 };
 
-const serviceDown = async (page: Page) => {
-  await page.route(SERVICE, (route) => route.abort('connectionrefused'));
-};
-
-/** A fix that never comes: the screens wait for it. */
-const positionPending = async (page: Page) => {
-  await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = () => undefined;
-    navigator.geolocation.watchPosition = () => 0;
-  });
-};
-
-/** The map page inside its frame, once Leaflet has drawn it and, with `markers`, that many ranked antennas. */
-async function mapPage(page: Page, markers = 0): Promise<Frame> {
-  const frame = await (await page.locator('iframe').first().elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The screen has no map frame.');
-  await frame.locator('.leaflet-container').waitFor();
-  await frame.waitForFunction((count) => document.querySelectorAll('.api-marker').length >= count, markers, { timeout: 20_000 });
-  return frame;
-}
-
-/** Waits until the fonts are in and the screen's texts stand still. */
-async function calm(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await settled(() => pageTexts(page), (texts) => expect(texts.length).toBeGreaterThan(0));
-}
-
-async function chooseCulture(page: Page): Promise<void> {
-  const chip = page.getByRole('radio', { name: CULTURE });
-  await chip.click();
-  await page.getByRole('radio', { name: CULTURE, checked: true }).waitFor();
-}
-
-/** The list once it shows rows: buttons that say which way their antenna lies. */
-async function openListRows(page: Page): Promise<void> {
-  const list = page.getByLabel('Antenas cercanas', { exact: true });
-  await list.getByRole('button', { name: / al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)\b/ }).first().waitFor();
-}
-
-/** A second visit with the network off, in a new tab under the worker the first visit installed. */
-async function reloadedOffline({ page: first, context }: AppSession): Promise<Page> {
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await context.setOffline(true);
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await mapPage(page, 3);
-  return page;
-}
-
-let musicRoot: string;
-let musicFolder: string;
-
-async function withSongs(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Elegir carpeta de música', exact: true }).click();
-  await (await chooser).setFiles(musicFolder);
-  await page.getByRole('button', { name: /Mis temas/ }).click();
-  await page.getByText('01 Amanecer', { exact: true }).first().waitFor();
-}
+let songs: ReturnType<typeof songFolder>;
 
 type Walk = {
   screen: string;
@@ -99,6 +43,7 @@ type Walk = {
 
 const at = (path: string, geolocation: AppOptions['geolocation']): AppOptions => ({ path, geolocation, viewport: WHOLE_SCREEN });
 
+/** The walk: one row per screen and state, with the way there. A new screen or state is one more row. */
 const WALK: Walk[] = [
   {
     screen: 'home',
@@ -149,23 +94,23 @@ const WALK: Walk[] = [
     },
     map: true,
   },
-  { screen: 'list', state: 'antennas from the service', options: at('/antenas', PLAZA_DE_MAYO), reach: async ({ page }) => (await openListRows(page), page) },
+  { screen: 'list', state: 'antennas from the service', options: at('/antenas', PLAZA_DE_MAYO), reach: async ({ page }) => (await listRows(page), page) },
   {
     screen: 'list',
     state: 'service down, local antennas',
     options: at('/antenas', PLAZA_DE_MAYO),
     before: serviceDown,
-    reach: async ({ page }) => (await openListRows(page), page),
+    reach: async ({ page }) => (await listRows(page), page),
   },
   { screen: 'list', state: 'waiting for a position', options: at('/antenas', PLAZA_DE_MAYO), before: positionPending, reach: async ({ page }) => page },
   { screen: 'list', state: 'position refused', options: at('/antenas', 'denied'), reach: async ({ page }) => page },
-  { screen: 'list', state: 'far from coverage (Lima)', options: at('/antenas', LIMA), reach: async ({ page }) => (await openListRows(page), page) },
+  { screen: 'list', state: 'far from coverage (Lima)', options: at('/antenas', LIMA), reach: async ({ page }) => (await listRows(page), page) },
   {
     screen: 'list',
     state: 'a kind with nothing near',
     options: at('/antenas', ZOCALO),
     reach: async ({ page }) => {
-      await openListRows(page);
+      await listRows(page);
       await chooseCulture(page);
       return page;
     },
@@ -194,29 +139,22 @@ const WALK: Walk[] = [
   { screen: 'share', state: 'waiting for a position', options: at('/share', PLAZA_DE_MAYO), before: positionPending, reach: async ({ page }) => page },
   { screen: 'share', state: 'position refused', options: at('/share', 'denied'), reach: async ({ page }) => page },
   { screen: 'music', state: 'no folder', options: at('/web', 'denied'), reach: async ({ page }) => page },
-  { screen: 'music', state: 'a folder’s songs', options: at('/web', 'denied'), reach: async ({ page }) => (await withSongs(page), page) },
+  { screen: 'music', state: 'a folder’s songs', options: at('/web', 'denied'), reach: async ({ page }) => (await withSongs(page, songs.folder), page) },
   {
     screen: 'about',
     state: 'legal notice open',
     options: at('/explore', 'denied'),
-    reach: async ({ page }) => {
-      await page.getByRole('button', { name: 'Aviso legal' }).click();
-      await page.getByText(/^Esta aplicación utiliza/).waitFor();
-      return page;
-    },
+    reach: async ({ page }) => (await legalNoticeOpen(page), page),
   },
 ];
 
 beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(TABLE, 'screen\tstate\tdocument\taxe violations\ticon glyphs read aloud\n');
-  musicRoot = mkdtempSync(path.join(tmpdir(), 'quelto-axe-'));
-  musicFolder = path.join(musicRoot, 'Mis temas');
-  mkdirSync(musicFolder);
-  writeFileSync(path.join(musicFolder, '01 Amanecer.wav'), wav(4, 440));
+  songs = songFolder();
 });
 
-afterAll(() => rmSync(musicRoot, { recursive: true, force: true }));
+afterAll(() => songs.remove());
 
 function addToTable(walk: Walk, document: string, findings: AxeFinding[], glyphs: string[]) {
   writeFileSync(TABLE, `${walk.screen}\t${walk.state}\t${document}\t${countByRule(findings)}\t${glyphs.length}\n`, { flag: 'a' });

@@ -479,7 +479,8 @@ function addApiMarker(lat, lng, color, title, desc, id) {
 }
 
 function addPolyline(lat1, lng1, lat2, lng2, color) {
-  L.polyline([[lat1, lng1], [lat2, lng2]], { color: color, weight: 2, dashArray: '8 4' }).addTo(dataLayer);
+  // A drawing, not a target: a tap passes through it to the map or a marker.
+  L.polyline([[lat1, lng1], [lat2, lng2]], { color: color, weight: 2, dashArray: '8 4', interactive: false }).addTo(dataLayer);
 }
 
 function addDistanceLabel(from, to, text, color) {
