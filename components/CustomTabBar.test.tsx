@@ -78,7 +78,7 @@ describe('CustomTabBar', () => {
     expect(colorOf('Inicio', 'Inicio')).toBe(Colors[theme].tabInactive);
     expect(colorOf(glyph('home'), 'Inicio')).toBe(Colors[theme].tabInactive);
     expect(screen.UNSAFE_getByType(BlurView).props).toMatchObject({ tint: theme, intensity: 100 });
-    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'navigation' }).props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).props.style)).toMatchObject({
       backgroundColor: Colors[theme].tabBarBg,
       borderTopColor: Colors[theme].border,
       borderTopWidth: 1,

@@ -36,52 +36,44 @@ export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const heightChanged = useContext(BottomTabBarHeightCallbackContext);
 
   return (
-    <View
-      role="navigation"
-      onLayout={(event) => heightChanged?.(event.nativeEvent.layout.height)}
-      style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}
-    >
-      <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
-      <View role="tablist" style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
-        {state.routes.map((route, position) => {
-          const focused = position === state.index;
-          const label = tabLabels[route.name] ?? route.name;
-          const color = focused ? colors.accent : colors.tabInactive;
+    <View role="navigation" onLayout={(event) => heightChanged?.(event.nativeEvent.layout.height)} style={styles.dock}>
+      <View role="tablist" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
+        <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
+        <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
+          {state.routes.map((route, position) => {
+            const focused = position === state.index;
+            const label = tabLabels[route.name] ?? route.name;
+            const color = focused ? colors.accent : colors.tabInactive;
 
-          const onPress = () => {
-            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!focused && !event.defaultPrevented) navigateToTab(route.key);
-          };
+            const onPress = () => {
+              const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              if (!focused && !event.defaultPrevented) navigateToTab(route.key);
+            };
 
-          return (
-            <Pressable
-              key={route.key}
-              role="tab"
-              aria-label={label}
-              aria-selected={focused}
-              onPress={onPress}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              {focused && <View testID="activePill" style={styles.activePill} />}
-              <MaterialCommunityIcons name={tabIcons[route.name] ?? fallbackIcon} size={24} color={color} />
-              <Text style={[styles.label, { color }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+            return (
+              <Pressable
+                key={route.key}
+                role="tab"
+                aria-label={label}
+                aria-selected={focused}
+                onPress={onPress}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                {focused && <View testID="activePill" style={styles.activePill} />}
+                <MaterialCommunityIcons name={tabIcons[route.name] ?? fallbackIcon} size={24} color={color} />
+                <Text style={[styles.label, { color }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopWidth: 1,
-    overflow: 'hidden',
-  },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { borderTopWidth: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', paddingTop: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   pressed: { opacity: 0.7 },

@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
+import { LOCAL_NOTICE } from '../lib/antennaReport';
+import { SERVICE } from './asks';
 import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
 import { ARTIFACTS, openApp, type AppOptions, type AppSession } from './harness';
 import {
@@ -178,4 +180,75 @@ describe('every screen and state, as assistive technology meets it', () => {
     }
     expect(failures).toEqual([]);
   });
+});
+
+/** A Madrid library no other test reports on, so its thanks come whatever the run's database holds. */
+const LIBRARY_SHEET = `/antena/${encodeURIComponent('madrid-2017:5768564')}`;
+
+type StatusCase = {
+  message: string;
+  options: AppOptions;
+  /** Installs routes before the first navigation, for this test alone. */
+  before?: (page: Page) => Promise<void>;
+  /** Readies the page and returns what brings the message. */
+  ready: (page: Page) => Promise<() => Promise<void>>;
+};
+
+/** The service holds its answer until the test lets it fail, so the screen shows before its notice comes. */
+function heldService(): Pick<StatusCase, 'before' | 'ready'> {
+  let fail: () => void = () => undefined;
+  const failed = new Promise<void>((resolve) => (fail = resolve));
+  return {
+    before: async (page) => {
+      await page.route(SERVICE, async (route) => {
+        await failed;
+        await route.abort('connectionrefused');
+      });
+    },
+    ready: async (page) => {
+      await mapPage(page);
+      return async () => fail();
+    },
+  };
+}
+
+const STATUS_MESSAGES: (() => StatusCase)[] = [
+  () => ({
+    message: 'Copiado al portapapeles',
+    options: { path: '/share', geolocation: PLAZA_DE_MAYO, permissions: ['clipboard-read', 'clipboard-write'] },
+    ready: async (page) => {
+      await page.getByTestId('antenna-tile-2').waitFor();
+      return () => page.getByRole('button', { name: /^Link de Google Maps/ }).click();
+    },
+  }),
+  () => ({
+    message: '¡Gracias! Tu respuesta ya cuenta.',
+    options: { path: LIBRARY_SHEET, geolocation: { latitude: 40.3975, longitude: -3.7668 } },
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Sí' }).waitFor();
+      return () => page.getByRole('button', { name: 'Sí' }).click();
+    },
+  }),
+  () => ({ message: LOCAL_NOTICE, options: { path: '/', geolocation: PLAZA_DE_MAYO }, ...heldService() }),
+];
+
+describe('status messages', () => {
+  it.each(STATUS_MESSAGES.map((setUp) => ({ setUp, message: setUp().message })))(
+    '"$message" is read out from a polite live region that was there before it',
+    async ({ setUp }) => {
+      const { message, options, before, ready } = setUp();
+      const { page } = await openApp(options, before);
+      const bringMessage = await ready(page);
+      await page.evaluate(() => document.querySelectorAll('[role="status"]').forEach((region) => region.setAttribute('data-before', '')));
+      await bringMessage();
+      const region = await page
+        .getByText(message, { exact: true })
+        .first()
+        .evaluate((text) => {
+          const live = text.closest('[role="status"]');
+          return live && { polite: live.getAttribute('aria-live') === 'polite', before: live.hasAttribute('data-before') };
+        });
+      expect(region).toEqual({ polite: true, before: true });
+    },
+  );
 });
