@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { useContext, type ComponentProps } from 'react';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+import { TabBarDock } from './TabBarDock';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,11 +33,8 @@ type Props = Pick<BottomTabBarProps, 'state' | 'emitter' | 'navigateToTab' | 'in
 export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
-  // The screens keep what they scroll into view clear of the bar: it tells the navigator its height.
-  const heightChanged = useContext(BottomTabBarHeightCallbackContext);
-
   return (
-    <View role="navigation" onLayout={(event) => heightChanged?.(event.nativeEvent.layout.height)} style={styles.dock}>
+    <TabBarDock>
       <View role="tablist" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
         <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
         <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
@@ -67,12 +65,11 @@ export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
           })}
         </View>
       </View>
-    </View>
+    </TabBarDock>
   );
 }
 
 const styles = StyleSheet.create({
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { borderTopWidth: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', paddingTop: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
