@@ -134,7 +134,8 @@ html, body, main, #map { width: 100%; height: 100%; overflow: hidden; }
 .api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
 .api-marker svg { width: 18px; height: 18px; }
 .popup-line svg { width: 12px; height: 12px; margin-right: 4px; vertical-align: -1px; color: #555; }
-.tiles-note { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); pointer-events: none; }
+.tiles-note-place { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); pointer-events: none; }
+.tiles-note { padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); }
 .tiles-note[hidden] { display: none; }
 .dist-label { position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%); padding: 2px 7px; border-radius: 8px; color: #fff; font: 700 10px sans-serif; white-space: nowrap; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
 .dist-label[hidden] { display: none; }
@@ -674,7 +675,7 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
 <body>
 <main>
 <div id="map"></div>
-<div id="tiles-note" class="tiles-note" role="status" hidden>${TILES_UNAVAILABLE_NOTE}</div>
+<div class="tiles-note-place" role="status" aria-live="polite"><div id="tiles-note" class="tiles-note" hidden>${TILES_UNAVAILABLE_NOTE}</div></div>
 </main>
 <script type="application/json" id="${SETTINGS_ID}">${scriptLiteral(settings)}</script>
 <script>${page}</script>
