@@ -5,11 +5,11 @@ import type { Frame, Page } from 'playwright-core';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA (axe has no level-A tag for 2.2: its one new A criterion is not automatable). */
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Every content must sit in a landmark, and the landmarks must make sense: a best practice we hold to. */
 const LANDMARK_RULE = /^(region|landmark-.+)$/;
-export const isLandmarkRule = (rule: string) => LANDMARK_RULE.test(rule);
+const isLandmarkRule = (rule: string) => LANDMARK_RULE.test(rule);
 
 export type AxeFinding = {
   rule: string;
