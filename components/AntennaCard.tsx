@@ -59,9 +59,10 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
       <ReportSummaryLine antennaId={antenna.id} known={antenna.reports} colors={colors} style={styles.reports} />
     </SurfaceCard>
   );
-  // An answer of an older service carries no id: its card has no sheet to open.
+  // An answer of an older service carries no id: its card has no sheet to open. A screen reader reads the card's own
+  // texts, so its name is what it shows.
   return id ? (
-    <Pressable role="button" accessibilityLabel={`Ver ficha de ${antenna.antenna}, a ${antenna.distance}`} onPress={() => router.push(antennaHref(id))}>
+    <Pressable role="button" onPress={() => router.push(antennaHref(id))}>
       {card}
     </Pressable>
   ) : (

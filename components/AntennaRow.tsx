@@ -2,7 +2,7 @@ import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { rowLabel, type ListRow } from '../lib/antennaList';
+import type { ListRow } from '../lib/antennaList';
 import { arrowAngle } from '../lib/compassWords';
 import type { ColorSet } from '../theme/Colors';
 import ReportSummaryLine from './ReportSummaryLine';
@@ -15,13 +15,16 @@ type Props = {
   colors: ColorSet;
 };
 
-/** One antenna of the list: an arrow towards it, its name, address and kind, how far and which way it lies, its source. */
+/**
+ * One antenna of the list: an arrow towards it, its name, address and kind, how far and which way it lies, its source.
+ * A screen reader reads the row's own texts, in the order shown, so its name is what the row shows.
+ */
 function AntennaRow({ row, heading, onOpen, colors }: Props) {
   const { id } = row;
   return (
     <Pressable
       accessibilityRole={id === null ? undefined : 'button'}
-      accessibilityLabel={rowLabel(row)}
+      testID="antenna-row"
       disabled={id === null}
       onPress={id === null ? undefined : () => onOpen(id)}
       style={({ pressed }) => [

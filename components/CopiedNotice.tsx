@@ -2,26 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSet } from '../theme/Colors';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import StatusRegion from './StatusRegion';
 
-/** "Copiado al portapapeles", floating over the foot of the screen at `bottom`, read out when it shows. */
-export default function CopiedNotice({ colors, bottom }: { colors: ColorSet; bottom: number }) {
+const COPIED = 'Copiado al portapapeles';
+
+/** "Copiado al portapapeles" while `shown`, floating over the foot of the screen at `bottom`, read out when it shows. */
+export default function CopiedNotice({ shown, colors, bottom }: { shown: boolean; colors: ColorSet; bottom: number }) {
   return (
-    <View
-      accessible
-      role="status"
-      aria-live="polite"
-      style={[styles.notice, { bottom, backgroundColor: colors.card, borderColor: colors.border }]}
-    >
-      <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
-      <Text style={[styles.noticeText, { color: colors.text }]}>Copiado al portapapeles</Text>
-    </View>
+    <StatusRegion message={shown ? COPIED : null} style={[styles.place, { bottom }]}>
+      <View accessible style={[styles.notice, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <MaterialCommunityIcons name="check-circle" size={18} color={colors.accent} />
+        <Text style={[styles.noticeText, { color: colors.text }]}>{COPIED}</Text>
+      </View>
+    </StatusRegion>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', alignSelf: 'center' },
   notice: {
-    position: 'absolute',
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -38,7 +38,7 @@ function renderBar({ focused = 0, names = routeNames, prevented = false } = {}) 
 }
 
 function colorOf(text: string, tab: string) {
-  return StyleSheet.flatten(within(screen.getByRole('tab', { name: tab })).getByText(text).props.style).color;
+  return StyleSheet.flatten(within(screen.getByRole('tab', { name: tab })).getByText(text, { includeHiddenElements: true }).props.style).color;
 }
 
 beforeEach(() => jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark'));
@@ -55,7 +55,9 @@ describe('CustomTabBar', () => {
     renderBar({ names: [name] });
     const tab = screen.getByRole('tab', { name: label });
     expect(within(tab).getByText(label)).toBeTruthy();
-    expect(within(tab).getByText(glyph(icon))).toBeTruthy();
+    // The glyph is drawn, and hidden from screen readers: the tab's name is its label alone.
+    expect(within(tab).getByText(glyph(icon), { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tab).queryByText(glyph(icon))).toBeNull();
   });
 
   it('lays the tabs out in route order, marking only the focused one', () => {

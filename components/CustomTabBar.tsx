@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { useContext, type ComponentProps } from 'react';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
+import { TabBarDock } from './TabBarDock';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,55 +33,44 @@ type Props = Pick<BottomTabBarProps, 'state' | 'emitter' | 'navigateToTab' | 'in
 export function CustomTabBar({ state, emitter, navigateToTab, insets }: Props) {
   const { theme } = useAppTheme();
   const colors = Colors[theme];
-  // The bar floats over the screens, so the navigator cannot measure it: it tells its height for the screens' room.
-  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
-
   return (
-    <View
-      role="tablist"
-      onLayout={(event) => reportHeight?.(event.nativeEvent.layout.height)}
-      style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
-      <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
-      <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
-        {state.routes.map((route, position) => {
-          const focused = position === state.index;
-          const label = tabLabels[route.name] ?? route.name;
-          const color = focused ? colors.accent : colors.tabInactive;
+    <TabBarDock>
+      <View role="tablist" style={[styles.bar, { backgroundColor: colors.tabBarBg, borderTopColor: colors.border }]}>
+        <BlurView intensity={100} tint={colors.blurTint} style={StyleSheet.absoluteFill} />
+        <View style={[styles.row, { paddingBottom: 12 + insets.bottom }]}>
+          {state.routes.map((route, position) => {
+            const focused = position === state.index;
+            const label = tabLabels[route.name] ?? route.name;
+            const color = focused ? colors.accent : colors.tabInactive;
 
-          const onPress = () => {
-            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!focused && !event.defaultPrevented) navigateToTab(route.key);
-          };
+            const onPress = () => {
+              const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              if (!focused && !event.defaultPrevented) navigateToTab(route.key);
+            };
 
-          return (
-            <Pressable
-              key={route.key}
-              role="tab"
-              aria-label={label}
-              aria-selected={focused}
-              onPress={onPress}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              {focused && <View testID="activePill" style={styles.activePill} />}
-              <MaterialCommunityIcons name={tabIcons[route.name] ?? fallbackIcon} size={24} color={color} />
-              <Text style={[styles.label, { color }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+            return (
+              <Pressable
+                key={route.key}
+                role="tab"
+                aria-label={label}
+                aria-selected={focused}
+                onPress={onPress}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                {focused && <View testID="activePill" style={styles.activePill} />}
+                <MaterialCommunityIcons name={tabIcons[route.name] ?? fallbackIcon} size={24} color={color} />
+                <Text style={[styles.label, { color }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
-    </View>
+    </TabBarDock>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopWidth: 1,
-    overflow: 'hidden',
-  },
+  bar: { borderTopWidth: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', paddingTop: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   pressed: { opacity: 0.7 },

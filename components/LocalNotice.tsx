@@ -4,14 +4,22 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { LOCAL_NOTICE } from '../lib/antennaReport';
 import type { ColorSet } from '../theme/Colors';
 import { FixedColors } from '../theme/fixedColors';
+import StatusRegion from './StatusRegion';
 
-/** Says that the antennas below come from the app's own dataset because the service gave no answer. */
-export default function LocalNotice({ colors, style }: { colors: ColorSet; style?: StyleProp<ViewStyle> }) {
+type Props = { shown: boolean; colors: ColorSet; style?: StyleProp<ViewStyle> };
+
+/**
+ * Says, while `shown`, that the antennas below come from the app's own dataset because the service gave no answer;
+ * a screen reader reads it out as it comes.
+ */
+export default function LocalNotice({ shown, colors, style }: Props) {
   return (
-    <View style={[styles.notice, style]}>
-      <MaterialCommunityIcons name="database-marker" size={20} color={colors.accent} />
-      <Text style={[styles.text, { color: colors.text }]}>{LOCAL_NOTICE}</Text>
-    </View>
+    <StatusRegion message={shown ? LOCAL_NOTICE : null}>
+      <View style={[styles.notice, style]}>
+        <MaterialCommunityIcons name="database-marker" size={20} color={colors.accent} />
+        <Text style={[styles.text, { color: colors.text }]}>{LOCAL_NOTICE}</Text>
+      </View>
+    </StatusRegion>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReports, type OutboxDelivery, type ReportOutcome } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
 import ReportSummaryLine from './ReportSummaryLine';
+import StatusRegion from './StatusRegion';
 
 type Props = { antennaId: string; colors: ColorSet };
 
@@ -41,6 +42,7 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
   };
   const now = status === null || status.outcome === 'sending' ? null : standing(status.outcome, delivered.get(antennaId));
   const refused = now !== null && 'refused' in now;
+  const message = now === null ? null : standingText(now);
   return (
     <View style={styles.box}>
       <Text style={[styles.question, { color: colors.text }]} role="heading" aria-level={2}>
@@ -66,11 +68,9 @@ export default function ReportPrompt({ antennaId, colors }: Props) {
           );
         })}
       </View>
-      {now === null ? null : (
-        <Text role="status" style={[styles.message, { color: refused ? colors.danger : colors.text }]}>
-          {standingText(now)}
-        </Text>
-      )}
+      <StatusRegion message={message}>
+        <Text style={[styles.message, { color: refused ? colors.danger : colors.text }]}>{message}</Text>
+      </StatusRegion>
       <ReportSummaryLine antennaId={antennaId} colors={colors} />
     </View>
   );

@@ -24,12 +24,12 @@ describe('ThemeToggle', () => {
     );
 
     const toLight = screen.getByRole('button', { name: 'Cambiar a tema claro' });
-    const sun = within(toLight).getByText(glyph('weather-sunny'));
+    const sun = within(toLight).getByText(glyph('weather-sunny'), { includeHiddenElements: true });
     expect(StyleSheet.flatten(sun.props.style).color).toBe(Colors.dark.text);
 
     fireEvent.press(toLight);
     const toDark = screen.getByRole('button', { name: 'Cambiar a tema oscuro' });
-    const moon = within(toDark).getByText(glyph('weather-night'));
+    const moon = within(toDark).getByText(glyph('weather-night'), { includeHiddenElements: true });
     expect(StyleSheet.flatten(moon.props.style).color).toBe(Colors.light.text);
 
     fireEvent.press(toDark);

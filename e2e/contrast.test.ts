@@ -108,10 +108,13 @@ function installWalker() {
         if (stack.slice(0, at).some((element) => !owner.contains(element) && hasFill(element))) continue;
         const opacity = opacityOf(owner);
         if (opacity === 0) continue;
+        const icon = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text);
         marks.push({
           text,
-          icon: /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text),
-          decorative: owner.closest('[aria-hidden="true"]') !== null,
+          icon,
+          // Every icon glyph hides itself from screen readers (the words beside it carry its meaning) and is still
+          // measured as an icon: only what an ancestor hides, such as the album art's watermark, is decoration.
+          decorative: (icon ? owner.parentElement : owner)?.closest('[aria-hidden="true"]') != null,
           inactive: owner.closest('[aria-disabled="true"]') !== null,
           // Only characters drawn as emoji by default: "©" is one of the pictographs that stays a text glyph.
           emoji: /\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/u.test(text),

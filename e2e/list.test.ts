@@ -35,7 +35,7 @@ function plainList(service: readonly Site[], at: Position): LocalAntenna[] {
 /** The rows the list shows now, in order: each row's name, kind and direction words. */
 function shownRows(list: Locator): Promise<Shown[]> {
   return list.evaluate((element) =>
-    Array.from(element.querySelectorAll('[role="button"][aria-label]'), (row) => {
+    Array.from(element.querySelectorAll('[data-testid="antenna-row"]'), (row) => {
       const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => (text.textContent ?? '').trim()).filter(
         (text) => text && !/^[\p{Co}\s]+$/u.test(text),
       );
@@ -56,7 +56,7 @@ const metres = (direction: string) => {
 async function openList(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Ver todas las antenas cercanas' }).click();
   const list = page.getByLabel('Antenas cercanas', { exact: true });
-  await list.locator('[role="button"][aria-label]').first().waitFor();
+  await list.locator('[data-testid="antenna-row"]').first().waitFor();
   return list;
 }
 

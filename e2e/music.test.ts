@@ -96,7 +96,7 @@ describe('music player in the browser', () => {
     await button(page, 'Pausar').waitFor();
     await waitForProgress(page, Number.MIN_VALUE, 74.999);
     await eventually(
-      () => page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-selected'),
+      () => page.getByRole('button', { name: /Bajo la lluvia/ }).getAttribute('aria-current'),
       (selected) => expect(selected).toBe('true'),
     );
 

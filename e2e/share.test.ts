@@ -68,7 +68,7 @@ describe('share screen', () => {
       await antennaSection(page);
       await tab(page, 'Inicio').click();
       await page.getByRole('button', { name: 'Ver todas las antenas cercanas' }).click();
-      await page.getByLabel('Antenas cercanas', { exact: true }).locator('[role="button"][aria-label]').first().waitFor();
+      await page.getByLabel('Antenas cercanas', { exact: true }).locator('[data-testid="antenna-row"]').first().waitFor();
     }
 
     const shownNotices = (page: Page) => page.getByText(LOCAL_NOTICE, { exact: true }).filter({ visible: true }).count();

@@ -1,4 +1,4 @@
-import { listedRows, recordRows, rowLabel, serviceRows } from './antennaList';
+import { listedRows, recordRows, serviceRows } from './antennaList';
 import type { LocalAntenna } from './localAntenna';
 import { reportedAntenna } from './reportedAntennas';
 
@@ -20,26 +20,26 @@ describe('the rows of the list', () => {
     [
       'a record with an address, to the north-east',
       record('caba-2019:1', 'Casa Rosada', -34.6075, -58.3703, 'Gobierno', 'Balcarce 50'),
-      { direction: '121 m al noreste', label: 'Casa Rosada, Balcarce 50, Gobierno, 121 m al noreste, Fuente: BA WiFi (GCBA), 2019' },
+      { address: 'Balcarce 50', kind: 'Gobierno', direction: '121 m al noreste', source: 'Fuente: BA WiFi (GCBA), 2019' },
     ],
     [
       'a record without an address, kilometres to the west',
       record('caba-2019:2', 'Biblioteca Güiraldes', -34.6083, -58.4012, 'Biblioteca'),
-      { direction: '2,7 km al oeste', label: 'Biblioteca Güiraldes, Biblioteca, 2,7 km al oeste, Fuente: BA WiFi (GCBA), 2019' },
+      { address: null, kind: 'Biblioteca', direction: '2,7 km al oeste', source: 'Fuente: BA WiFi (GCBA), 2019' },
     ],
     [
       'a record where the user stands, where no direction holds',
       record('caba-2019:3', 'Plaza de Mayo', -34.6083, -58.3712, 'Parques y plazas'),
-      { direction: '0 m', label: 'Plaza de Mayo, Parques y plazas, 0 m, Fuente: BA WiFi (GCBA), 2019' },
+      { address: null, kind: 'Parques y plazas', direction: '0 m', source: 'Fuente: BA WiFi (GCBA), 2019' },
     ],
     [
       'a record a continent away',
       record('cdmx-2023:4', 'Zócalo', 19.4326, -99.1332, 'Mercados'),
-      { direction: '7.393 km al noroeste', label: 'Zócalo, Mercados, 7.393 km al noroeste, Fuente: WiFi gratuito CDMX (ADIP), 2023' },
+      { address: null, kind: 'Mercados', direction: '7.393 km al noroeste', source: 'Fuente: WiFi gratuito CDMX (ADIP), 2023' },
     ],
   ])('say %s in words', (_case, antenna, expected) => {
     const [row] = recordRows(USER, [antenna]);
-    expect({ direction: row?.direction, label: row && rowLabel(row) }).toEqual(expected);
+    expect(row).toMatchObject(expected);
   });
 });
 

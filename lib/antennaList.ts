@@ -97,11 +97,6 @@ export function listedRows(service: readonly ListRow[], records: readonly ListRo
   return filter === null ? rows : rows.filter((row) => row.family === filter);
 }
 
-/** What a screen reader says for a row: each of its texts, in the order shown. */
-export function rowLabel(row: ListRow): string {
-  return [row.name, row.address, row.kind, row.direction, row.source].filter((part) => part).join(', ');
-}
-
 /** The rows one pager has loaded, in its order, and whether it has reached its end. */
 export type ListPages = { rows: readonly ListRow[]; ended: boolean };
 

@@ -60,7 +60,7 @@ describe('buildMapHtml', () => {
   it('names itself in Spanish and lets the person zoom the page', () => {
     const html = page([OSM]);
     expect(html).toContain('<html lang="es">');
-    expect(/<title>([^<]*)<\/title>/.exec(html)?.[1]).toBe('Mapa de antenas');
+    expect(/<title>([^<]*)<\/title>/.exec(html)?.[1]).toBe('Mapa');
     const viewport = /<meta name="viewport" content="([^"]*)">/.exec(html)?.[1];
     expect(viewport).toContain('width=device-width');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?(,|$)/);

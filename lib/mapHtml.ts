@@ -3,6 +3,7 @@ import { sourceText } from './antennaSources';
 import type * as LeafletAssets from './leafletAssets';
 import { MAP_SETTINGS_ID, type MapPageSettings } from './mapMessages';
 import { MAP_PAGE_SCRIPT } from './mapPageScript';
+import { MAP_TITLE } from './mapTitle';
 import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC } from './wifiLocation';
 
@@ -17,7 +18,6 @@ const CENTRE_LABEL = 'centrar';
 const SHEET_BUTTON = 'Ver ficha';
 
 /** The page's title, which a screen reader names the map frame's document by. */
-const MAP_TITLE = 'Mapa de antenas';
 /** Shown while the base map cannot load; the markers still draw over the plain land. */
 export const TILES_UNAVAILABLE_NOTE = 'Mapa base no disponible sin conexión';
 
@@ -60,7 +60,7 @@ function contentPolicy(tileUrls: readonly string[], tilesFromHost: boolean): str
 
 const STYLE = `
 * { margin: 0; padding: 0; box-sizing: border-box; }
-html, body, #map { width: 100%; height: 100%; overflow: hidden; }
+html, body, main, #map { width: 100%; height: 100%; overflow: hidden; }
 .user-wrapper { position: relative; width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; }
 .user-pulse { position: absolute; left: 0; top: 0; width: 40px; height: 40px; border-radius: 50%; background: rgba(59, 130, 246, 0.18); animation: pulse 2s infinite; }
 .user-dot { width: 16px; height: 16px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff; box-shadow: 0 0 6px rgba(59, 130, 246, 0.6); }
@@ -72,7 +72,8 @@ html, body, #map { width: 100%; height: 100%; overflow: hidden; }
 .api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
 .api-marker svg { width: 18px; height: 18px; }
 .popup-line svg { width: 12px; height: 12px; margin-right: 4px; vertical-align: -1px; color: #555; }
-.tiles-note { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); pointer-events: none; }
+.tiles-note-place { position: absolute; z-index: 800; top: 52px; left: 50%; transform: translateX(-50%); pointer-events: none; }
+.tiles-note { padding: 4px 10px; border-radius: 10px; font: 600 11px sans-serif; white-space: nowrap; color: var(--note-text); background: var(--note-fill); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); pointer-events: none; }
 .tiles-note[hidden] { display: none; }
 .dist-label { position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%); padding: 2px 7px; border-radius: 8px; color: #fff; font: 700 10px sans-serif; white-space: nowrap; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
 .dist-label[hidden] { display: none; }
@@ -129,8 +130,10 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
 <script>${leafletScript}</script>
 </head>
 <body>
+<main>
 <div id="map"></div>
-<div id="tiles-note" class="tiles-note" role="status" hidden>${TILES_UNAVAILABLE_NOTE}</div>
+<div class="tiles-note-place" role="status" aria-live="polite"><div id="tiles-note" class="tiles-note" hidden>${TILES_UNAVAILABLE_NOTE}</div></div>
+</main>
 <script type="application/json" id="${MAP_SETTINGS_ID}">${scriptLiteral(settings)}</script>
 <script>${page}</script>
 </body>

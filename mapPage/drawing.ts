@@ -125,7 +125,8 @@ export function createDrawing(map: LeafletMap, settings: DrawingSettings): Drawi
       addMarker(at, html, 32, 10).bindPopup(popup(title, apiDescription(entry, settings.noMac), entry.id));
       if (!user) return;
       const from: LatLngTuple = [user.latitude, user.longitude];
-      L.polyline([from, at], { color: settings.rankColors[rank]!, weight: 2, dashArray: '8 4' }).addTo(layer);
+      // A drawing, not a target: a tap passes through it to the map or a marker.
+      L.polyline([from, at], { color: settings.rankColors[rank]!, weight: 2, dashArray: '8 4', interactive: false }).addTo(layer);
       const label = '<div class="dist-label" style="background:' + settings.rankLabelFills[rank]! + '">' + escapeHtml(entry.distance) + '</div>';
       const middle: LatLngTuple = [(from[0] + at[0]) / 2, (from[1] + at[1]) / 2];
       labels.push({ marker: iconMarker(middle, label, [60, 20], 20, false).addTo(layer), from, to: at });

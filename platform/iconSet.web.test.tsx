@@ -38,6 +38,10 @@ describe('icon sets on the web', () => {
     expect(icon.style.marginTop).toBe('4px');
   });
 
+  it('hides its glyph from screen readers: the words beside it or its control\'s label say what it means', () => {
+    expect(drawn(<Icons name="home" />).getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('keeps the glyph map beside the component, and refuses a font without an address', () => {
     expect(Icons.glyphMap).toEqual({ home: 0xf02dc, star: '★' });
     expect(() => iconSet({ home: 1 }, 'otra', 7)).toThrow('The web build gives the otra font no address.');

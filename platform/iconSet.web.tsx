@@ -18,7 +18,10 @@ function declareFont(fontFamily: string, font: string): void {
   document.head.appendChild(style);
 }
 
-/** The icon set drawing `glyphMap`'s glyphs from `font` (the font file's address) under the name `fontFamily`. */
+/**
+ * The icon set drawing `glyphMap`'s glyphs from `font` (the font file's address) under the name `fontFamily`. A glyph is
+ * decoration, hidden from screen readers: what it means is in the words beside it or in its control's label.
+ */
 export function iconSet<G extends string>(glyphMap: GlyphMap<G>, fontFamily: string, font: number | string): IconSet<G> {
   if (typeof font !== 'string') throw new Error(`The web build gives the ${fontFamily} font no address.`);
   declareFont(fontFamily, font);
@@ -26,7 +29,7 @@ export function iconSet<G extends string>(glyphMap: GlyphMap<G>, fontFamily: str
     // The platform's own component draws "?" for a name outside its map.
     const glyph: number | string = glyphMap[name] ?? '?';
     return (
-      <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}>
+      <Text selectable={false} aria-hidden {...props} style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}>
         {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph}
         {children}
       </Text>

@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MapMessage } from '../lib/mapMessages';
+import { MAP_TITLE } from '../lib/mapTitle';
 import { openedAntennaId } from '../lib/mapPayload';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import { createTileRelay } from '../lib/tileRelay';
@@ -68,7 +69,7 @@ export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref 
       <iframe
         ref={frame}
         sandbox="allow-scripts"
-        title="Mapa"
+        title={MAP_TITLE}
         style={FRAME_STYLE}
         // The empty frame's own first load is not the page's.
         onLoad={() => {

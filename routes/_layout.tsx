@@ -1,8 +1,11 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
+import { MainLandmark } from '../components/MainLandmark';
+import { APP_NAME } from '../lib/pageTitle';
 import { backButtonOptions } from '../platform/backButton';
 import GestureRoot from '../platform/gestureRoot';
+import { pageHeaders } from '../platform/pageHeaders';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
 import { KindFilterProvider } from '../providers/useKindFilter';
@@ -12,7 +15,13 @@ import { WifiLocationProvider } from '../providers/useWifiLocation';
 import { Colors } from '../theme/Colors';
 import { ThemeProviderCustom, useAppTheme } from '../theme/ThemeContext';
 
-export const unstable_settings = { anchor: '(drawer)' };
+const TABS = '(drawer)';
+
+export const unstable_settings = { anchor: TABS };
+
+/** The sheet's and the list's content is the main landmark; the tabs' navigator marks each of its own screens. */
+const screenLayout = ({ route, options, children }: { route: { name: string }; options: { title?: string }; children: ReactElement }) =>
+  route.name === TABS ? children : <MainLandmark title={options.title} headerFloats={false}>{children}</MainLandmark>;
 
 const darkNavigationTheme: Theme = {
   ...DarkTheme,
@@ -43,8 +52,9 @@ function InnerLayout() {
   const { isDark } = useAppTheme();
   return (
     <ThemeProvider value={isDark ? darkNavigationTheme : lightNavigationTheme}>
-      <Stack screenOptions={backButtonOptions}>
-        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      <Stack screenLayout={screenLayout} screenOptions={{ ...backButtonOptions, header: pageHeaders.stack }}>
+        {/* The title names the tabs in the sheet's back button. */}
+        <Stack.Screen name={TABS} options={{ headerShown: false, title: APP_NAME }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
         <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
       </Stack>

@@ -11,6 +11,7 @@ import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { Colors, type ThemeName } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import { FixedColors } from '../theme/fixedColors';
+import { MIN_TARGET } from '../theme/targets';
 
 type Feature = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string; text: string };
 
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
   featureTile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   featureText: { flex: 1, fontSize: 13, fontWeight: '500' },
-  legalHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  legalHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TARGET },
   legalTitle: { marginBottom: 0 },
   legalBody: { marginTop: 8 },
   creditGroup: { marginTop: 10 },

@@ -163,7 +163,7 @@ export default function HomeScreen() {
           <ListButton colors={colors} />
         </View>
       ) : null}
-      {report.source === 'local' && !chosen ? <LocalNotice colors={colors} /> : null}
+      <LocalNotice shown={report.source === 'local' && !chosen} colors={colors} />
       {report.source !== 'waiting' && coords && !chosen ? (
         <LocationCard place={report.source === 'service' ? report.answer : null} coords={coords} colors={colors} />
       ) : null}
@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
   firstCard: { marginTop: 4 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
+  // On a narrow or zoomed screen the button goes under the title rather than past the edge.
+  sectionHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
   sectionTitle: { fontSize: 18, fontWeight: '700' },
   listButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
   listButtonRow: { alignItems: 'center', marginTop: 16 },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { trackDisplayName } from '../lib/trackFormat';
 import { nextTrackIndex, previousTrackIndex } from '../lib/trackOrder';
@@ -10,6 +10,7 @@ import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { Colors } from '../theme/Colors';
 import { useAppTheme } from '../theme/ThemeContext';
 import { FolderList } from './music/FolderList';
+import { listStyles } from './music/listStyles';
 import { NowPlayingCard } from './music/NowPlayingCard';
 import { PLAYER_GREEN_TEXT } from './music/playerColors';
 import { TrackList } from './music/TrackList';
@@ -79,38 +80,46 @@ export default function MusicPlayer() {
     if (duration > 0) player.seekTo(fraction * duration);
   };
 
+  const nowPlaying = (
+    <NowPlayingCard
+      theme={theme}
+      title={currentTrack ? trackDisplayName(currentTrack.filename) : undefined}
+      position={position}
+      duration={duration}
+      onSeek={seek}
+      playing={playing}
+      hasSong={currentTrack !== undefined}
+      shuffleOn={shuffleOn}
+      repeatOn={repeatOn}
+      onShuffle={() => setShuffleOn((on) => !on)}
+      onPrevious={previousTrack}
+      onTogglePlay={togglePlay}
+      onNext={nextTrack}
+      onRepeat={() => setRepeatOn((on) => !on)}
+    />
+  );
+
+  // The card scrolls with what lies under it: a short or zoomed screen reaches every part, none left under the tab bar.
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: headerHeight + 8 }]}>
-      <NowPlayingCard
-        theme={theme}
-        title={currentTrack ? trackDisplayName(currentTrack.filename) : undefined}
-        position={position}
-        duration={duration}
-        onSeek={seek}
-        playing={playing}
-        hasSong={currentTrack !== undefined}
-        shuffleOn={shuffleOn}
-        repeatOn={repeatOn}
-        onShuffle={() => setShuffleOn((on) => !on)}
-        onPrevious={previousTrack}
-        onTogglePlay={togglePlay}
-        onNext={nextTrack}
-        onRepeat={() => setRepeatOn((on) => !on)}
-      />
       {viewMode === 'home' && (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Elegir carpeta de música"
-          onPress={openLibrary}
-          style={[styles.openLibBtn, { backgroundColor: colors.card, borderColor: `${colors.accent}40` }]}
-        >
-          <MaterialCommunityIcons name="folder-music" size={22} color={PLAYER_GREEN_TEXT[theme]} />
-          <Text style={[styles.openLibText, { color: colors.text }]}>Elegir carpeta de música</Text>
-        </TouchableOpacity>
+        <ScrollView contentContainerStyle={listStyles.content}>
+          {nowPlaying}
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Elegir carpeta de música"
+            onPress={openLibrary}
+            style={[styles.openLibBtn, { backgroundColor: colors.card, borderColor: `${colors.accent}40` }]}
+          >
+            <MaterialCommunityIcons name="folder-music" size={22} color={PLAYER_GREEN_TEXT[theme]} />
+            <Text style={[styles.openLibText, { color: colors.text }]}>Elegir carpeta de música</Text>
+          </TouchableOpacity>
+        </ScrollView>
       )}
-      {viewMode === 'folders' && <FolderList colors={colors} albums={albums} onOpen={openFolder} />}
+      {viewMode === 'folders' && <FolderList top={nowPlaying} colors={colors} albums={albums} onOpen={openFolder} />}
       {viewMode === 'tracks' && (
         <TrackList
+          top={nowPlaying}
           colors={colors}
           album={openAlbum}
           tracks={tracks}

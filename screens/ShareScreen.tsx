@@ -48,9 +48,7 @@ function ShareRow({ colors, tileColor, glyph, title, description, onPress, tileT
         <MaterialCommunityIcons name={glyph} size={22} color="#ffffff" />
       </View>
       <View style={styles.rowText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowTitle, { color: colors.text }]}>
-          {title}
-        </Text>
+        <Text style={[styles.rowTitle, { color: colors.text }]}>{title}</Text>
         <Text style={[styles.rowDescription, { color: colors.text }]}>{description}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={colors.mutedText} />
@@ -146,7 +144,7 @@ export default function ShareScreen() {
           </>
         )}
 
-        {report.source === 'local' && !chosen && <LocalNotice colors={colors} style={styles.listedNotice} />}
+        <LocalNotice shown={report.source === 'local' && !chosen} colors={colors} style={styles.listedNotice} />
 
         {antennas.length > 0 && (
           <>
@@ -176,7 +174,7 @@ export default function ShareScreen() {
         )}
       </ScrollView>
 
-      {notice.shown ? <CopiedNotice colors={colors} bottom={110} /> : null}
+      <CopiedNotice shown={notice.shown} colors={colors} bottom={110} />
       <AlertHost />
     </View>
   );
@@ -214,7 +212,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   rowTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, gap: 2 },
+  // Shrinks with a narrow or zoomed screen, its title wrapping rather than running past the row.
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { fontSize: 14, fontWeight: '600' },
   rowDescription: { fontSize: 12 },
   sectionTitle: { fontSize: 15, fontWeight: 'bold', marginTop: 8 },

@@ -3,7 +3,10 @@ import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 
 import { CustomTabBar } from '../../components/CustomTabBar';
+import { MainLandmark } from '../../components/MainLandmark';
 import { ThemeToggle } from '../../components/ThemeToggle';
+import { APP_NAME } from '../../lib/pageTitle';
+import { pageHeaders } from '../../platform/pageHeaders';
 import { Colors } from '../../theme/Colors';
 import { useAppTheme } from '../../theme/ThemeContext';
 
@@ -14,8 +17,14 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={(props) => <CustomTabBar {...props} />}
+      screenLayout={({ children, options }) => (
+        <MainLandmark title={options.title} headerFloats={options.headerTransparent === true}>
+          {children}
+        </MainLandmark>
+      )}
       screenOptions={{
         headerShown: true,
+        header: pageHeaders.tabs,
         headerTransparent: true,
         headerStyle: { backgroundColor: 'transparent' },
         headerBackground: () => (
@@ -30,7 +39,7 @@ export default function TabLayout() {
         headerRight: () => <ThemeToggle />,
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Quelto WiFi' }} />
+      <Tabs.Screen name="index" options={{ title: APP_NAME }} />
       <Tabs.Screen name="explore" options={{ title: 'Acerca de' }} />
       <Tabs.Screen name="share" options={{ title: 'Compartir' }} />
       <Tabs.Screen name="web" options={{ title: 'Música' }} />

@@ -96,19 +96,19 @@ describe('AboutScreen', () => {
     renderAbout();
     const header = screen.getByRole('button', { name: 'Aviso legal' });
     expect(screen.queryByText(FIRST_NOTICE)).toBeNull();
-    expect(screen.getByText(glyph('chevron-down'))).toBeTruthy();
+    expect(screen.getByText(glyph('chevron-down'), { includeHiddenElements: true })).toBeTruthy();
     expect(header).toBeCollapsed();
 
     fireEvent.press(header);
     expect(screen.getByText(FIRST_NOTICE)).toBeTruthy();
     expect(screen.getByText(SECOND_NOTICE)).toBeTruthy();
-    expect(screen.getByText(glyph('chevron-up'))).toBeTruthy();
+    expect(screen.getByText(glyph('chevron-up'), { includeHiddenElements: true })).toBeTruthy();
     expect(header).toBeExpanded();
 
     fireEvent.press(header);
     expect(screen.queryByText(FIRST_NOTICE)).toBeNull();
     expect(screen.queryByText(SECOND_NOTICE)).toBeNull();
-    expect(screen.getByText(glyph('chevron-down'))).toBeTruthy();
+    expect(screen.getByText(glyph('chevron-down'), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the notice open across a theme change', () => {

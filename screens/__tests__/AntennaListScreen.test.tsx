@@ -44,7 +44,7 @@ async function showList({ coords = USER, heading = null as number | null, loaded
 }
 
 const arrowTurn = (name: string) => {
-  const row = screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+  const row = screen.getByRole('button', { name: new RegExp(name) });
   const arrow = row.findAll((node) => StyleSheet.flatten(node.props.style)?.transform !== undefined)[0];
   const [turn] = (StyleSheet.flatten(arrow?.props.style)?.transform ?? []) as { rotate: string }[];
   return parseFloat(turn?.rotate ?? '');
@@ -66,7 +66,7 @@ describe('the antenna list screen', () => {
     await showList({ heading: 90 });
     expect(arrowTurn('Subte Perú')).toBeCloseTo(0, 2);
     expect(arrowTurn('Cabildo')).toBeCloseTo(270, 2);
-    fireEvent.press(screen.getByRole('button', { name: /^Cabildo, / }));
+    fireEvent.press(screen.getByRole('button', { name: /Cabildo/ }));
     expect(jest.requireMock<{ router: { push: jest.Mock } }>('expo-router').router.push).toHaveBeenCalledWith('/antena/caba-2019%3A2');
     screen.unmount();
     await showList();
@@ -78,7 +78,7 @@ describe('the antenna list screen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Salud' }));
     expect(screen.getByText('No hay antenas de «Salud» a menos de 25 km.')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' }));
-    expect(screen.getByRole('button', { name: /^Subte Perú, / })).toBeVisible();
+    expect(screen.getByRole('button', { name: /Subte Perú/ })).toBeVisible();
     expect(screen.getByRole('radio', { name: 'Todas' })).toBeChecked();
   });
 });

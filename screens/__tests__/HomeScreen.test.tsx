@@ -528,12 +528,16 @@ describe('HomeScreen with the kind chips', () => {
   }
   const drawnNames = () => lastMapProps()?.localAntennas?.map((record) => record.name);
   const rankedNames = () => lastMapProps()?.antennas.map((antenna) => antenna.antenna);
-  /** The nearest antenna's card by the name it shows, then the other cards by their names as buttons. */
+  /** The names the cards show, in rank order: the nearest antenna's card, then the other cards with their rank. */
   const cardNames = () => {
     const nearest = screen.queryByTestId('nearest-card');
-    const first = rankedNames()?.[0];
-    const shown = nearest && first ? [within(nearest).getByText(first).props.children as string] : [];
-    return [...shown, ...screen.queryAllByRole('button', { name: /^Ver ficha de / }).map((card) => card.props.accessibilityLabel as string)];
+    const buttons = screen.queryAllByRole('button');
+    const shows = (card: Parameters<typeof within>[0], text: string) => within(card).queryAllByText(text).length > 0;
+    return (rankedNames() ?? []).filter((name, rank) =>
+      rank === 0
+        ? nearest !== null && shows(nearest, name)
+        : buttons.some((card) => shows(card, `${rank + 1}ª más cercana`) && shows(card, name)),
+    );
   };
   beforeEach(() => AsyncStorage.clear());
   afterEach(() => jest.mocked(useLoadedSearch).mockReturnValue(null));
@@ -541,11 +545,11 @@ describe('HomeScreen with the kind chips', () => {
   it("shows the chosen family's nearest as the cards and the map's ranked antennas, and every kind again with «Todas»", async () => {
     const farther = [site('Biblioteca', 'Biblioteca', 0.004), site('Teatro', 'Cultura', 0.005), site('Museo 2', 'Museos', 0.006)];
     await showAround([...around, ...farther]);
-    expect(cardNames()).toEqual(['Subte Perú', 'Ver ficha de Cabildo, a 200 m', 'Ver ficha de Museo, a 300 m']);
+    expect(cardNames()).toEqual(['Subte Perú', 'Cabildo', 'Museo']);
 
     fireEvent.press(screen.getByRole('radio', { name: /^Bibliotecas y cultura / }));
     // The service's two of the family, as it reported them, then the dataset's nearest one.
-    expect(cardNames()).toEqual(['Cabildo', 'Ver ficha de Museo, a 300 m', 'Ver ficha de Biblioteca, a 445 m']);
+    expect(cardNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca']);
     expect(rankedNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca']);
     expect(drawnNames()).toEqual(['Cabildo', 'Museo', 'Biblioteca', 'Teatro', 'Museo 2']);
 

@@ -129,14 +129,14 @@ describe('MusicPlayer before a folder is opened', () => {
 
     const shuffle = screen.getByRole('switch', { name: 'Aleatorio' });
     const repeat = screen.getByRole('switch', { name: 'Repetir' });
-    expect(within(shuffle).getByText(glyph('shuffle'))).toHaveStyle({ color: '#b3b3b3' });
+    expect(within(shuffle).getByText(glyph('shuffle'), { includeHiddenElements: true })).toHaveStyle({ color: '#b3b3b3' });
     fireEvent.press(shuffle);
     expect(shuffle).toBeChecked();
-    expect(within(shuffle).getByText(glyph('shuffle'))).toHaveStyle({ color: GREEN });
+    expect(within(shuffle).getByText(glyph('shuffle'), { includeHiddenElements: true })).toHaveStyle({ color: GREEN });
     fireEvent.press(repeat);
     fireEvent.press(repeat);
     expect(repeat).not.toBeChecked();
-    expect(within(repeat).getByText(glyph('repeat'))).toHaveStyle({ color: '#b3b3b3' });
+    expect(within(repeat).getByText(glyph('repeat'), { includeHiddenElements: true })).toHaveStyle({ color: '#b3b3b3' });
   });
 });
 
@@ -177,7 +177,7 @@ describe('MusicPlayer folders', () => {
 
     press('Reproducir');
     expect(mockPlayerLog.at(-1)).toEqual(['play']);
-    expect(within(row(/uno/)).getByText(glyph('volume-high'))).toBeOnTheScreen();
+    expect(within(row(/uno/)).getByText(glyph('volume-high'), { includeHiddenElements: true })).toBeOnTheScreen();
     press('Pausar');
     expect(mockPlayerLog.at(-1)).toEqual(['pause']);
     expect(within(row(/uno/)).getByText('1')).toBeOnTheScreen();

@@ -221,10 +221,10 @@ describe('ShareScreen', () => {
     expect(share.mock.lastCall?.[0].message).toContain('📏 Distancia: 334 m');
   });
 
-  it('cuts a long name to one line in its row', () => {
+  it('shows a long name whole in its row, wrapping rather than cut, for a narrow or zoomed screen', () => {
     const name = 'Biblioteca Pública Municipal Doctor Ricardo Levene de la Comuna 4 — Sala de lectura';
     showWith(here, { ...wifiLocation, closest_wifi: { ...closestAntenna, antenna: name } });
-    expect(screen.getByText(name)).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
   });
 
   it('writes a failure of the share sheet to the error log and shows nothing', async () => {

@@ -11,10 +11,12 @@ import SurfaceCard from '../../components/SurfaceCard';
 import { sourceLine } from '../../lib/antennaSources';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
+import { pageTitle } from '../../lib/pageTitle';
 import { reportedAntenna } from '../../lib/reportedAntennas';
 import { antennaMessage } from '../../lib/shareMessages';
 import { userCountText } from '../../lib/userCount';
 import DirectionsLink from '../../platform/directionsLink';
+import PageTitle from '../../platform/pageTitle';
 import { shareText } from '../../platform/share';
 import { appWebOrigin } from '../../platform/webOrigin';
 import { useCompass } from '../../providers/useCompass';
@@ -70,6 +72,8 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
 
   return (
     <View testID="antenna-sheet" style={[styles.screen, { backgroundColor: colors.background }]}>
+      {/* The antenna's own name, closer than the header's "sheet of the antenna". */}
+      <PageTitle title={pageTitle(antenna.name)} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SurfaceCard colors={colors} style={styles.firstCard}>
           <View style={styles.top}>
@@ -116,7 +120,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         </SurfaceCard>
       </ScrollView>
 
-      {notice.shown ? <CopiedNotice colors={colors} bottom={32} /> : null}
+      <CopiedNotice shown={notice.shown} colors={colors} bottom={32} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import CompassAsk from '../../components/CompassAsk';
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import StatusRegion from '../../components/StatusRegion';
 import SurfaceCard from '../../components/SurfaceCard';
 import { arrowAngle, directionPhrase, directionWord } from '../../lib/compassWords';
 import type { GuidanceState } from '../../lib/guidance';
@@ -48,12 +49,10 @@ export default function GuidanceCard({ state, heading, colors }: Props) {
         )}
         {heading === null && !here ? <CompassAsk colors={colors} tellsRefusal style={styles.ask} /> : null}
       </View>
-      {state.arrived ? (
-        <View role="status" aria-live="polite" style={styles.arrived}>
-          <MaterialCommunityIcons name="check-circle" size={20} color={colors.accent} />
-          <Text style={[styles.arrivedText, { color: colors.text }]}>{ARRIVED}</Text>
-        </View>
-      ) : null}
+      <StatusRegion message={state.arrived ? ARRIVED : null} style={styles.arrived}>
+        <MaterialCommunityIcons name="check-circle" size={20} color={colors.accent} />
+        <Text style={[styles.arrivedText, { color: colors.text }]}>{ARRIVED}</Text>
+      </StatusRegion>
     </SurfaceCard>
   );
 }

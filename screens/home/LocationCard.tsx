@@ -62,8 +62,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   statement: { fontSize: 14, lineHeight: 20 },
-  strip: { flexDirection: 'row', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 6, marginTop: 14 },
-  column: { flex: 1, alignItems: 'center' },
+  // Three equal columns, each going to a line of its own where a narrow or zoomed screen leaves no room for them.
+  strip: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 6, marginTop: 14 },
+  column: { flexGrow: 1, flexBasis: 80, alignItems: 'center' },
   stripLabel: { fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
   stripValue: { fontSize: 14, fontWeight: '700', marginTop: 3, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Colors, type ThemeName } from '../../theme/Colors';
+import { MIN_TARGET } from '../../theme/targets';
 import { PLAYER_GREEN, PLAYER_GREEN_TEXT, PLAYER_GREY } from './playerColors';
 
 type Props = {
@@ -31,6 +32,7 @@ export function ControlRow({ theme, playing, hasSong, shuffleOn, repeatOn, onShu
         aria-checked={shuffleOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onShuffle}
+        style={styles.flag}
       >
         <Ionicons name="shuffle" size={22} color={shuffleOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
@@ -55,6 +57,7 @@ export function ControlRow({ theme, playing, hasSong, shuffleOn, repeatOn, onShu
         aria-checked={repeatOn}
         hitSlop={TOUCH_MARGIN}
         onPress={onRepeat}
+        style={styles.flag}
       >
         <Ionicons name="repeat" size={22} color={repeatOn ? PLAYER_GREEN_TEXT[theme] : PLAYER_GREY[theme]} />
       </TouchableOpacity>
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
   // An unavailable control needs no contrast of its own (WCAG 1.4.11); the dimming tells it from the live ones.
   unavailable: { opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  flag: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   playBtn: {
     width: 60,
     height: 60,

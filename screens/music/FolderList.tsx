@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { countText } from '../../lib/countText';
@@ -9,12 +10,14 @@ import { listStyles } from './listStyles';
 import { PLAYER_GREEN_TEXT } from './playerColors';
 
 type Props = {
+  /** What scrolls above the list: the now-playing card. */
+  top: ReactElement;
   colors: ColorSet;
   albums: MediaAlbum[];
   onOpen: (album: MediaAlbum) => void;
 };
 
-export function FolderList({ colors, albums, onOpen }: Props) {
+export function FolderList({ top, colors, albums, onOpen }: Props) {
   const { theme } = useAppTheme();
   return (
     <FlatList
@@ -23,16 +26,21 @@ export function FolderList({ colors, albums, onOpen }: Props) {
       style={listStyles.list}
       contentContainerStyle={listStyles.content}
       ListHeaderComponent={
-        <Text style={[listStyles.listHeader, { color: colors.secondaryText }]}>{`CARPETAS · ${countText(albums.length, 'encontrada', 'encontradas')}`}</Text>
+        <>
+          {top}
+          <Text style={[listStyles.listHeader, listStyles.inset, listStyles.first, { color: colors.secondaryText }]}>
+            {`CARPETAS · ${countText(albums.length, 'encontrada', 'encontradas')}`}
+          </Text>
+        </>
       }
       ListEmptyComponent={
-        <Text style={[styles.empty, { color: colors.secondaryText }]}>No se encontraron carpetas con audio.</Text>
+        <Text style={[styles.empty, listStyles.inset, { color: colors.secondaryText }]}>No se encontraron carpetas con audio.</Text>
       }
       renderItem={({ item }) => (
         <TouchableOpacity
           accessibilityRole="button"
           onPress={() => onOpen(item)}
-          style={[styles.folderRow, { borderBottomColor: colors.border }]}
+          style={[styles.folderRow, listStyles.inset, { borderBottomColor: colors.border }]}
         >
           <MaterialCommunityIcons name="folder-music-outline" size={22} color={PLAYER_GREEN_TEXT[theme]} />
           <View style={styles.folderText}>
