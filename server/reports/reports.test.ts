@@ -6,7 +6,7 @@ import path from 'node:path';
 import { NO_REPORTS } from '../../lib/reportSummary';
 import { buildServer } from '../app';
 import { CONGRESO, CORDOBA, dumpTables, newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
-import { openEmbedded } from './database';
+import { openEmbedded } from './embedded';
 import { migrate } from './migrate';
 import { ReportStore } from './store';
 import { SECRET_FILE } from './hashSecret';

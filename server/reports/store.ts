@@ -48,6 +48,11 @@ export class ReportStore {
     this.keepsSummaries = database.engine === 'pglite';
   }
 
+  /** Today's UTC day, by the store's clock. */
+  today(): string {
+    return utcDay(this.now());
+  }
+
   /** Records a device's report of today on an antenna, replacing its earlier one of today. */
   async record(antennaId: string, deviceKey: string, works: boolean): Promise<void> {
     try {
@@ -84,11 +89,18 @@ export class ReportStore {
     return found;
   }
 
-  /** Deletes the reports older than RETENTION_DAYS; returns how many went. */
+  /**
+   * Deletes the reports older than RETENTION_DAYS and refreshes the planner's statistics; returns how many went. On a
+   * connection of its own, free of the requests' short limits: a year's deletion may take a while.
+   */
   async prune(): Promise<number> {
     try {
-      const [row] = await this.database.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
-      return row!.count;
+      return await this.database.session(async (sql) => {
+        const [row] = await sql.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
+        // PGlite runs no autovacuum: without fresh statistics the summaries would scan by day instead of by antenna.
+        await sql.exec('ANALYZE antenna_reports');
+        return row!.count;
+      });
     } finally {
       this.kept = new Map();
     }
