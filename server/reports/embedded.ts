@@ -1,6 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isUnavailable, unavailableAs, type Database, type Sql } from './database';
@@ -116,17 +116,46 @@ function lockFolder(folder: string): () => void {
 }
 
 /** What PostgreSQL wrote while it would not start: its FATAL or PANIC line tells why. */
-const failureOf = (log: string[]) => log.find((line) => /\b(PANIC|FATAL):/.test(line))?.trim();
+const failureOf = (log: string[]) =>
+  log.find((line) => /\b(PANIC|FATAL):/.test(line))?.replace(/^.*?\b(PANIC|FATAL):\s*/, '$1: ').trim();
+
+/** Emscripten's numbers for the file errors PGlite's file system throws (FS.ErrnoError), by Node's name. */
+const EMSCRIPTEN_ERRNO: Record<number, string> = { 2: 'EACCES', 19: 'EDQUOT', 44: 'ENOENT', 51: 'ENOSPC', 63: 'EPERM', 69: 'EROFS' };
+
+/** A file error's code, whether Node's own or one from PGlite's file system. */
+function errorCode(error: unknown): string | undefined {
+  const { code, errno, name } = (error ?? {}) as { code?: unknown; errno?: unknown; name?: unknown };
+  if (typeof code === 'string') return code;
+  return name === 'ErrnoError' && typeof errno === 'number' ? (EMSCRIPTEN_ERRNO[errno] ?? `errno ${errno}`) : undefined;
+}
+
+/** Whether the folder, or the nearest folder above it that exists, refuses writes. */
+function refusesWrites(folder: string): boolean {
+  let existing = folder;
+  while (!existsSync(existing) && path.dirname(existing) !== existing) existing = path.dirname(existing);
+  try {
+    accessSync(existing, constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 /** A start-up failure of the folder, said in Spanish with the folder and what to do; the cause's text at the end. */
 export function folderFailure(folder: string, error: unknown, log: string[] = []): Error {
-  const code = (error as NodeJS.ErrnoException).code;
-  const detail = failureOf(log) ?? (error as Error).message;
+  const code = errorCode(error);
+  const detail = failureOf(log) ?? ((error as Error)?.message || code || String(error));
   const text = `${detail}\n${log.join('\n')}`;
   let message: string;
   if (code === 'ENOSPC' || code === 'EDQUOT' || /No space left on device|could not extend file/i.test(text)) {
     message = `No queda espacio en el disco de la carpeta de datos ${folder}: liberá espacio y volvé a iniciar.`;
-  } else if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || /Permission denied|Read-only file system/i.test(text)) {
+  } else if (
+    code === 'EACCES' ||
+    code === 'EPERM' ||
+    code === 'EROFS' ||
+    /Permission denied|Read-only file system/i.test(text) ||
+    refusesWrites(folder)
+  ) {
     message =
       `No se puede escribir en la carpeta de datos ${folder}: dale permiso de escritura al usuario del servicio ` +
       '(o montala con escritura), o elegí otra carpeta con PGLITE_DATA_DIR.';
@@ -138,7 +167,7 @@ export function folderFailure(folder: string, error: unknown, log: string[] = []
       'copia de seguridad; si no tenés una, movela a otro lugar y el servicio empezará una base vacía (sin los reportes ' +
       'guardados).';
   }
-  return new Error(`${message} (${detail})`, { cause: error });
+  return new Error(`${message} (${code && !detail.includes(code) ? `${code}: ` : ''}${detail})`, { cause: error });
 }
 
 async function openPglite(folder: string): Promise<Database> {
