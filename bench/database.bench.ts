@@ -26,7 +26,7 @@ const SYNC_CALLS = 'fsync,fdatasync,sync_file_range,syncfs';
 
 /** The service without its per-client limits: the benchmark is one client. */
 const serve = (env: Record<string, string>, wrapper: string[] = []) =>
-  serveApi({ ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED, RATE_LIMIT_PER_MINUTE: UNLIMITED }, wrapper);
+  serveApi({ ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED, RATE_LIMIT_PER_MINUTE: UNLIMITED, REPORTS_DEVICES_PER_ADDRESS_PER_DAY: UNLIMITED }, wrapper);
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const until = async (condition: () => boolean) => {

@@ -62,7 +62,7 @@ const failureKinds = (result: autocannon.Result) =>
 async function measure(engine: string, env: Record<string, string>, queries: string[], antennaIds: string[]) {
   const logDir = mkdtempSync(path.join(tmpdir(), 'reports-bench-log-'));
   const log = openSync(path.join(logDir, 'server.log'), 'w');
-  const server = await startServerChild(__filename, { ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED }, log);
+  const server = await startServerChild(__filename, { ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED, REPORTS_DEVICES_PER_ADDRESS_PER_DAY: UNLIMITED }, log);
   const url = server.base;
   const requestsOf = (route: string) => queries.map((query) => ({ method: 'GET' as const, path: `${route}${query}` }));
 
