@@ -81,7 +81,8 @@ describe('slow clients', () => {
         expect(ms).toBeLessThan(17_500);
       }
       for (const client of [silent, slowHeaders, stalled, trickling]) {
-        expect(client.received()).toMatch(/^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"La solicitud no llegó completa a tiempo\."\}$/);
+        const answer = Buffer.from(client.received(), 'latin1').toString('utf8');
+        expect(answer).toMatch(/^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"La solicitud no llegó completa a tiempo\."\}$/);
       }
     },
     25_000,
