@@ -31,9 +31,14 @@ class SyncedNodeFS extends NodeFS {
 
 /**
  * PGlite's PostgreSQL with its fsync on (PGlite turns it off with -F) and the WAL synced by fsync, the one sync call
- * that reaches the file system (fdatasync is a no-op in Emscripten).
+ * that reaches the file system (fdatasync is a no-op in Emscripten). Its buffers are 16 MB, not 128 MB: they live in
+ * this process's memory, the reports' working set is a few megabytes (the summaries read are kept in memory anyway),
+ * and the operating system caches the files below them.
  */
-const START_PARAMS = [...PGlite.defaultStartParams.filter((param) => param !== '-F'), '-c', 'fsync=on', '-c', 'wal_sync_method=fsync'];
+const START_PARAMS = [
+  ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
+  ...['-c', 'fsync=on', '-c', 'wal_sync_method=fsync', '-c', 'shared_buffers=16MB'],
+];
 
 /** Syncs a folder and all it holds: a fresh database is written without syncs, before the server's own start. */
 function syncTree(folder: string): void {

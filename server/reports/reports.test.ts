@@ -184,10 +184,14 @@ describe('refused reports: a specific answer and nothing written', () => {
     expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: REPORT_ERRORS.unknownAntenna }]);
   });
 
-  it('stops a flood of writes from one client at its limit, below the reads', async () => {
+  it('stops a flood of writes from one client at its limit, below the reads, logging no antenna beside the address', async () => {
     const before = await rowCount();
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answers = [];
     for (let i = 0; i < 35; i += 1) answers.push(await report(CORDOBA, { works: true, device: newDeviceKey() }));
+    const lines = warned.mock.calls.map(([line]) => String(line));
+    warned.mockRestore();
+    expect(lines).toEqual([expect.stringMatching(/^429 POST \/api\/antennas\/:id\/reports: client 127\.0\.0\.1 passed 30 reports a minute/)]);
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(30);
     expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
