@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import path from 'node:path';
 
 import { MAX_ANTENNA_ID_LENGTH } from '../lib/antennaId';
-
 import { answerClientError, answerError, ERRORS, failures } from './errorAnswers';
 import { geolocationService } from './geolocation/plugin';
 import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 
 import { failures } from '../errorAnswers';
-import { geolocationService } from '../geolocation/plugin';
+import { geolocationService, SUMMARIES_BUDGET_MS } from '../geolocation/plugin';
 import { newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
 import { DatabaseUnavailable, type Database } from './database';
 import { NewDeviceLimit } from './newDevices';
@@ -48,7 +48,7 @@ describe('the service with its database out of reach', () => {
 
   it.each([
     ['gone', gone, 'connect ECONNREFUSED (database ECONNREFUSED)'],
-    ['stalled', stalled, 'not read within 150 ms'],
+    ['stalled', stalled, `not read within ${SUMMARIES_BUDGET_MS} ms`],
   ])('%s: answers the geolocation without summaries, and logs the failure once with a count', async (_case, database, why) => {
     const app = await serviceOver(database);
     const answers = await Promise.all([1, 2, 3].map(() => app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')));
