@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../app';
-import { newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
+import { CONGRESO, CORDOBA, newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
 
 process.env.ANTENNAS_FILE = REPORTS_FIXTURE;
 
@@ -38,18 +38,38 @@ describe('reports on PGlite reach the disk before they are acknowledged', () => 
     );
   });
 
+  const send = (id: string, works: boolean, device = newDeviceKey()) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/antennas/${id}/reports`,
+      headers: { 'content-type': 'application/json' },
+      payload: { works, device },
+    });
+  const walSyncs = (synced: string[]) => synced.filter((file) => file.startsWith(path.join(folder, 'database', 'pg_wal') + path.sep));
+
   it('syncs the WAL of a report before its 201', async () => {
     let status = 0;
     const synced = await syncedDuring(async () => {
-      const sent = await app.inject({
-        method: 'POST',
-        url: `/api/antennas/${OBELISCO}/reports`,
-        headers: { 'content-type': 'application/json' },
-        payload: { works: true, device: newDeviceKey() },
-      });
-      status = sent.statusCode;
+      status = (await send(OBELISCO, true)).statusCode;
     });
     expect(status).toBe(201);
-    expect(synced.filter((file) => file.startsWith(path.join(folder, 'database', 'pg_wal') + path.sep))).not.toEqual([]);
+    expect(walSyncs(synced)).not.toEqual([]);
+  });
+
+  it('commits the reports sent at once together, one sync for all, the last of a device counting', async () => {
+    const device = newDeviceKey();
+    let statuses: number[] = [];
+    const synced = await syncedDuring(async () => {
+      const answers = await Promise.all([
+        ...Array.from({ length: 20 }, () => send(CONGRESO, true)),
+        send(CORDOBA, true, device),
+        send(CORDOBA, false, device),
+      ]);
+      statuses = answers.map((answer) => answer.statusCode);
+    });
+    expect(statuses).toEqual(Array(22).fill(201));
+    expect(walSyncs(synced).length).toBeLessThan(5);
+    const summaries = (await app.inject(`/api/antennas/reports?ids=${CONGRESO},${CORDOBA}`)).json().summaries;
+    expect([summaries[CONGRESO].successes, summaries[CORDOBA]]).toMatchObject([20, { successes: 0, failures: 1 }]);
   });
 });
