@@ -5,14 +5,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readServiceData } from '../server/geolocation/dataFiles';
+import { openEmbedded } from '../server/reports/embedded';
+import { migrate } from '../server/reports/migrate';
 import { resolveSettings } from '../server/geolocation/settings';
 import { descendantsOf } from '../server/testSupport/processes';
 import { findPostgresPrograms, startPostgres } from '../server/testSupport/postgres';
 import { randomSource } from './seededRandom';
 import { failures, runLoad, UNLIMITED } from './serverBench';
 
-// The memory of `npm run serve:api` (the same node flags as `npm start`), on PGlite and on PostgreSQL: its resident
-// size just after start and once idle, then every 10 s of a mixed load (geolocation answers, summary lists and report
+// The memory of `npm run serve:api` (the same node flags as `npm start`), on PGlite (a folder made beforehand) and on
+// PostgreSQL: its resident size just after start and once idle, then every 10 s of a mixed load (geolocation answers, summary lists and report
 // writes by new devices), and once idle again. MEMORY_BENCH_SECONDS sets the load's length (120 s by default).
 const LOAD_S = Number(process.env.MEMORY_BENCH_SECONDS ?? 120);
 const SAMPLE_MS = 10_000;
@@ -99,8 +101,12 @@ async function measure(label: string, env: Record<string, string>, requests: Ret
 async function main() {
   const requests = mixedRequests();
   console.log(`npm run serve:api; autocannon on loopback, ${CONNECTIONS} connections, 8 geolocation answers to 1 summary list and 1 report write`);
+  // A folder made beforehand, so the start measured is a restart, not the creation of a database.
   const folder = mkdtempSync(path.join(tmpdir(), 'memory-bench-'));
-  await measure('PGlite (embedded, a fresh folder)', { PGLITE_DATA_DIR: folder }, requests);
+  const database = await openEmbedded(folder);
+  await migrate(database);
+  await database.close();
+  await measure('PGlite (embedded)', { PGLITE_DATA_DIR: folder }, requests);
   rmSync(folder, { recursive: true, force: true });
 
   const programs = findPostgresPrograms();
