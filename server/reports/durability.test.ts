@@ -68,6 +68,7 @@ describe('reports on PGlite reach the disk before they are acknowledged', () => 
       statuses = answers.map((answer) => answer.statusCode);
     });
     expect(statuses).toEqual(Array(22).fill(201));
+    expect(walSyncs(synced).length).toBeGreaterThan(0);
     expect(walSyncs(synced).length).toBeLessThan(5);
     const summaries = (await app.inject(`/api/antennas/reports?ids=${CONGRESO},${CORDOBA}`)).json().summaries;
     expect([summaries[CONGRESO].successes, summaries[CORDOBA]]).toMatchObject([20, { successes: 0, failures: 1 }]);
