@@ -1,5 +1,5 @@
 /** A kind of failure is written in full once per window; the rest of the window only adds to its count. */
-export const FAILURE_LOG_WINDOW_MS = 60_000;
+const FAILURE_LOG_WINDOW_MS = 60_000;
 /** Kinds followed at once: routes × failure codes, far below this; past it the oldest kind's count is written early. */
 const MAX_KINDS = 200;
 /** A failure's stack is cut to this many lines: where it was thrown, not the whole framework below it. */
