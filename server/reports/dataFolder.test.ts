@@ -14,13 +14,16 @@ const good = path.join(root, 'good');
 /** Starts the service on `folder` and returns its exit code and output, or its summary of an antenna if it starts. */
 async function startOn(folder: string) {
   const service = serveApi({ PGLITE_DATA_DIR: folder });
+  let base: string;
   try {
-    const base = await service.base;
-    const summary = await summaryAt(base, OBELISCO);
-    await service.kill('SIGTERM');
-    return { started: true, summary, output: service.output() };
+    base = await service.base;
   } catch {
     return { started: false, code: await service.exit, output: service.output() };
+  }
+  try {
+    return { started: true, summary: await summaryAt(base, OBELISCO), output: service.output() };
+  } finally {
+    await service.kill('SIGTERM');
   }
 }
 

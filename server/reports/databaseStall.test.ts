@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { describeWithPostgres } from '../testSupport/postgres';
-import { CONGRESO, newDeviceKey, OBELISCO, sendReport, serveApi } from '../testSupport/reports';
+import { CONGRESO, newDeviceKey, OBELISCO, sendReport, serveApi, type ServiceRun } from '../testSupport/reports';
 import { REPORT_ERRORS } from './reportErrors';
 
 const PROCESS_TIMEOUT_MS = 60_000;
@@ -35,11 +35,18 @@ describeWithPostgres('the service while PostgreSQL is in the way', (server) => {
   beforeAll(async () => {
     env = { DATABASE_URL: await server().freshDatabase(), REPORTS_HASH_SECRET: randomBytes(48).toString('base64') };
   });
+  // A test that fails midway leaves no service running.
+  const services: ServiceRun[] = [];
+  const serve = (settings: Record<string, string>) => {
+    services.push(serveApi(settings));
+    return services.at(-1)!;
+  };
+  afterEach(() => Promise.all(services.splice(0).map((service) => service.kill('SIGKILL'))));
 
   it(
     'answers the geolocation without summaries while the table is locked, and a report 503, before the lock goes',
     async () => {
-      const service = serveApi(env);
+      const service = serve(env);
       const base = await service.base;
       const lock = await lockTable(env.DATABASE_URL!);
       try {
@@ -72,7 +79,7 @@ describeWithPostgres('the service while PostgreSQL is in the way', (server) => {
   it(
     'stops on SIGTERM while a report waits on the lock, without waiting for the lock',
     async () => {
-      const service = serveApi(env);
+      const service = serve(env);
       const base = await service.base;
       const lock = await lockTable(env.DATABASE_URL!);
       try {
@@ -91,7 +98,7 @@ describeWithPostgres('the service while PostgreSQL is in the way', (server) => {
   it(
     'logs a stopped database once per kind of failure with a count, not once per request',
     async () => {
-      const service = serveApi({ ...env, RATE_LIMIT_PER_MINUTE: '1000', REPORTS_RATE_LIMIT_PER_MINUTE: '1000', REPORTS_DEVICES_PER_ADDRESS_PER_DAY: '1000' });
+      const service = serve({ ...env, RATE_LIMIT_PER_MINUTE: '1000', REPORTS_RATE_LIMIT_PER_MINUTE: '1000', REPORTS_DEVICES_PER_ADDRESS_PER_DAY: '1000' });
       const base = await service.base;
       await server().stop();
       const before = service.output().length;
