@@ -8,7 +8,8 @@ import { buildServer } from '../server/app';
 import { readServiceData } from '../server/geolocation/dataFiles';
 import { geolocationService } from '../server/geolocation/plugin';
 import { resolveSettings } from '../server/geolocation/settings';
-import { openEmbedded, openPostgres, type Database } from '../server/reports/database';
+import { openPostgres, type Database } from '../server/reports/database';
+import { openEmbedded } from '../server/reports/embedded';
 import { migrate } from '../server/reports/migrate';
 import { findPostgresPrograms, startPostgres } from '../server/testSupport/postgres';
 import { randomSource } from './seededRandom';
@@ -61,7 +62,7 @@ const failureKinds = (result: autocannon.Result) =>
 async function measure(engine: string, env: Record<string, string>, queries: string[], antennaIds: string[]) {
   const logDir = mkdtempSync(path.join(tmpdir(), 'reports-bench-log-'));
   const log = openSync(path.join(logDir, 'server.log'), 'w');
-  const server = await startServerChild(__filename, { ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED }, log);
+  const server = await startServerChild(__filename, { ...env, REPORTS_RATE_LIMIT_PER_MINUTE: UNLIMITED, REPORTS_DEVICES_PER_ADDRESS_PER_DAY: UNLIMITED }, log);
   const url = server.base;
   const requestsOf = (route: string) => queries.map((query) => ({ method: 'GET' as const, path: `${route}${query}` }));
 

@@ -20,6 +20,8 @@ export type AppOptions = {
   /** Further browser permissions, such as "clipboard-read" and "clipboard-write". */
   permissions?: string[];
   viewport?: { width: number; height: number };
+  /** "block" keeps the service worker out, as on a first visit or in a browser without one. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type AppSession = {
@@ -63,10 +65,11 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A fresh browser context on the app's server, with the outside world served locally. */
 export async function newAppContext(options: AppOptions = {}): Promise<Omit<AppSession, 'page'>> {
-  const { colorScheme = 'dark', geolocation = 'denied', permissions = [], viewport = PHONE } = options;
+  const { colorScheme = 'dark', geolocation = 'denied', permissions = [], viewport = PHONE, serviceWorkers = 'allow' } = options;
   const context = await (await launchBrowser()).newContext({
     colorScheme,
     viewport,
+    serviceWorkers,
     locale: 'es-AR',
     ...(geolocation === 'denied' ? {} : { geolocation }),
     permissions: geolocation === 'denied' ? permissions : ['geolocation', ...permissions],

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 
-import { answerError, ERRORS } from './errorAnswers';
+import { MAX_ANTENNA_ID_LENGTH } from '../lib/antennaId';
+import { answerClientError, answerError, ERRORS, failures } from './errorAnswers';
 import { geolocationService } from './geolocation/plugin';
 import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';
 import { openReports } from './reports/reports';
@@ -36,6 +37,9 @@ export async function buildServer({ webRoot, logRequests = false, now }: ServerO
     logger: false,
     ...CONNECTION_OPTIONS,
     trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
+    // Any antenna id reaches its route, even percent-encoded character by character.
+    routerOptions: { maxParamLength: 3 * MAX_ANTENNA_ID_LENGTH },
+    clientErrorHandler: answerClientError,
     // An address the router cannot decode: answered before any hook, so the headers (CORS too) are set here.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       reply.headers(headersFor(request.url));
@@ -76,7 +80,10 @@ export async function buildServer({ webRoot, logRequests = false, now }: ServerO
   app.setErrorHandler(answerError);
 
   const reports = await openReports(reportSettings, now);
-  app.addHook('onClose', () => reports.close());
+  app.addHook('onClose', async () => {
+    await reports.close();
+    failures.flush();
+  });
   await app.register(geolocationService, { prefix: '/api', reports });
   if (webRoot) {
     await app.register(webExport, { root: webRoot });

@@ -80,10 +80,27 @@ describe('slow clients', () => {
         expect(ms).toBeGreaterThanOrEqual(15_000);
         expect(ms).toBeLessThan(17_500);
       }
-      for (const client of [silent, slowHeaders, stalled, trickling]) expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
+      for (const client of [silent, slowHeaders, stalled, trickling]) {
+        const answer = Buffer.from(client.received(), 'latin1').toString('utf8');
+        expect(answer).toMatch(/^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"La solicitud no llegó completa a tiempo\."\}$/);
+      }
     },
     25_000,
   );
+
+  it.each([
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Los encabezados de la solicitud son demasiado grandes.'],
+    ['broken HTTP', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'La solicitud no es válida.'],
+    ['a smuggled length', 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', 400, 'La solicitud no es válida.'],
+  ])('with %s are answered in Spanish JSON, with the length in bytes, and let go', async (_case, send, status, error) => {
+    const client = await open(server.port, send);
+    await client.closedAt;
+    const [head, body] = Buffer.from(client.received(), 'latin1').toString('utf8').split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(head).toContain(`\r\nContent-Length: ${Buffer.byteLength(body!)}\r\n`);
+    expect(JSON.parse(body!)).toEqual({ error });
+  });
 
   it('are held to the connection cap, and the server takes new clients again once they go', async () => {
     const held = await Promise.all(Array.from({ length: MAX_CONNECTIONS }, () => open(server.port)));

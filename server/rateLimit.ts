@@ -1,7 +1,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ERRORS, pathOf } from './errorAnswers';
+import { ERRORS, routeOf } from './errorAnswers';
 
 export const MINUTE_MS = 60_000;
 
@@ -38,20 +38,22 @@ export class RefusalLog {
   }
 }
 
-/** Logs a client's refusal when it is the first of its window, with the path but never the query. */
+/**
+ * Logs a client's refusal when it is the first of its window, with the route pattern but never the address asked
+ * for: an address and an antenna's id together would tell where someone is.
+ */
 export function logFirstRefusal(refusals: RefusalLog, request: FastifyRequest, windowEnd: number, limit: string): void {
   const key = clientKey(request);
   if (!refusals.isFirst(key, windowEnd)) return;
   console.warn(
-    `429 ${request.method} ${pathOf(request.url)}: client ${key} passed ${limit} a minute; ` +
+    `429 ${routeOf(request)}: client ${key} passed ${limit} a minute; ` +
       `its further 429s in the next ${Math.ceil((windowEnd - Date.now()) / 1000)} s are not logged`,
   );
 }
 
 /**
  * A per-client limit of `max` requests a minute over the routes of this scope, answered past it with 429, the
- * Spanish error (`message`) and `Retry-After`; the first 429 of a client's window is logged, with the path but never
- * the query.
+ * Spanish error (`message`) and `Retry-After`; the first 429 of a client's window is logged, with the route pattern.
  */
 export async function limitPerClient(app: FastifyInstance, max: number, what: string, message: string = ERRORS.tooMany): Promise<void> {
   const refusals = new RefusalLog();

@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { FAKE_EXPORT, fakeLayout } from './testSupport/fakeWebBuild';
+import { FAKE_EXPORT, fakeChunk, fakeLayout } from './testSupport/fakeWebBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -42,7 +42,7 @@ describe('a web rebuild under a serving server', () => {
   }, 20_000);
   afterAll(() => app.close());
 
-  it('switches every file at once: no request fails or sees a half-written build; the served build and the one before are kept', async () => {
+  it('switches every file at once: no request fails or sees a half-written build; the build before still serves its chunks', async () => {
     expect(lstatSync(layout.link).isSymbolicLink()).toBe(true);
     // What a build stopped halfway leaves.
     mkdirSync(path.join(layout.builds, 'build-stopped-', '_expo'), { recursive: true });
@@ -68,10 +68,14 @@ describe('a web rebuild under a serving server', () => {
     // Every client went through the whole export at least once while the builds switched.
     expect(requests).toBeGreaterThanOrEqual(4 * Object.keys(FAKE_EXPORT).length);
     expect(await served('/index.html')).toBe(`200 ${FAKE_EXPORT['/index.html']!('v4')}`);
-    const kept = readdirSync(layout.builds);
-    expect(kept).toHaveLength(2);
-    expect(kept).toContain(path.basename(readlinkSync(layout.link)));
-    expect(kept).not.toContain('build-stopped-');
+    // A page of v3 opened before the switch still loads its chunk; one of v2, two builds back, finds it gone.
+    for (const [version, status] of [['v4', 200], ['v3', 200], ['v2', 404], ['v1', 404]] as const) {
+      const { address, text } = fakeChunk(version);
+      expect(await served(address)).toBe(status === 200 ? `200 ${text}` : '404 {"error":"Recurso no encontrado"}');
+    }
+    const hashed = await fetch(base + fakeChunk('v3').address);
+    expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(readdirSync(layout.builds)).not.toContain('build-stopped-');
   }, 30_000);
 
   it('keeps serving the last good build when a build fails, and leaves nothing of the failed one', async () => {

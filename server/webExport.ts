@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import { ANTENNA_SHEET_PATH } from '../lib/antennaLinks';
@@ -44,10 +44,38 @@ function isFileAddress(pathname: string): boolean {
   return pathname.slice(pathname.lastIndexOf('/') + 1).includes('.') || FILE_FOLDERS.some((folder) => pathname.startsWith(folder));
 }
 
+/** An address of a hashed file of the export as Metro names them: a file folder, plain segments, no `..`. */
+const KEPT_FILE_ADDRESS = /^\/(_expo|assets)\/([\w@-]+(\.[\w@-]+)*\/)*[\w@-]+(\.[\w@-]+)+$/;
+
+/**
+ * The builds kept beside the served one (see `webBuild.ts`), newest first; none when `root` is a folder of its own
+ * rather than the link to one build among others.
+ */
+function keptBuilds(root: string): string[] {
+  const served = realpathSync(root);
+  if (served === path.resolve(root)) return [];
+  const builds = path.dirname(served);
+  return readdirSync(builds)
+    .map((name) => path.join(builds, name))
+    .filter((folder) => folder !== served)
+    .sort()
+    .reverse();
+}
+
+/**
+ * The kept build that holds a hashed file the served one lacks: a page opened before a rebuild still loads its own
+ * build's chunks, which a hashed name keeps apart from any other build's.
+ */
+function earlierBuildWith(root: string, pathname: string): string | undefined {
+  if (!KEPT_FILE_ADDRESS.test(pathname) || !HASHED_NAME.test(pathname)) return undefined;
+  return keptBuilds(root).find((folder) => existsSync(path.join(folder, pathname)));
+}
+
 /**
  * The web export at `/`: stored brotli or gzip copies where the browser takes them, hashed files cached for a year,
  * the rest revalidated; addresses of the app's routes (such as /explore) open the app's page, and a missing file
- * answers 404 (never the page, which a stale script address would run as script).
+ * answers 404 (never the page, which a stale script address would run as script), unless it is a hashed file of a
+ * build still kept, which is served from there.
  */
 export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root }) => {
   const page = path.join(root, 'index.html');
@@ -82,8 +110,11 @@ export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { roo
     setHeaders: (reply, file) => reply.header('cache-control', HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE),
   });
   app.setNotFoundHandler((request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isFileAddress(pathOf(request.url))) {
-      return reply.sendFile('index.html');
+    const pathname = pathOf(request.url);
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (!isFileAddress(pathname)) return reply.sendFile('index.html');
+      const earlier = earlierBuildWith(root, pathname);
+      if (earlier) return reply.sendFile(pathname, earlier);
     }
     return reply.code(404).send({ error: ERRORS.notFound });
   });

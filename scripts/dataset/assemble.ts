@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isRowKey, isSourceId } from '../../lib/antennaId';
+import { isRowKey, isSourceId, MAX_ANTENNA_ID_LENGTH } from '../../lib/antennaId';
 import type { AntennaSource } from '../../lib/antennaSources';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { barcelonaSource } from './barcelona';
@@ -51,11 +51,15 @@ export function dedupe(source: Pick<DatasetSource, 'id' | 'folder'>, outcomes: r
   return { kept, report: { folder: source.folder, rowsIn: outcomes.length, rowsKept: kept.length, dropped } };
 }
 
-/** A record's id; a source id or row key that is not one safe token stops the build. */
+/** A record's id; a source id or row key that is not one safe token, or an id past the longest allowed, stops the build. */
 function antennaId(sourceId: string, key: string): string {
   if (!isSourceId(sourceId)) throw new Error(`source id "${sourceId}" is not lower-case letters, digits and "-"`);
   if (!isRowKey(key)) throw new Error(`${sourceId}: row key "${key}" is not letters, digits, "-", "_" and "."`);
-  return `${sourceId}:${key}`;
+  const id = `${sourceId}:${key}`;
+  if (id.length > MAX_ANTENNA_ID_LENGTH) {
+    throw new Error(`${sourceId}: row key "${key}" makes an id of ${id.length} characters, past the ${MAX_ANTENNA_ID_LENGTH} an id may have`);
+  }
+  return id;
 }
 
 /** Stops the build on two records with one id: the id is how links and reports name a record. */

@@ -196,6 +196,7 @@ describe('dedupe', () => {
     ['a key with an accent', source, 'Cañada', 'row key "Cañada"'],
     ['a source id in capitals', { id: 'CDMX', folder: 'cdmx' }, 'Barco_01', 'source id "CDMX"'],
     ['a source id with a dot', { id: 'cdmx.2023', folder: 'cdmx' }, 'Barco_01', 'source id "cdmx.2023"'],
+    ['an id one character too long', source, 'x'.repeat(151), 'makes an id of 161 characters, past the 160 an id may have'],
   ])('stops the build on %s', (_, from, key, message) => {
     expect(() => dedupe(from, [{ key, antenna: record }])).toThrow(message);
   });

@@ -2,7 +2,8 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { antennaList, type WifiLocation } from '../../lib/wifiLocation';
-import { answerError, ERRORS } from '../errorAnswers';
+import { answerError, ERRORS, failures } from '../errorAnswers';
+import { describeError, failureCode } from '../failureLog';
 import { limitPerClient } from '../rateLimit';
 import { batchedSummaries } from '../reports/batchedSummaries';
 import { reportRoutes } from '../reports/plugin';
@@ -33,8 +34,21 @@ export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: n
   app.setErrorHandler(answerError);
 }
 
-/** A failing database is logged once a minute at most, not once per answer. */
-const SUMMARY_FAILURE_LOG_MS = 60_000;
+/**
+ * The most an answer waits for its antennas' summaries: past it, it goes out without them, as when the database is
+ * down. The place and the antennas never depend on the database; a locked or stalled one must not hold them up.
+ */
+export const SUMMARIES_BUDGET_MS = 150;
+
+const NOT_READY = Symbol('summaries not ready');
+
+/** `work`'s value, or NOT_READY when it takes longer than `ms`; a later failure of `work` is left unheard. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof NOT_READY> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<typeof NOT_READY>((resolve) => (timer = setTimeout(resolve, ms, NOT_READY)));
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The geolocation service: registered under /api, it answers GET /geolocation with a WifiLocation. Given the reports,
@@ -49,23 +63,24 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
 
   let addSummaries = async (_answer: WifiLocation) => {};
   if (options.reports) {
-    const { store, writeLimitPerMinute } = options.reports;
+    const { store, writeLimitPerMinute, newDevices } = options.reports;
     const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
-    await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute });
-    let lastFailureLogged = -Infinity;
+    await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute, newDevices });
+    const without = 'GET /api/geolocation: answered without report summaries';
     addSummaries = async (answer) => {
       const entries = antennaList(answer);
       if (entries.length === 0) return;
       try {
         // The service's own answers always carry the id.
-        const found = await summaries(entries.map((entry) => entry.id!));
+        const found = await within(summaries(entries.map((entry) => entry.id!)), SUMMARIES_BUDGET_MS);
+        if (found === NOT_READY) {
+          failures.record('summaries late', () => `${without}: not read within ${SUMMARIES_BUDGET_MS} ms`);
+          return;
+        }
         for (const entry of entries) entry.reports = found.get(entry.id!);
       } catch (error) {
-        // The answer goes out without summaries: the place and the antennas do not depend on the database.
-        if (Date.now() - lastFailureLogged < SUMMARY_FAILURE_LOG_MS) return;
-        lastFailureLogged = Date.now();
-        console.error(`GET /api/geolocation: answered without report summaries (${(error as Error).message})`);
+        failures.record(`summaries ${failureCode(error)}`, () => `${without}: ${describeError(error)}`);
       }
     };
   }

@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -231,6 +233,19 @@ describe('service worker routes', () => {
   ])('a navigation to %s opens the app page: %s', (address, opensApp) => {
     const denied = serviceWorkerOptions('/export').navigateFallbackDenylist ?? [];
     expect(denied.some((pattern) => pattern.test(address))).toBe(!opensApp);
+  });
+
+  it('stores a kept tile without the address it came from, whose query holds the access key', async () => {
+    const tiles = createServer((_request, response) => response.writeHead(200, { 'content-type': 'image/png' }).end('png'));
+    await new Promise<void>((resolve) => tiles.listen(0, '127.0.0.1', resolve));
+    const { port } = tiles.address() as AddressInfo;
+    const fetched = await fetch(`http://127.0.0.1:${port}/maps/hybrid/3/1/2.jpg?key=Secret123`);
+    expect(fetched.url).toContain('Secret123');
+
+    const stored = await tileCaching.options?.plugins?.[0]?.cacheWillUpdate?.({ response: fetched, request: new Request(fetched.url), state: {} } as never);
+    tiles.close();
+    expect(stored?.url).toBe('');
+    expect([stored?.status, stored?.headers.get('content-type'), await stored?.text()]).toEqual([200, 'image/png', 'png']);
   });
 
   it('keys kept MapTiler tiles without the access key, and keeps the rest of the address', async () => {

@@ -47,7 +47,10 @@ export function precacheOptions(exportDir: string): GetManifestOptions {
   };
 }
 
-/** The map's tiles, kept for offline use; the MapTiler key is taken out of the cache keys so it is never stored. */
+/**
+ * The map's tiles, kept for offline use. The MapTiler key is never stored: it is taken out of the cache keys, and each
+ * stored response is a copy without the address it was fetched from, which holds the key too.
+ */
 export const tileCaching: RuntimeCaching = {
   urlPattern: TILE_URL,
   handler: 'CacheFirst',
@@ -64,6 +67,8 @@ export const tileCaching: RuntimeCaching = {
           url.searchParams.delete('key');
           return url.href;
         },
+        cacheWillUpdate: async ({ response }) =>
+          new Response(response.body, { status: response.status, statusText: response.statusText, headers: response.headers }),
       },
     ],
   },

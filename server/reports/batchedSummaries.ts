@@ -1,29 +1,27 @@
 import type { ReportSummary } from '../../lib/reportSummary';
 
-type Load = (ids: readonly string[]) => Promise<Map<string, ReportSummary>>;
-type Waiting = { ids: readonly string[]; resolve: (found: Map<string, ReportSummary>) => void; reject: (error: unknown) => void };
+type Waiting<T, R> = { item: T; resolve: (result: R) => void; reject: (error: unknown) => void };
 
 /**
- * Summaries for many concurrent requests from few queries. The requests that arrive in one turn of the event loop
- * share one query, sent once the turn's requests have all been read (setImmediate); those that arrive while it runs
- * share the next. An idle service so sends each request's query at once, a busy one one query per turn instead of one
- * per request, and every answer still reads the database as it is. PGlite answers within the turn it is asked in, so
- * without the wait every request would query alone.
+ * Many concurrent calls served by few runs of `run`. The calls that arrive in one turn of the event loop share one
+ * run, started once the turn's requests have all been read (setImmediate); those that arrive while it runs share the
+ * next. An idle service so runs each call at once, a busy one once a turn instead of once per call. PGlite answers
+ * within the turn it is asked in, so without the wait every call would run alone.
  */
-export function batchedSummaries(load: Load): Load {
-  let waiting: Waiting[] = [];
+export function batched<T, R>(run: (items: T[]) => Promise<R>): (item: T) => Promise<R> {
+  let waiting: Waiting<T, R>[] = [];
   let running = false;
   let scheduled = false;
 
-  const run = () => {
+  const start = () => {
     scheduled = false;
     if (running || waiting.length === 0) return;
     const batch = waiting;
     waiting = [];
     running = true;
-    load(batch.flatMap((entry) => entry.ids))
+    run(batch.map((entry) => entry.item))
       .then(
-        (found) => batch.forEach((entry) => entry.resolve(found)),
+        (result) => batch.forEach((entry) => entry.resolve(result)),
         (error: unknown) => batch.forEach((entry) => entry.reject(error)),
       )
       .finally(() => {
@@ -34,12 +32,19 @@ export function batchedSummaries(load: Load): Load {
   const schedule = () => {
     if (scheduled || waiting.length === 0) return;
     scheduled = true;
-    setImmediate(run);
+    setImmediate(start);
   };
 
-  return (ids) =>
+  return (item) =>
     new Promise((resolve, reject) => {
-      waiting.push({ ids, resolve, reject });
+      waiting.push({ item, resolve, reject });
       if (!running) schedule();
     });
+}
+
+type Load = (ids: readonly string[]) => Promise<Map<string, ReportSummary>>;
+
+/** Summaries for many concurrent requests from few queries (see `batched`): every answer still reads the database as it is. */
+export function batchedSummaries(load: Load): Load {
+  return batched((lists: (readonly string[])[]) => load(lists.flat()));
 }

@@ -1,7 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { Pool } from 'pg';
+import { Client, Pool, type ClientConfig } from 'pg';
+
+import { failureCode } from '../failureLog';
 
 /** One connection's worth of SQL: the same statements run on PGlite and on PostgreSQL. */
 export interface Sql {
@@ -12,19 +11,85 @@ export interface Sql {
 
 export interface Database extends Sql {
   readonly engine: 'pglite' | 'postgresql';
-  /** Runs `work` on one connection held for it alone: a session lock or a transaction lasts until it returns. */
+  /**
+   * Runs `work` on one connection held for it alone: a session lock or a transaction lasts until it returns. Meant for
+   * the service's own upkeep (migrations, the clean-up), which may wait for another replica's and is not held to the
+   * short limits of the requests' statements.
+   */
   session<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
 /** Connections one service process keeps to PostgreSQL; N replicas hold N times this many. */
 const POOL_SIZE = 10;
-/** How long a new connection may take before the request that needs it fails. */
-const CONNECT_TIMEOUT_MS = 5_000;
+/** How long a request may wait for a connection, a free one of the pool or a new one, before it fails. */
+const ACQUIRE_TIMEOUT_MS = 2_000;
+/** How long a request's statement may wait for a lock another session holds (a table locked for maintenance). */
+const LOCK_TIMEOUT_MS = 1_000;
+/** A request's statement running longer than this is cancelled by the server. */
+const STATEMENT_TIMEOUT_MS = 2_000;
+/** The driver's own limit on an answer, for a server that went silent (a network cut) and cancels nothing. */
+const QUERY_TIMEOUT_MS = 3_000;
+/** How long a stop waits for the statements still running before it lets their connections go. */
+const CLOSE_TIMEOUT_MS = 2_000;
 
-/** A PostgreSQL server, through a pool of `pg` connections. */
+/** SQLSTATE classes of a database that cannot serve now: connection, resources, operator intervention, system. */
+const UNAVAILABLE_CLASSES = new Set(['08', '53', '57', '58']);
+/** lock_not_available: a lock timeout. */
+const LOCK_NOT_AVAILABLE = '55P03';
+
+/**
+ * The database could not answer in time or at all (stopped, unreachable, locked, out of disk): the request that met
+ * it may be tried again later. Its code keeps the cause's, so that the failure log tells the kinds apart.
+ */
+export class DatabaseUnavailable extends Error {
+  readonly code: string;
+
+  constructor(cause: unknown) {
+    super(`the reports' database did not answer: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'DatabaseUnavailable';
+    this.code = `database ${failureCode(cause)}`;
+  }
+}
+
+/** Whether an error of the driver means the database is out of reach, rather than a fault of the statement. */
+export function isUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  // A server error has a five-character SQLSTATE; the driver's own (refused, reset, timed out) has another or none.
+  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) return UNAVAILABLE_CLASSES.has(code.slice(0, 2)) || code === LOCK_NOT_AVAILABLE;
+  return true;
+}
+
+/** `work`, with an error that means the database is out of reach turned into DatabaseUnavailable. */
+export async function unavailableAs<T>(work: () => Promise<T>, unavailable: (error: unknown) => boolean): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw unavailable(error) ? new DatabaseUnavailable(error) : error;
+  }
+}
+
+const sqlOf = (runner: Pick<Pool, 'query'>): Sql => ({
+  query: async <Row>(text: string, params?: unknown[]) => (await runner.query(text, params)).rows as Row[],
+  exec: async (text) => {
+    await runner.query(text);
+  },
+});
+
+/**
+ * A PostgreSQL server, through a pool of `pg` connections. Every request's statement is held to short limits (a free
+ * connection within 2 s, a lock within 1 s, an answer within 2 s), so that a locked table or a stalled server fails a
+ * request quickly instead of holding it, and a stop never waits long for the database.
+ */
 export async function openPostgres(url: string): Promise<Database> {
-  const pool = new Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  const connection: ClientConfig = { connectionString: url, connectionTimeoutMillis: ACQUIRE_TIMEOUT_MS, keepAlive: true };
+  const pool = new Pool({
+    ...connection,
+    max: POOL_SIZE,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    lock_timeout: LOCK_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+  });
   // An idle connection the server drops is replaced at the next query; unhandled, the event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL: idle connection lost (${error.message})`));
   try {
@@ -34,115 +99,25 @@ export async function openPostgres(url: string): Promise<Database> {
     // The driver's message names the host or the failure, never the password of the address.
     throw new Error(`No se pudo conectar con la base de datos de DATABASE_URL: ${(error as Error).message}`);
   }
-  const sqlOf = (runner: Pick<Pool, 'query'>): Sql => ({
-    query: async <Row>(text: string, params?: unknown[]) => (await runner.query(text, params)).rows as Row[],
-    exec: async (text) => {
-      await runner.query(text);
-    },
-  });
+  const requests = sqlOf(pool);
   return {
     engine: 'postgresql',
-    ...sqlOf(pool),
+    query: (text, params) => unavailableAs(() => requests.query(text, params), isUnavailable),
+    exec: (text) => unavailableAs(() => requests.exec(text), isUnavailable),
     session: async (work) => {
-      const client = await pool.connect();
+      const client = new Client(connection);
+      await client.connect();
       try {
         return await work(sqlOf(client));
       } finally {
-        client.release();
+        await client.end();
       }
     },
-    close: () => pool.end(),
-  };
-}
-
-/** PGlite runs in this process; one instance per folder, shared by every server of the process. */
-const embedded = new Map<string, { opened: Promise<Database>; users: number }>();
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Claims the folder for this process: PGlite is a single-process database, and a second process writing the same
- * files would corrupt them. A lock left by a process that died (SIGKILL, a crash) is taken over.
- */
-function lockFolder(folder: string): () => void {
-  const lock = path.join(folder, 'lock');
-  try {
-    writeFileSync(lock, String(process.pid), { flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const holder = Number(readFileSync(lock, 'utf8'));
-    if (holder !== process.pid && Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new Error(
-        `La carpeta de datos ${folder} ya la usa el proceso ${holder}. PGlite admite un solo proceso por carpeta: ` +
-          'para varios procesos, usá PostgreSQL (DATABASE_URL).',
-      );
-    }
-    writeFileSync(lock, String(process.pid));
-  }
-  return () => rmSync(lock, { force: true });
-}
-
-async function openPglite(folder: string): Promise<Database> {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const unlock = lockFolder(folder);
-  let pglite: PGlite;
-  try {
-    pglite = await PGlite.create(path.join(folder, 'database'));
-  } catch (error) {
-    unlock();
-    throw error;
-  }
-  // One connection: a session holds it alone, so no other request's statement runs inside its transaction.
-  let queue: Promise<unknown> = Promise.resolve();
-  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work, work);
-    queue = run.catch(() => undefined);
-    return run;
-  };
-  const direct: Sql = {
-    query: async <Row>(text: string, params?: unknown[]) => (await pglite.query<Row>(text, params)).rows,
-    exec: async (text) => {
-      await pglite.exec(text);
-    },
-  };
-  return {
-    engine: 'pglite',
-    query: (text, params) => exclusive(() => direct.query(text, params)),
-    exec: (text) => exclusive(() => direct.exec(text)),
-    session: (work) => exclusive(() => work(direct)),
     close: async () => {
-      await exclusive(() => pglite.close());
-      unlock();
+      const ended = pool.end();
+      // Past the deadline the pool goes on ending in the background; the process's exit cuts what is left.
+      const deadline = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS).unref());
+      await Promise.race([ended, deadline]);
     },
   };
-}
-
-/** The embedded database kept in `folder`, opened once per process however many servers ask for it. */
-export function openEmbedded(folder: string): Promise<Database> {
-  const key = path.resolve(folder);
-  const open = embedded.get(key);
-  if (open) {
-    open.users += 1;
-  } else {
-    const opened = openPglite(key);
-    embedded.set(key, { opened, users: 1 });
-    opened.catch(() => embedded.delete(key));
-  }
-  const entry = embedded.get(key)!;
-  return entry.opened.then((database) => ({
-    ...database,
-    close: async () => {
-      entry.users -= 1;
-      if (entry.users > 0) return;
-      embedded.delete(key);
-      await database.close();
-    },
-  }));
 }

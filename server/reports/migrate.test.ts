@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describeWithPostgres } from '../testSupport/postgres';
-import { openEmbedded, openPostgres, type Database } from './database';
+import { openPostgres, type Database } from './database';
+import { openEmbedded } from './embedded';
 import { migrate } from './migrate';
 
 const tables = async (database: Database) =>

@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SUMMARY_IDS, type ReportSummary } from '../../lib/reportSummary';
-import { answerError } from '../errorAnswers';
-import { limitPerClient } from '../rateLimit';
+import { answerError, logFailure } from '../errorAnswers';
+import { clientKey, limitPerClient } from '../rateLimit';
+import { DatabaseUnavailable } from './database';
+import type { NewDeviceLimit } from './newDevices';
 import { readReportBody } from './reportBody';
 import { REPORT_BODY_LIMIT, REPORT_ERRORS } from './reportErrors';
 import type { ReportStore } from './store';
@@ -14,7 +16,12 @@ export type ReportRoutesOptions = {
   /** Whether an id is one of the dataset's antennas. */
   isAntenna: (id: string) => boolean;
   writeLimitPerMinute: number;
+  newDevices: NewDeviceLimit;
 };
+
+/** A client told the database is out of reach tries again after this long. */
+const UNAVAILABLE_RETRY_S = 30;
+const DAY_MS = 86_400_000;
 
 type OneAntenna = { Params: { id: string } };
 
@@ -36,7 +43,7 @@ const methodNotAllowed = (allow: string, error: string) => (_request: FastifyReq
  * limit of their own, below the service's, and every refusal comes before anything is written.
  */
 export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app, options) => {
-  const { store, summaries, isAntenna, writeLimitPerMinute } = options;
+  const { store, summaries, isAntenna, writeLimitPerMinute, newDevices } = options;
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -51,6 +58,10 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
     if (error.statusCode === 415) return reply.code(415).send({ error: REPORT_ERRORS.contentType });
     // The limiters' own messages: the service's for reads, the reports' for writes.
     if (error.statusCode === 429 || error.code === BROKEN_JSON) return reply.code(error.statusCode!).send({ error: error.message });
+    if (error instanceof DatabaseUnavailable) {
+      logFailure(request, 503, error);
+      return reply.code(503).header('retry-after', String(UNAVAILABLE_RETRY_S)).send({ error: REPORT_ERRORS.unavailable });
+    }
     return answerError(error, request, reply);
   });
 
@@ -95,6 +106,10 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
         if (!isAntenna(id)) return reply.code(404).send({ error: REPORT_ERRORS.unknownAntenna });
         const report = readReportBody(request.body);
         if ('error' in report) return reply.code(400).send(report);
+        if (!newDevices.admit(clientKey(request), id, report.device, store.today())) {
+          const untilTomorrow = Math.ceil((DAY_MS - (Date.now() % DAY_MS)) / 1000);
+          return reply.code(429).header('retry-after', String(untilTomorrow)).send({ error: REPORT_ERRORS.tooManyDevices });
+        }
         await store.record(id, report.device, report.works);
         // Read after the write has committed, so the summary counts it.
         return reply.code(201).send((await summaries([id])).get(id));

@@ -17,6 +17,8 @@ export const REPORT_ERRORS = {
   contentType: 'El reporte se envía como JSON, con Content-Type: application/json.',
   tooLarge: `El reporte es demasiado grande: ocupa menos de ${REPORT_BODY_LIMIT} bytes.`,
   tooManyReports: 'Demasiados reportes desde esta conexión. Esperá un minuto y volvé a intentar.',
+  tooManyDevices: 'Desde esta conexión ya reportaron esta antena muchos dispositivos hoy. Volvé a intentar mañana.',
+  unavailable: 'Los reportes no están disponibles en este momento. Volvé a intentar en unos minutos.',
   missingIds: 'Falta el parámetro ids: los ids de las antenas, separados por comas.',
   idsTwice: 'El parámetro ids aparece más de una vez.',
   emptyId: 'El parámetro ids tiene un id vacío.',

@@ -3,10 +3,11 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { MAX_ANTENNA_ID_LENGTH } from '../../lib/antennaId';
 import { NO_REPORTS } from '../../lib/reportSummary';
 import { buildServer } from '../app';
 import { CONGRESO, CORDOBA, dumpTables, newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
-import { openEmbedded } from './database';
+import { openEmbedded } from './embedded';
 import { migrate } from './migrate';
 import { ReportStore } from './store';
 import { SECRET_FILE } from './hashSecret';
@@ -26,13 +27,19 @@ const start = async () => {
 beforeAll(start, 30_000);
 afterAll(() => app.close());
 
-const report = (id: string, body: unknown, headers: InjectOptions['headers'] = {}) =>
-  app.inject({
+/** The device keys of every report answered 201: what the table dump must not hold. */
+const accepted: string[] = [];
+const report = async (id: string, body: unknown, headers: InjectOptions['headers'] = {}, remoteAddress?: string) => {
+  const answer = await app.inject({
     method: 'POST',
     url: `/api/antennas/${encodeURIComponent(id)}/reports`,
     headers: { 'content-type': 'application/json', ...headers },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
+  if (answer.statusCode === 201) accepted.push((body as { device: string }).device);
+  return answer;
+};
 const summaryOf = async (id: string) => (await app.inject(`/api/antennas/${id}/reports`)).json();
 const rowCount = async () => {
   const database = await openEmbedded(process.env.PGLITE_DATA_DIR!);
@@ -177,10 +184,14 @@ describe('refused reports: a specific answer and nothing written', () => {
     expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: REPORT_ERRORS.unknownAntenna }]);
   });
 
-  it('stops a flood of writes from one client at its limit, below the reads', async () => {
+  it('stops a flood of writes from one client at its limit, below the reads, logging no antenna beside the address', async () => {
     const before = await rowCount();
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answers = [];
     for (let i = 0; i < 35; i += 1) answers.push(await report(CORDOBA, { works: true, device: newDeviceKey() }));
+    const lines = warned.mock.calls.map(([line]) => String(line));
+    warned.mockRestore();
+    expect(lines).toEqual([expect.stringMatching(/^429 POST \/api\/antennas\/:id\/reports: client 127\.0\.0\.1 passed 30 reports a minute/)]);
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(30);
     expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
@@ -197,9 +208,45 @@ describe('refused reports: a specific answer and nothing written', () => {
     const dump = await dumpTables(database);
     await database.close();
     expect(dump).toContain('antenna_reports');
-    for (const secret of [device, Buffer.from(device, 'base64url').toString('hex'), '127.0.0.1', '-34.6', '58.38']) {
-      expect(dump).not.toContain(secret);
-    }
+    // The keys of the reports stored above: those of the first tests and of the flood.
+    expect(accepted.length).toBeGreaterThan(20);
+    const keys = accepted.flatMap((key) => [key, Buffer.from(key, 'base64url').toString('hex')]);
+    for (const secret of [...keys, '127.0.0.1', '-34.6', '58.38']) expect(dump).not.toContain(secret);
+  });
+
+  it('takes an id percent-encoded character by character up to the longest an id may have', async () => {
+    const id = `caba-2019:${'9'.repeat(MAX_ANTENNA_ID_LENGTH - 'caba-2019:'.length)}`;
+    const encoded = [...id].map((character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+    const answer = await app.inject(`/api/antennas/${encoded}/reports`);
+    expect([answer.statusCode, answer.json()]).toEqual([404, { error: REPORT_ERRORS.unknownAntenna }]);
+  });
+});
+
+describe('new devices from one address', () => {
+  const from = '198.51.100.7';
+  const sent = (id: string, device: string, address = from) => report(id, { works: true, device }, {}, address);
+
+  it('counts 20 devices a day on one antenna, refuses the next until tomorrow, and keeps the counted ones', async () => {
+    clock = dayAfter(400);
+    const devices = Array.from({ length: 21 }, () => newDeviceKey());
+    const answers = [];
+    for (const device of devices) answers.push((await sent(OBELISCO, device)).statusCode);
+    expect(answers).toEqual([...Array(20).fill(201), 429]);
+
+    const refused = await sent(OBELISCO, newDeviceKey());
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: REPORT_ERRORS.tooManyDevices }]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(86_400);
+    expect(await summaryOf(OBELISCO)).toMatchObject({ successes: 20 });
+
+    // A counted device changes its own report; another antenna and another address count on their own.
+    expect((await report(OBELISCO, { works: false, device: devices[0] }, {}, from)).statusCode).toBe(201);
+    expect((await sent(CONGRESO, devices[20]!)).statusCode).toBe(201);
+    expect((await sent(OBELISCO, devices[20]!, '198.51.100.8')).statusCode).toBe(201);
+    expect(await summaryOf(OBELISCO)).toMatchObject({ successes: 20, failures: 1 });
+
+    clock = dayAfter(401);
+    expect((await sent(OBELISCO, newDeviceKey())).statusCode).toBe(201);
   });
 });
 

@@ -1,8 +1,10 @@
 import { setInterval } from 'node:timers/promises';
 
-import { openEmbedded, openPostgres } from './database';
+import { openPostgres } from './database';
+import { openEmbedded } from './embedded';
 import { hashSecret } from './hashSecret';
 import { migrate } from './migrate';
+import { NewDeviceLimit } from './newDevices';
 import type { ReportSettings } from './settings';
 import { ReportStore } from './store';
 
@@ -10,7 +12,7 @@ import { ReportStore } from './store';
 const CLEAN_UP_INTERVAL_MS = 3_600_000;
 
 /** The reports as a running service holds them: the store over the database, brought up to date. */
-export type Reports = { store: ReportStore; writeLimitPerMinute: number; close: () => Promise<void> };
+export type Reports = { store: ReportStore; writeLimitPerMinute: number; newDevices: NewDeviceLimit; close: () => Promise<void> };
 
 /**
  * Opens the reports' database (PostgreSQL with DATABASE_URL, else the embedded one), migrates it, deletes the
@@ -21,11 +23,7 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
   try {
     await migrate(database);
     const store = new ReportStore(database, hashSecret(settings), now);
-    const cleanUp = async () => {
-      await store.prune();
-      // PGlite runs no autovacuum: without fresh statistics the summaries would scan by day instead of by antenna.
-      await database.exec('ANALYZE antenna_reports');
-    };
+    const cleanUp = () => store.prune();
     await cleanUp();
     const stop = new AbortController();
     const daily = setInterval(CLEAN_UP_INTERVAL_MS, undefined, { ref: false, signal: stop.signal });
@@ -41,6 +39,7 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
     return {
       store,
       writeLimitPerMinute: settings.writeLimitPerMinute,
+      newDevices: new NewDeviceLimit(settings.devicesPerAddressPerDay),
       close: async () => {
         stop.abort();
         await database.close();

@@ -42,6 +42,8 @@ describeWithPostgres('replicas sharing one PostgreSQL', (server) => {
       DATABASE_URL: await server().freshDatabase(),
       REPORTS_HASH_SECRET: randomBytes(48).toString('base64'),
       REPORTS_RATE_LIMIT_PER_MINUTE: '1000',
+      // The test is one address bringing hundreds of devices.
+      REPORTS_DEVICES_PER_ADDRESS_PER_DAY: '1000',
     };
     // Started together: both migrate the new database at once, one after the other under the lock.
     replicas = [serveApi(env), serveApi(env)];

@@ -12,6 +12,8 @@ export type ReportSettings = {
   hashSecret: string | null;
   /** Reports one client may send per minute (env REPORTS_RATE_LIMIT_PER_MINUTE); 30 by default. */
   writeLimitPerMinute: number;
+  /** Devices one client address may report one antenna for in a UTC day (env REPORTS_DEVICES_PER_ADDRESS_PER_DAY); 20. */
+  devicesPerAddressPerDay: number;
 };
 
 /** Characters a hash secret needs at least: 32, as many as the bytes of the hash it keys. */
@@ -19,6 +21,11 @@ export const MIN_SECRET_LENGTH = 32;
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', 'var', 'pglite');
 /** Far above what one person reports (a few a day, a queued handful at once), low enough to stop a flood. */
 const DEFAULT_WRITE_LIMIT_PER_MINUTE = 30;
+/**
+ * People on one public Wi-Fi share its address, and so do a carrier's customers behind its NAT: room for a busy
+ * antenna's day of honest reports through one address, and a bound on what made-up device keys can add.
+ */
+const DEFAULT_DEVICES_PER_ADDRESS_PER_DAY = 20;
 
 export function resolveReportSettings(env: NodeJS.ProcessEnv = process.env): ReportSettings {
   const hashSecret = env.REPORTS_HASH_SECRET || null;
@@ -42,5 +49,8 @@ export function resolveReportSettings(env: NodeJS.ProcessEnv = process.env): Rep
     hashSecret,
     writeLimitPerMinute:
       positiveInteger('REPORTS_RATE_LIMIT_PER_MINUTE', env.REPORTS_RATE_LIMIT_PER_MINUTE) ?? DEFAULT_WRITE_LIMIT_PER_MINUTE,
+    devicesPerAddressPerDay:
+      positiveInteger('REPORTS_DEVICES_PER_ADDRESS_PER_DAY', env.REPORTS_DEVICES_PER_ADDRESS_PER_DAY) ??
+      DEFAULT_DEVICES_PER_ADDRESS_PER_DAY,
   };
 }

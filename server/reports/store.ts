@@ -1,5 +1,6 @@
 import { NO_REPORTS, SUMMARY_DAYS, type ReportSummary } from '../../lib/reportSummary';
 import type { Database } from './database';
+import { batched } from './batchedSummaries';
 import { deviceHash } from './deviceKey';
 
 /** Reports are deleted once they are older than this many days. */
@@ -11,9 +12,12 @@ export const utcDay = (date: Date) => date.toISOString().slice(0, 10);
 const daysBefore = (date: Date, days: number) => utcDay(new Date(date.getTime() - days * DAY_MS));
 
 type SummaryRow = ReportSummary & { antenna_id: string };
+type Row = { antennaId: string; hash: Buffer; day: string; works: boolean };
 
+/** Several reports in one statement, so one commit (one sync of the WAL) for all. */
 const UPSERT = `
-  INSERT INTO antenna_reports (antenna_id, device_hash, day, works) VALUES ($1, $2, $3::date, $4)
+  INSERT INTO antenna_reports (antenna_id, device_hash, day, works)
+  SELECT * FROM unnest($1::text[], $2::bytea[], $3::date[], $4::boolean[])
   ON CONFLICT (antenna_id, day, device_hash) DO UPDATE SET works = EXCLUDED.works`;
 const SUMMARIES = `
   SELECT antenna_id,
@@ -39,6 +43,7 @@ export class ReportStore {
   private readonly keepsSummaries: boolean;
   private kept = new Map<string, ReportSummary>();
   private keptDay = '';
+  private readonly write: (row: Row) => Promise<void>;
 
   constructor(
     private readonly database: Database,
@@ -46,15 +51,34 @@ export class ReportStore {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.keepsSummaries = database.engine === 'pglite';
+    // The reports sent at once share one statement and one commit; each is acknowledged once that commit is done.
+    this.write = batched((rows: Row[]) => this.upsert(rows));
+  }
+
+  private async upsert(rows: Row[]): Promise<void> {
+    // The last report of a device on an antenna wins, as it would one statement after another.
+    const last = new Map(rows.map((row) => [`${row.antennaId}\0${row.day}\0${row.hash.toString('hex')}`, row]));
+    const unique = [...last.values()];
+    try {
+      await this.database.query(UPSERT, [
+        unique.map((row) => row.antennaId),
+        unique.map((row) => row.hash),
+        unique.map((row) => row.day),
+        unique.map((row) => row.works),
+      ]);
+    } finally {
+      for (const row of unique) this.kept.delete(row.antennaId);
+    }
+  }
+
+  /** Today's UTC day, by the store's clock. */
+  today(): string {
+    return utcDay(this.now());
   }
 
   /** Records a device's report of today on an antenna, replacing its earlier one of today. */
-  async record(antennaId: string, deviceKey: string, works: boolean): Promise<void> {
-    try {
-      await this.database.query(UPSERT, [antennaId, deviceHash(this.secret, antennaId, deviceKey), utcDay(this.now()), works]);
-    } finally {
-      this.kept.delete(antennaId);
-    }
+  record(antennaId: string, deviceKey: string, works: boolean): Promise<void> {
+    return this.write({ antennaId, hash: deviceHash(this.secret, antennaId, deviceKey), day: utcDay(this.now()), works });
   }
 
   /** The summary of each antenna of `ids`, NO_REPORTS for one without reports in the window. */
@@ -84,11 +108,18 @@ export class ReportStore {
     return found;
   }
 
-  /** Deletes the reports older than RETENTION_DAYS; returns how many went. */
+  /**
+   * Deletes the reports older than RETENTION_DAYS and refreshes the planner's statistics; returns how many went. On a
+   * connection of its own, free of the requests' short limits: a year's deletion may take a while.
+   */
   async prune(): Promise<number> {
     try {
-      const [row] = await this.database.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
-      return row!.count;
+      return await this.database.session(async (sql) => {
+        const [row] = await sql.query<{ count: number }>(PRUNE, [daysBefore(this.now(), RETENTION_DAYS)]);
+        // PGlite runs no autovacuum: without fresh statistics the summaries would scan by day instead of by antenna.
+        await sql.exec('ANALYZE antenna_reports');
+        return row!.count;
+      });
     } finally {
       this.kept = new Map();
     }

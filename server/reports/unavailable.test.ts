@@ -1,42 +1,76 @@
 import Fastify from 'fastify';
 
-import { geolocationService } from '../geolocation/plugin';
+import { failures } from '../errorAnswers';
+import { geolocationService, SUMMARIES_BUDGET_MS } from '../geolocation/plugin';
 import { newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
-import type { Database } from './database';
+import { DatabaseUnavailable, type Database } from './database';
+import { NewDeviceLimit } from './newDevices';
+import { REPORT_ERRORS } from './reportErrors';
 import { ReportStore } from './store';
 
+const refused = () => Promise.reject(new DatabaseUnavailable(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })));
+
 /** A database that has gone away: every statement fails. */
-const gone: Database = {
-  engine: 'postgresql',
-  query: () => Promise.reject(new Error('connection refused')),
-  exec: () => Promise.reject(new Error('connection refused')),
-  session: () => Promise.reject(new Error('connection refused')),
-  close: async () => undefined,
-};
+const gone: Database = { engine: 'postgresql', query: refused, exec: refused, session: refused, close: async () => undefined };
+/** A database that never answers: every statement waits for ever. */
+const stalled: Database = { ...gone, query: () => new Promise(() => undefined) };
 
-describe('the service with its database unreachable', () => {
-  it('still answers the geolocation, without summaries, and logs the failure once; reports get a 500', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = Fastify();
-    const reports = { store: new ReportStore(gone, 'x'.repeat(32)), writeLimitPerMinute: 30, close: async () => undefined };
-    await app.register(geolocationService, { prefix: '/api', antennasFile: REPORTS_FIXTURE, reports });
+async function serviceOver(database: Database) {
+  const app = Fastify();
+  const reports = {
+    store: new ReportStore(database, 'x'.repeat(32)),
+    writeLimitPerMinute: 30,
+    newDevices: new NewDeviceLimit(20),
+    close: async () => undefined,
+  };
+  await app.register(geolocationService, { prefix: '/api', antennasFile: REPORTS_FIXTURE, reports });
+  return app;
+}
 
-    const answers = await Promise.all([1, 2].map(() => app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')));
+const sendReport = (app: Awaited<ReturnType<typeof serviceOver>>) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/antennas/${OBELISCO}/reports`,
+    headers: { 'content-type': 'application/json' },
+    payload: { works: true, device: newDeviceKey() },
+  });
+
+describe('the service with its database out of reach', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    failures.flush();
+    errors.mockRestore();
+  });
+  const lines = () => errors.mock.calls.map(([line]) => String(line));
+
+  it.each([
+    ['gone', gone, 'connect ECONNREFUSED (database ECONNREFUSED)'],
+    ['stalled', stalled, `not read within ${SUMMARIES_BUDGET_MS} ms`],
+  ])('%s: answers the geolocation without summaries, and logs the failure once with a count', async (_case, database, why) => {
+    const app = await serviceOver(database);
+    const answers = await Promise.all([1, 2, 3].map(() => app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')));
     for (const answer of answers) {
       expect(answer.statusCode).toBe(200);
       expect(answer.json().closest_wifi).toMatchObject({ id: OBELISCO, antenna: 'Plaza de la República' });
       expect(answer.json().closest_wifi).not.toHaveProperty('reports');
     }
-    expect(errors.mock.calls.filter(([line]) => String(line).includes('without report summaries'))).toHaveLength(1);
-
-    const sent = await app.inject({
-      method: 'POST',
-      url: `/api/antennas/${OBELISCO}/reports`,
-      headers: { 'content-type': 'application/json' },
-      payload: { works: true, device: newDeviceKey() },
-    });
-    expect([sent.statusCode, sent.json()]).toEqual([500, { error: 'Error interno del servicio.' }]);
+    expect(lines().filter((line) => line.includes('answered without report summaries'))).toEqual([
+      expect.stringContaining(why),
+    ]);
+    failures.flush();
+    expect(lines().at(-1)).toMatch(/answered without report summaries.*: [12] more in the last \d+ s$/);
     await app.close();
-    errors.mockRestore();
+  });
+
+  it('answers a report 503 with the Spanish message and when to try again, logging no address or id', async () => {
+    const app = await serviceOver(gone);
+    const sent = await sendReport(app);
+    expect([sent.statusCode, sent.json(), sent.headers['retry-after']]).toEqual([503, { error: REPORT_ERRORS.unavailable }, '30']);
+    expect(lines()).toEqual([expect.stringMatching(/^503 POST \/api\/antennas\/:id\/reports: DatabaseUnavailable: /)]);
+    expect(lines().join('\n')).not.toMatch(/127\.0\.0\.1|caba-2019/);
+    await app.close();
   });
 });

@@ -8,6 +8,8 @@ import { Client } from 'pg';
 /** A PostgreSQL server of the test suite's own, in a temporary folder, on a loopback port. */
 export type TestPostgres = {
   url: string;
+  /** The server's main process. */
+  pid: number;
   /** The address of a new, empty database on the server. */
   freshDatabase: () => Promise<string>;
   stop: () => Promise<void>;
@@ -48,7 +50,7 @@ export function describeWithPostgres(name: string, body: (server: () => TestPost
       `PostgreSQL server programs (initdb, postgres) not found: skipping "${name}". ` +
         'Install Debian\'s postgresql package (apt-get install postgresql) to run these tests.',
     );
-    describe.skip(name, () => body(() => ({ url: '', freshDatabase: async () => '', stop: async () => undefined })));
+    describe.skip(name, () => body(() => ({ url: '', pid: 0, freshDatabase: async () => '', stop: async () => undefined })));
     return;
   }
   describe(name, () => {
@@ -88,7 +90,11 @@ function serverUser(): { uid: number; gid: number } | null {
   throw new Error('Running as root, but neither the postgres nor the nobody user exists to run PostgreSQL as.');
 }
 
-export async function startPostgres(programs: string): Promise<TestPostgres> {
+/**
+ * Starts a server of the suite's own. It runs with `fsync=off`, which the tests can afford; `durable` keeps
+ * PostgreSQL's own default (every commit synced), for measuring what a write costs.
+ */
+export async function startPostgres(programs: string, { durable = false } = {}): Promise<TestPostgres> {
   const user = serverUser();
   const folder = mkdtempSync(path.join(tmpdir(), 'quelto-postgres-'));
   if (user) chownSync(folder, user.uid, user.gid);
@@ -102,7 +108,7 @@ export async function startPostgres(programs: string): Promise<TestPostgres> {
   );
 
   const port = await freePort();
-  const args = ['-D', data, '-p', String(port), '-k', folder, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off'];
+  const args = ['-D', data, '-p', String(port), '-k', folder, '-c', 'listen_addresses=127.0.0.1', ...(durable ? [] : ['-c', 'fsync=off'])];
   const child: ChildProcess = spawn(path.join(programs, 'postgres'), [...args, '-c', 'max_connections=300'], {
     stdio: ['ignore', 'ignore', 'pipe'],
     cwd: folder,
@@ -131,6 +137,7 @@ export async function startPostgres(programs: string): Promise<TestPostgres> {
   let databases = 0;
   return {
     url,
+    pid: child.pid!,
     freshDatabase: async () => {
       databases += 1;
       const name = `test_${databases}`;

@@ -26,10 +26,18 @@ export async function dumpTables(sql: Sql): Promise<string> {
 }
 
 /** `npm run serve:api` as one node process, on a free port. */
-export type ServiceRun = { base: Promise<string>; kill: (signal: NodeJS.Signals) => Promise<number | null>; output: () => string };
+export type ServiceRun = {
+  base: Promise<string>;
+  pid: number;
+  exit: Promise<number | null>;
+  kill: (signal: NodeJS.Signals) => Promise<number | null>;
+  output: () => string;
+};
 
-export function serveApi(env: Record<string, string>): ServiceRun {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/apiOnly.ts'], {
+/** `wrapper` runs the process under another program, such as strace, which passes signals on to it. */
+export function serveApi(env: Record<string, string>, wrapper: string[] = []): ServiceRun {
+  const [command = '', ...args] = [...wrapper, process.execPath, '--import', 'tsx', 'server/apiOnly.ts'];
+  const child = spawn(command, args, {
     cwd: path.resolve(__dirname, '..', '..'),
     env: { ...process.env, PORT: '0', ANTENNAS_FILE: REPORTS_FIXTURE, ...env },
   });
@@ -47,6 +55,8 @@ export function serveApi(env: Record<string, string>): ServiceRun {
   })();
   return {
     base,
+    pid: child.pid!,
+    exit,
     output: () => output,
     kill: (signal) => {
       child.kill(signal);
