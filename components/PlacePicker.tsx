@@ -104,8 +104,9 @@ const styles = StyleSheet.create({
   country: { gap: 6, marginTop: 4 },
   countryName: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   areas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  area: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
-  areaLabel: { fontSize: 13, fontWeight: '600' },
+  // A long name wraps inside its button on a narrow or zoomed screen rather than running past the edge.
+  area: { maxWidth: '100%', minHeight: 32, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  areaLabel: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   input: { minHeight: 44, paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, fontSize: 15 },
   result: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, borderBottomWidth: 1 },
   resultName: { fontSize: 15, fontWeight: '600' },

@@ -218,7 +218,7 @@ const STATUS_MESSAGES: (() => StatusCase)[] = [
     options: { path: '/share', geolocation: PLAZA_DE_MAYO, permissions: ['clipboard-read', 'clipboard-write'] },
     ready: async (page) => {
       await page.getByTestId('antenna-tile-2').waitFor();
-      return () => page.getByRole('button', { name: /^Link de Google Maps/ }).click();
+      return () => page.getByRole('button', { name: /^Enlace de Google Maps/ }).click();
     },
   }),
   () => ({

@@ -132,7 +132,7 @@ describe('without a position, a town chosen in its place', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Compartir', exact: true }).click();
     await onTop(page.getByText('Antenas WiFi del lugar elegido', { exact: true }));
-    expect(await pageTexts(page)).not.toContain('Link de Google Maps');
+    expect(await pageTexts(page)).not.toContain('Enlace de Google Maps');
     await screenshot(page, 'share-chosen-city');
 
     expect(watched.filter((request) => SERVICE.test(request))).toEqual([]);

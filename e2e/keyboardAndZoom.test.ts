@@ -280,7 +280,7 @@ describe('page titles', () => {
       await expectTitle(`${shown} · Quelto WiFi`);
     };
     await expectTitle('Quelto WiFi');
-    for (const tab of ['Compartir', 'Música', 'Info']) {
+    for (const tab of ['Compartir', 'Música', 'Acerca de']) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await expectScreen(/^(?!Quelto WiFi$)./);
     }

@@ -15,7 +15,7 @@ describe('a page whose build was replaced on the server', () => {
       return route.fulfill(GONE);
     });
 
-    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByRole('tab', { name: 'Acerca de' }).click();
     const notice = page.getByRole('alert').filter({ hasText: 'No se pudo abrir esta pantalla.' });
     await notice.waitFor();
     expect(await notice.textContent()).toBe('No se pudo abrir esta pantalla.Tocá Recargar para volver a intentarlo.');

@@ -58,7 +58,7 @@ export async function listRows(page: Page): Promise<void> {
 
 export async function legalNoticeOpen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Aviso legal' }).click();
-  await page.getByText(/^Esta aplicación utiliza/).waitFor();
+  await page.getByText(/^Quelto WiFi usa la ubicación de tu dispositivo/).waitFor();
 }
 
 /** A second visit with the network off, in a new tab under the worker the first visit installed. */
