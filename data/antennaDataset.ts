@@ -1,34 +1,95 @@
+import { packOfId, packsAround, reachOf, type AntennaPack } from '../lib/antennaPacks';
+import type { AntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
 import { nextTask } from '../lib/nextTask';
+import { readPack } from '../platform/packFile';
+import packIndex from './antennaPacks.json';
+import type * as PackSearchCode from './packSearchChunk';
 
-let loading: Promise<NearbySearch> | null = null;
+/** The packs of the shipped dataset, in its order, as the data build described them. */
+export const ANTENNA_PACKS: readonly AntennaPack[] = packIndex;
+
+type Position = { latitude: number; longitude: number };
+type SearchCode = typeof PackSearchCode;
+
+let code: Promise<SearchCode> | null = null;
+/** Each pack's records, read once; a failed read is forgotten, so a later load tries again. */
+const packs = new Map<string, Promise<LocalAntenna[]>>();
+const held = new Map<string, readonly LocalAntenna[]>();
 let loaded: NearbySearch | null = null;
 
-/**
- * The nearby search over the shipped dataset, loaded and indexed once, at first use. The table and the search's code
- * come by a dynamic import, so the bundler gives them a chunk of their own: the web app's first paint never waits for
- * it, and a phone build carries it inside the app, with no network needed. A failed load is forgotten, so a later one
- * tries again.
- */
-export function loadNearbySearch(): Promise<NearbySearch> {
-  loading ??= nextTask()
-    .then(() => import('./antennaTableChunk'))
-    .then((chunk) => (loaded = chunk.buildNearbySearch()))
+function searchCode(): Promise<SearchCode> {
+  code ??= nextTask()
+    .then(() => import('./packSearchChunk'))
     .catch((failure: unknown) => {
       // A chunk the network lost is fetched again by the next load, not refused for the rest of the session.
-      loading = null;
+      code = null;
       throw failure;
     });
-  return loading;
+  return code;
 }
 
-/** The search if its load has come, for a first render to start from; null before. */
-export function loadedNearbySearch(): NearbySearch | null {
-  return loaded;
+function readRecords(id: string): Promise<LocalAntenna[]> {
+  let reading = packs.get(id);
+  if (!reading) {
+    reading = Promise.all([readPack(id), searchCode()]).then(([text, { unpackAntennaTable }]) =>
+      unpackAntennaTable(JSON.parse(text) as AntennaTable),
+    );
+    reading.catch(() => packs.delete(id));
+    packs.set(id, reading);
+  }
+  return reading;
+}
+
+/** The search over every pack held, once the given ones are held too. */
+async function holding(ids: readonly string[]): Promise<NearbySearch> {
+  const [{ createPackSearch }, ...records] = await Promise.all([searchCode(), ...ids.map(readRecords)]);
+  let grew = loaded === null;
+  ids.forEach((id, at) => {
+    if (held.has(id)) return;
+    held.set(id, records[at] as LocalAntenna[]);
+    grew = true;
+  });
+  if (grew) loaded = createPackSearch(ANTENNA_PACKS, held);
+  return loaded as NearbySearch;
+}
+
+/**
+ * The nearby search over the packs loaded so far, once they include every pack the position's answers can come
+ * from: those within reach or the search's windows, or else the nearest one, then any whose records could be nearer
+ * than its nearest. The packs a position needs start loading at once, with the search's code beside them; a phone
+ * reads them from the app's assets, the web fetches them as files of their own.
+ */
+export async function loadNearbySearch(position: Position): Promise<NearbySearch> {
+  const { latitude, longitude } = position;
+  let search = await holding(packsAround(ANTENNA_PACKS, latitude, longitude).map((pack) => pack.id));
+  for (let missing = search.missing(latitude, longitude); missing.length > 0; missing = search.missing(latitude, longitude)) {
+    search = await holding(missing);
+  }
+  return search;
+}
+
+/** The search if the packs it holds answer at the position as the whole dataset would, for a first render; null before. */
+export function loadedNearbySearch(position: Position): NearbySearch | null {
+  return loaded !== null && loaded.missing(position.latitude, position.longitude).length === 0 ? loaded : null;
+}
+
+/**
+ * The search with the next pack nearest the position loaded too, for a list that has reached the last record its
+ * pagers could give in order; the same search when every pack is held.
+ */
+export function widenNearbySearch(position: Position): Promise<NearbySearch> {
+  const { latitude, longitude } = position;
+  const unheld = ANTENNA_PACKS.filter((pack) => !held.has(pack.id));
+  const reach = reachOf(ANTENNA_PACKS, new Set(held.keys()), latitude, longitude);
+  const next = unheld.filter((pack) => reachOf([pack], new Set(), latitude, longitude) <= reach);
+  return holding(next.map((pack) => pack.id));
 }
 
 /** The shipped record of an id, as a copy, or null when the dataset has none (a record of an older build, a typo). */
-export function findAntenna(id: string): Promise<LocalAntenna | null> {
-  return loadNearbySearch().then((search) => search.byId(id));
+export async function findAntenna(id: string): Promise<LocalAntenna | null> {
+  const pack = packOfId(ANTENNA_PACKS, id);
+  if (pack === null) return null;
+  return (await holding([pack.id])).byId(id);
 }

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isAntennaId, sourceIdOf } from '../lib/antennaId';
-import { unpackAntennaTable } from '../lib/antennaTable';
+import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { ANTENNA_COUNT } from './antennaCount';
 import { ANTENNA_SOURCES } from './antennaSources';
-import antennaTable from './antennaTableChunk';
+import packIndex from './antennaPacks.json';
 
 // Read from disk: importing the files would make the type checker infer a type for every record.
 const readJson = (file: string): unknown => JSON.parse(readFileSync(join(__dirname, file), 'utf8'));
@@ -68,8 +68,18 @@ describe('the shipped antenna dataset', () => {
     expect(ANTENNA_SOURCES.map((source) => [source.id, source.records])).toEqual([...counts]);
   });
 
-  it('loads in the app, from the chunk module, as exactly the records of the file, in order', () => {
-    const loaded = unpackAntennaTable(antennaTable);
+  it('loads in the app, from its packs in the order of the index, as exactly the records of the file, in order', () => {
+    const loaded = packIndex.flatMap((pack) => unpackAntennaTable(readJson(`packs/${pack.id}.pack`) as AntennaTable));
     expect(JSON.stringify(loaded)).toBe(JSON.stringify(antennas as LocalAntenna[]));
+  });
+
+  it('describes each pack by its records: their count, their sources and a box that holds every one', () => {
+    for (const pack of packIndex) {
+      const records = unpackAntennaTable(readJson(`packs/${pack.id}.pack`) as AntennaTable);
+      expect(records).toHaveLength(pack.records);
+      expect([...new Set(records.map((record) => sourceIdOf(record.id)))]).toEqual(pack.sources);
+      const outside = records.filter((record) => record.lat < pack.south || record.lat > pack.north || record.lon < pack.west || record.lon > pack.east);
+      expect(outside).toEqual([]);
+    }
   });
 });

@@ -127,7 +127,8 @@ type Found = { ids: number[]; km: number[] };
  */
 export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySearch {
   const byId = idLookup(dataset);
-  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }) });
+  const whole = { missing: () => [], reachKm: () => Infinity };
+  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }), ...whole });
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
   index.finish();
@@ -262,7 +263,7 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
     };
   }
 
-  return Object.assign(search, { nearest, byId, pager });
+  return Object.assign(search, { nearest, byId, pager, ...whole });
 }
 
 type QueueItem = {

@@ -192,21 +192,17 @@ describe('the asks begun at launch', () => {
     expect(errorLog.mock.calls).toEqual([[failure]]);
   });
 
-  it("begin loading the dataset as soon as the launch's service request fails, and not when it answers", async () => {
-    const offline = freshApp();
-    offline.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    offline.launch.beginLaunchAsks();
-    await offline.testing.act(async () => {});
-    expect(offline.dataset.loadNearbySearch).toHaveBeenCalledTimes(1);
-
-    const online = freshApp();
-    online.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
-    fetchMock.mockResolvedValue(reply(wifiLocation));
-    online.launch.beginLaunchAsks();
-    await online.testing.act(async () => {});
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(online.dataset.loadNearbySearch).not.toHaveBeenCalled();
+  it.each([
+    ['refused', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['answered', () => fetchMock.mockResolvedValue(reply(wifiLocation))],
+  ])('begin loading the packs of the fix beside its service request, which is then %s', async (_, answer) => {
+    const app = freshApp();
+    app.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
+    answer();
+    app.launch.beginLaunchAsks();
+    await app.testing.act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(app.dataset.loadNearbySearch.mock.calls).toEqual([[fix.coords]]);
   });
 });
 

@@ -79,13 +79,14 @@ export function beginLaunchAsks(): void {
     const { coords } = outcome;
     if (!coords) return;
     const answer = requestWifiLocation(geolocationServiceBase, coords, GEOLOCATION_TIMEOUT_MS, sent);
+    // The packs of the position load beside the service request rather than after the first render, so that a
+    // refused request finds them on their way (a failed load is the screens' to log when they ask again).
+    loadNearbySearch(coords).catch(() => {});
     const request = { coords, answer, came: null as WifiLocation | null };
-    // Whoever takes the request hears of its failure; a request nobody took fails unheard. Without the service's
-    // answer the screens show the dataset's own antennas, so its load begins here rather than after their first render
-    // (a failed load is the screens' to log when they ask again).
+    // Whoever takes the request hears of its failure; a request nobody took fails unheard.
     request.answer.then(
       (answer) => (request.came = answer),
-      () => loadNearbySearch().catch(() => {}),
+      () => {},
     );
     firstRequest = request;
   });
