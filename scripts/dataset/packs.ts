@@ -52,12 +52,14 @@ export function buildPacks(records: readonly LocalAntenna[]): BuiltPack[] {
     const part = parts[at] as LocalAntenna[];
     if (part.length === 0) return [];
     const text = formatTable(packAntennaTable(part));
-    const latitudes = part.map((record) => record.lat);
+    // A loop, not Math.min(...): a region of hundreds of thousands of records would overflow the call stack.
+    const south = part.reduce((least, record) => Math.min(least, record.lat), Infinity);
+    const north = part.reduce((most, record) => Math.max(most, record.lat), -Infinity);
     const entry: AntennaPack = {
       id: region.id,
       name: region.name,
-      south: Math.min(...latitudes),
-      north: Math.max(...latitudes),
+      south,
+      north,
       ...longitudeBox(part.map((record) => record.lon)),
       records: part.length,
       sources: region.sources.filter((source) => part.some((record) => sourceIdOf(record.id) === source)),
