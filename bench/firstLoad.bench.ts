@@ -24,8 +24,10 @@ const GIVE_UP_MS = 60_000;
  * antennas fill it. Not a card's rank label: the map's legend shows those from the screen's first paint.
  */
 const FIRST_CARD_TEXT = 'Antenas detectadas';
-/** Chunks the first screen loads beside its own script: the antenna dataset's parts and the map page's Leaflet. */
-const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
+/** Chunks the first screen loads beside its own script: the dataset's search and the map page's Leaflet. */
+const SET_APART = /^(packSearchChunk|leafletAssets)-[0-9a-f]+\.js$/;
+/** The dataset's files: the regional packs the position needed and the search's chunk. */
+const DATASET_FILE = /(\.[0-9a-f]{32}\.pack|^packSearchChunk-[0-9a-f]+\.js)$/;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -128,6 +130,7 @@ function firstScreen(root: string, load: Load) {
     fonts: bytesOf(load.fetched.filter((fetch) => fetch.type === 'Font')),
     transferredBefore: bytesOf(before),
     transferred: bytesOf(load.fetched),
+    dataset: bytesOf(load.fetched.filter((fetch) => DATASET_FILE.test(fileName(fetch.url)))),
   };
 }
 
@@ -216,6 +219,7 @@ type Figures = {
   fonts: number;
   transferredBefore: number;
   transferred: number;
+  dataset: number;
   scripts: string[];
 };
 
@@ -251,6 +255,7 @@ async function measureInTurn(targets: readonly Page[]): Promise<Figures[]> {
         fonts: median(screens.map((screen) => screen.fonts)),
         transferredBefore: median(screens.map((screen) => screen.transferredBefore)),
         transferred: median(screens.map((screen) => screen.transferred)),
+        dataset: median(screens.map((screen) => screen.dataset)),
         scripts: screens[0]?.scripts ?? [],
       };
     });
@@ -288,7 +293,7 @@ async function main() {
     console.log('"transferred by then": until the first card or paint; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
     console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
     const rows: string[][] = [
-      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all'],
+      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all', 'dataset in all'],
       ...[
         ['app, first antenna card', app],
         ['bare page, first paint', bare],
@@ -302,6 +307,7 @@ async function main() {
           `${row.fonts} B`,
           kib(row.transferredBefore),
           kib(row.transferred),
+          kib(row.dataset),
         ];
       }),
     ];
