@@ -80,7 +80,9 @@ describe('the nearby search over the packs a position loads', () => {
   });
 
   it.each([
-    ['Buenos Aires', -34.6037, -58.3816, ['argentina']],
+    ['Buenos Aires', -34.6037, -58.3816, ['buenos-aires']],
+    ['Córdoba, far from Buenos Aires', -31.4201, -64.1888, ['argentina']],
+    ['Rosario, whose first window meets the Buenos Aires pack', -32.9468, -60.6393, ['buenos-aires', 'argentina']],
     ['Ciudad de México', 19.4326, -99.1332, ['cdmx']],
     ['Madrid', 40.4168, -3.7038, ['madrid']],
     ['the middle of the Atlantic, whose nearest antenna is in Argentina', 0, -30, ['argentina']],
@@ -102,12 +104,13 @@ describe('the nearby search over the packs a position loads', () => {
   });
 
   it.each([
-    ['a record of Buenos Aires', 'caba-2019:1355', 'argentina'],
+    ['a record of Buenos Aires', 'caba-2019:1355', 'buenos-aires'],
     ['a record of Ciudad de México', dataset[dataset.length - 1]?.id as string, 'cdmx'],
-  ])('finds %s by its id, reading its pack only', async (_, id, pack) => {
+    ['a record of a source cut in two', 'pais-digital-2019:678', 'buenos-aires,argentina'],
+  ])('finds %s by its id, reading only the packs of its source', async (_, id, packs) => {
     const { loader, reads } = freshLoader();
     expect(await loader.findAntenna(id)).toEqual(whole.byId(id));
-    expect(reads.mock.calls).toEqual([[pack]]);
+    expect(reads.mock.calls.map(([read]) => read as string).join()).toBe(packs);
   });
 
   it('finds nothing, and reads nothing, for an id of a source no pack has', async () => {

@@ -1,5 +1,4 @@
-import { packOfId, packsAround, reachOf, type AntennaPack } from '../lib/antennaPacks';
-import type { AntennaTable } from '../lib/antennaTable';
+import { packsAround, packsOfId, reachOf, type AntennaPack } from '../lib/antennaPacks';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
 import { nextTask } from '../lib/nextTask';
@@ -7,16 +6,17 @@ import { readPack } from '../platform/packFile';
 import packIndex from './antennaPacks.json';
 import type * as PackSearchCode from './packSearchChunk';
 
-/** The packs of the shipped dataset, in its order, as the data build described them. */
-export const ANTENNA_PACKS: readonly AntennaPack[] = packIndex;
+/** The packs of the shipped dataset, as the data build described them (JSON types its areas as lists, not as boxes). */
+export const ANTENNA_PACKS = packIndex as unknown as readonly AntennaPack[];
 
 type Position = { latitude: number; longitude: number };
 type SearchCode = typeof PackSearchCode;
+type HeldPack = PackSearchCode.HeldPack;
 
 let code: Promise<SearchCode> | null = null;
 /** Each pack's records, read once; a failed read is forgotten, so a later load tries again. */
-const packs = new Map<string, Promise<LocalAntenna[]>>();
-const held = new Map<string, readonly LocalAntenna[]>();
+const packs = new Map<string, Promise<HeldPack>>();
+const held = new Map<string, HeldPack>();
 let loaded: NearbySearch | null = null;
 
 function searchCode(): Promise<SearchCode> {
@@ -30,12 +30,10 @@ function searchCode(): Promise<SearchCode> {
   return code;
 }
 
-function readRecords(id: string): Promise<LocalAntenna[]> {
+function readRecords(id: string): Promise<HeldPack> {
   let reading = packs.get(id);
   if (!reading) {
-    reading = Promise.all([readPack(id), searchCode()]).then(([text, { unpackAntennaTable }]) =>
-      unpackAntennaTable(JSON.parse(text) as AntennaTable),
-    );
+    reading = Promise.all([readPack(id), searchCode()]).then(([text, { unpackPack }]) => unpackPack(JSON.parse(text) as PackSearchCode.PackContent));
     reading.catch(() => packs.delete(id));
     packs.set(id, reading);
   }
@@ -48,7 +46,7 @@ async function holding(ids: readonly string[]): Promise<NearbySearch> {
   let grew = loaded === null;
   ids.forEach((id, at) => {
     if (held.has(id)) return;
-    held.set(id, records[at] as LocalAntenna[]);
+    held.set(id, records[at] as HeldPack);
     grew = true;
   });
   if (grew) loaded = createPackSearch(ANTENNA_PACKS, held);
@@ -57,8 +55,8 @@ async function holding(ids: readonly string[]): Promise<NearbySearch> {
 
 /**
  * The nearby search over the packs loaded so far, once they include every pack the position's answers can come
- * from: those within reach or the search's windows, or else the nearest one, then any whose records could be nearer
- * than its nearest. The packs a position needs start loading at once, with the search's code beside them; a phone
+ * from: those within reach or the search's first window, or else the nearest one; then those of the wider window
+ * when the first holds fewer than fifty, and any whose records could be nearer than the nearest found. The packs a position needs start loading at once, with the search's code beside them; a phone
  * reads them from the app's assets, the web fetches them as files of their own.
  */
 export async function loadNearbySearch(position: Position): Promise<NearbySearch> {
@@ -89,7 +87,7 @@ export function widenNearbySearch(position: Position): Promise<NearbySearch> {
 
 /** The shipped record of an id, as a copy, or null when the dataset has none (a record of an older build, a typo). */
 export async function findAntenna(id: string): Promise<LocalAntenna | null> {
-  const pack = packOfId(ANTENNA_PACKS, id);
-  if (pack === null) return null;
-  return (await holding([pack.id])).byId(id);
+  const packsOfSource = packsOfId(ANTENNA_PACKS, id);
+  if (packsOfSource.length === 0) return null;
+  return (await holding(packsOfSource.map((pack) => pack.id))).byId(id);
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isAntennaId, sourceIdOf } from '../lib/antennaId';
-import { unpackAntennaTable, type AntennaTable } from '../lib/antennaTable';
+import { unpackPack, type PackContent } from '../lib/packSearch';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { ANTENNA_COUNT } from './antennaCount';
 import { ANTENNA_SOURCES } from './antennaSources';
@@ -68,18 +68,24 @@ describe('the shipped antenna dataset', () => {
     expect(ANTENNA_SOURCES.map((source) => [source.id, source.records])).toEqual([...counts]);
   });
 
-  it('loads in the app, from its packs in the order of the index, as exactly the records of the file, in order', () => {
-    const loaded = packIndex.flatMap((pack) => unpackAntennaTable(readJson(`packs/${pack.id}.pack`) as AntennaTable));
+  it('loads in the app, from its packs, as exactly the records of the file, each at the place its pack gives it', () => {
+    const loaded = new Array<LocalAntenna>(antennas.length);
+    for (const pack of packIndex) {
+      const { records, places } = unpackPack(readJson(`packs/${pack.id}.pack`) as PackContent);
+      records.forEach((record, at) => (loaded[places[at] as number] = record));
+    }
     expect(JSON.stringify(loaded)).toBe(JSON.stringify(antennas as LocalAntenna[]));
   });
 
-  it('describes each pack by its records: their count, their sources and a box that holds every one', () => {
+  it('describes each pack by its records: their count, their sources, and a box and areas that hold every one', () => {
     for (const pack of packIndex) {
-      const records = unpackAntennaTable(readJson(`packs/${pack.id}.pack`) as AntennaTable);
+      const { records } = unpackPack(readJson(`packs/${pack.id}.pack`) as PackContent);
       expect(records).toHaveLength(pack.records);
       expect([...new Set(records.map((record) => sourceIdOf(record.id)))]).toEqual(pack.sources);
       const outside = records.filter((record) => record.lat < pack.south || record.lat > pack.north || record.lon < pack.west || record.lon > pack.east);
       expect(outside).toEqual([]);
+      const inNoArea = records.filter((record) => !(pack.areas as [number, number, number, number][]).some(([south, north, west, east]) => record.lat >= south && record.lat <= north && record.lon >= west && record.lon <= east));
+      expect(inNoArea).toEqual([]);
     }
   });
 });

@@ -69,7 +69,7 @@ describe('the regional packs in the web build', () => {
       (caches) => {
         expect(caches['quelto-packs']).toEqual(['cdmx']);
         const precache = Object.keys(caches).find((name) => name.startsWith('workbox-precache'));
-        expect(caches[precache ?? '']).toEqual(['argentina', 'barcelona', 'colombia', 'madrid']);
+        expect(caches[precache ?? '']).toEqual(['argentina', 'barcelona', 'buenos-aires', 'colombia', 'madrid']);
       },
     );
     await offline(context);
@@ -85,15 +85,15 @@ describe('the regional packs in the web build', () => {
     // The precached regions and the one in use are kept already; only Ciudad de México is offered.
     await eventually(
       () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
-      (kept) => expect(kept).toBe(4),
-    );
-    expect(await page.getByRole('button', { name: /^Descargar / }).count()).toBe(1);
-    await page.getByRole('button', { name: 'Descargar Ciudad de México, 2,0 MB' }).click();
-    await eventually(
-      () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
       (kept) => expect(kept).toBe(5),
     );
-    expect((await cachedPacks(page))['quelto-packs']).toEqual(['argentina', 'cdmx']);
+    expect(await page.getByRole('button', { name: /^Descargar / }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Descargar Ciudad de México, 2,1 MB' }).click();
+    await eventually(
+      () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
+      (kept) => expect(kept).toBe(6),
+    );
+    expect((await cachedPacks(page))['quelto-packs']).toContain('cdmx');
 
     await offline(context);
     await context.setGeolocation(ZOCALO);

@@ -6,17 +6,21 @@ import { scaledRecords } from './scaled';
 const record = (id: string, lat: number, lon: number): LocalAntenna => ({ id, name: id, name5g: null, lat, lon, type: 'Plaza', location: 'Prueba' });
 
 describe('the packs of a dataset', () => {
-  it('gives each region its records, in order, with the box, the count and the sources they have', () => {
+  it('gives each region its records in the dataset’s order, each with its place in the dataset, a box and its areas', () => {
     const packs = buildPacks([
       record('pais-digital-2019:1', -31.4, -64.2),
       record('caba-2019:2', -34.6, -58.4),
+      record('pais-digital-2019:3', -34.9, -57.95),
       record('cdmx-2023:A1', 19.43, -99.13),
     ]);
     expect(packs.map(({ entry }) => [entry.id, entry.records, entry.sources])).toEqual([
-      ['argentina', 2, ['pais-digital-2019', 'caba-2019']],
+      ['buenos-aires', 2, ['pais-digital-2019', 'caba-2019']],
+      ['argentina', 1, ['pais-digital-2019']],
       ['cdmx', 1, ['cdmx-2023']],
     ]);
-    expect(packs[0]?.entry).toMatchObject({ south: -34.6, north: -31.4, west: -64.2, east: -58.4 });
+    expect(packs.map(({ text }) => (JSON.parse(text) as { at: number[] }).at)).toEqual([[1, 1], [0], [3]]);
+    // Two cells of the grid, each its records' box widened to hundredths.
+    expect(packs[0]?.entry).toMatchObject({ south: -34.9, north: -34.6, west: -58.4, east: -57.95, areas: [[-34.6, -34.6, -58.4, -58.4], [-34.9, -34.9, -57.95, -57.95]] });
     expect(packs[0]?.entry.bytes).toBe(Buffer.byteLength(packs[0]?.text ?? ''));
   });
 
@@ -25,16 +29,16 @@ describe('the packs of a dataset', () => {
     expect(pack?.entry).toMatchObject({ west: 178, east: -179.8 });
   });
 
-  it.each([
-    ['a source no region takes', [record('lima-2024:1', -12, -77)], 'no pack takes the source of "lima-2024:1"'],
-    ['a record after a later region’s', [record('cdmx-2023:1', 19.4, -99.1), record('caba-2019:1', -34.6, -58.4)], '"caba-2019:1" comes after'],
-  ])('stops the build on %s', (_, records, message) => {
-    expect(() => buildPacks(records)).toThrow(message);
+  it('stops the build on a source no region takes', () => {
+    expect(() => buildPacks([record('lima-2024:1', -12, -77)])).toThrow('no pack takes the source of "lima-2024:1"');
   });
 
-  it('gives every source of the dataset one region only', () => {
-    const sources = PACK_REGIONS.flatMap((region) => region.sources);
-    expect(new Set(sources).size).toBe(sources.length);
+  it('leaves no record of a source to chance: a region with a box is followed by one that takes the rest', () => {
+    for (const [at, region] of PACK_REGIONS.entries()) {
+      if (!region.within) continue;
+      const rest = PACK_REGIONS.slice(at + 1).find((later) => !later.within && region.sources.every((source) => later.sources.includes(source)));
+      expect(rest).toBeDefined();
+    }
   });
 });
 
