@@ -35,7 +35,13 @@ export function createPackSearch(index: readonly AntennaPack[], held: ReadonlyMa
   const allHeld = heldIds.size === index.length;
   const unheld = (packs: readonly AntennaPack[]) => packs.filter((pack) => !heldIds.has(pack.id)).map((pack) => pack.id);
 
+  // Every screen's hooks ask at each render, mostly for one and the same position.
+  let asked: { latitude: number; longitude: number; missing: string[] } | null = null;
   const missing = (latitude: number, longitude: number): string[] => {
+    if (asked?.latitude !== latitude || asked.longitude !== longitude) asked = { latitude, longitude, missing: lacking(latitude, longitude) };
+    return asked.missing;
+  };
+  const lacking = (latitude: number, longitude: number): string[] => {
     if (allHeld) return [];
     const around = unheld(packsAround(index, latitude, longitude));
     if (around.length > 0) return around;
