@@ -19,8 +19,9 @@ const packs = new Map<string, Promise<HeldPack>>();
 const held = new Map<string, HeldPack>();
 let loaded: NearbySearch | null = null;
 
-function searchCode(): Promise<SearchCode> {
-  code ??= nextTask()
+/** The search's code; `soon` starts its chunk in a task of its own, so a screen's first commit adds no script. */
+function searchCode(soon = true): Promise<SearchCode> {
+  code ??= (soon ? nextTask() : Promise.resolve())
     .then(() => import('./packSearchChunk'))
     .catch((failure: unknown) => {
       // A chunk the network lost is fetched again by the next load, not refused for the rest of the session.
@@ -66,6 +67,15 @@ export async function loadNearbySearch(position: Position): Promise<NearbySearch
     search = await holding(missing);
   }
   return search;
+}
+
+/**
+ * `loadNearbySearch` for the launch's fix, which comes before any screen has rendered: the search's chunk starts at
+ * once, beside the packs, rather than a task later.
+ */
+export function preloadNearbySearch(position: Position): Promise<NearbySearch> {
+  searchCode(false).catch(() => {});
+  return loadNearbySearch(position);
 }
 
 /** The search if the packs it holds answer at the position as the whole dataset would, for a first render; null before. */
