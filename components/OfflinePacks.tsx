@@ -52,7 +52,8 @@ export default function OfflinePacks() {
                 onPress={() => keep(pack.id)}
                 style={[styles.button, { borderColor: colors.accent }]}
               >
-                <Text style={[styles.buttonText, { color: colors.accent }]}>Descargar</Text>
+                {/* Body text on the card: the brand green reads too faintly as text on the dark theme's surface. */}
+                <Text style={[styles.buttonText, { color: colors.text }]}>Descargar</Text>
               </Pressable>
             )}
           </View>

@@ -1,4 +1,4 @@
-import { packsAround, packsOfId, reachOf, type AntennaPack } from '../lib/antennaPacks';
+import { packDistanceKm, packsAround, packsOfId, reachOf, type AntennaPack } from '../lib/antennaPacks';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { NearbySearch } from '../lib/nearbySearch';
 import { nextTask } from '../lib/nextTask';
@@ -57,8 +57,9 @@ async function holding(ids: readonly string[]): Promise<NearbySearch> {
 /**
  * The nearby search over the packs loaded so far, once they include every pack the position's answers can come
  * from: those within reach or the search's first window, or else the nearest one; then those of the wider window
- * when the first holds fewer than fifty, and any whose records could be nearer than the nearest found. The packs a position needs start loading at once, with the search's code beside them; a phone
- * reads them from the app's assets, the web fetches them as files of their own.
+ * when the first holds fewer than fifty, and any whose records could be nearer than the nearest found. The packs
+ * start loading at once, with the search's code beside them; a phone reads them from the app's assets, the web
+ * fetches them as files of their own.
  */
 export async function loadNearbySearch(position: Position): Promise<NearbySearch> {
   const { latitude, longitude } = position;
@@ -89,9 +90,8 @@ export function loadedNearbySearch(position: Position): NearbySearch | null {
  */
 export function widenNearbySearch(position: Position): Promise<NearbySearch> {
   const { latitude, longitude } = position;
-  const unheld = ANTENNA_PACKS.filter((pack) => !held.has(pack.id));
   const reach = reachOf(ANTENNA_PACKS, new Set(held.keys()), latitude, longitude);
-  const next = unheld.filter((pack) => reachOf([pack], new Set(), latitude, longitude) <= reach);
+  const next = ANTENNA_PACKS.filter((pack) => !held.has(pack.id) && packDistanceKm(pack, latitude, longitude) <= reach);
   return holding(next.map((pack) => pack.id));
 }
 
