@@ -6,6 +6,9 @@ const nativeIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,
 ];
 
+// The dataset's packs are assets (data/packFiles.ts), which only the bundler turns into modules.
+const packAssets = { '\\.pack$': '<rootDir>/__mocks__/packAsset.js' };
+
 // PGlite (the embedded database of the service's reports) loads its WebAssembly parts with dynamic import(), which
 // Node allows inside Jest's module sandbox only with --experimental-vm-modules. The flag reaches Jest's workers through
 // NODE_OPTIONS, and a worker memory limit makes Jest run every file in a worker, a single file included.
@@ -25,18 +28,21 @@ module.exports = {
       testMatch: ['<rootDir>/{lib,providers,components,platform,theme,screens,data}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.(web|android)\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: nativeIgnore,
+      moduleNameMapper: packAssets,
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{lib,providers,components,platform,theme,screens}/**/*.android.test.ts?(x)'],
       transformIgnorePatterns: nativeIgnore,
+      moduleNameMapper: packAssets,
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/{lib,providers,components,platform,theme,screens}/**/*.web.test.ts?(x)'],
       transformIgnorePatterns: nativeIgnore,
+      moduleNameMapper: packAssets,
     },
     {
       displayName: 'node',

@@ -21,8 +21,10 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const GIVE_UP_MS = 60_000;
-/** Chunks the first screen loads beside its own script: the antenna dataset's parts and the map page's Leaflet. */
-const SET_APART = /^(antenna\w*|leafletAssets)-[0-9a-f]+\.js$/;
+/** Chunks the first screen loads beside its own script: the dataset's search and the map page's Leaflet. */
+const SET_APART = /^(packSearchChunk|leafletAssets)-[0-9a-f]+\.js$/;
+/** The dataset's files: the regional packs the position needed and the search's chunk. */
+const DATASET_FILE = /(\.[0-9a-f]{32}\.pack|^packSearchChunk-[0-9a-f]+\.js)$/;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -152,6 +154,7 @@ function firstScreen(root: string, load: Load) {
     fonts: bytesOf(load.fetched.filter((fetch) => fetch.type === 'Font')),
     transferredBefore: bytesOf(before),
     transferred: bytesOf(load.fetched),
+    dataset: bytesOf(load.fetched.filter((fetch) => DATASET_FILE.test(fileName(fetch.url)))),
   };
 }
 
@@ -248,6 +251,7 @@ type Figures = {
   fonts: number;
   transferredBefore: number;
   transferred: number;
+  dataset: number;
   scripts: string[];
 };
 
@@ -283,6 +287,7 @@ async function measureInTurn(targets: readonly Page[]): Promise<Figures[]> {
         fonts: median(screens.map((screen) => screen.fonts)),
         transferredBefore: median(screens.map((screen) => screen.transferredBefore)),
         transferred: median(screens.map((screen) => screen.transferred)),
+        dataset: median(screens.map((screen) => screen.dataset)),
         scripts: screens[0]?.scripts ?? [],
       };
     });
@@ -323,7 +328,7 @@ async function main() {
     console.log('"transferred by then": until that moment; "in all": until the page has been quiet for 2 s (the service worker\'s precache, fetched by the worker, not counted).');
     console.log(`Platform floor: the bare router importing the ${packages.length} packages the app's web build imports (${packages.join(', ')}).`);
     const rows: string[][] = [
-      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all'],
+      ['page', 'ready (ms) [min–max]', 'first screen JS (gzip)', 'icon fonts', 'transferred by then', 'transferred in all', 'dataset in all'],
       ...[
         ["app, nearest antenna's name in view", app],
         ['bare expo-router page, first paint', bare],
@@ -338,6 +343,7 @@ async function main() {
           `${row.fonts} B`,
           kib(row.transferredBefore),
           kib(row.transferred),
+          kib(row.dataset),
         ];
       }),
     ];

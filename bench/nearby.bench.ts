@@ -95,7 +95,8 @@ function benchRegion(name: string, dataset: readonly LocalAntenna[], search: Nea
 }
 
 function prepareCost(): void {
-  const tableText = readFileSync(join(DATA_DIR, 'antennaTable.json'), 'utf8');
+  // The largest pack, Ciudad de México's: the dearest first use.
+  const tableText = readFileSync(join(DATA_DIR, 'packs', 'cdmx.pack'), 'utf8');
   const recordsText = readFileSync(join(DATA_DIR, 'antennas.json'), 'utf8');
   const runs = 7;
   const parseTable: number[] = [];
@@ -118,7 +119,7 @@ function prepareCost(): void {
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
   console.log(`First use (median of ${runs}; the first run, colder, in brackets):`);
-  console.log(`  parse the columnar table (${(tableText.length / 1e6).toFixed(2)} MB)   ${milli(median(parseTable))} [${milli(parseTable[0] as number)}]`);
+  console.log(`  parse the Ciudad de México pack (${(tableText.length / 1e6).toFixed(2)} MB) ${milli(median(parseTable))} [${milli(parseTable[0] as number)}]`);
   console.log(`  unpack it into records                  ${milli(median(unpack))} [${milli(unpack[0] as number)}]`);
   console.log(`  build the kd-tree, first query          ${milli(median(index))} [${milli(index[0] as number)}]`);
   console.log(`  (for comparison: parse antennas.json, ${(recordsText.length / 1e6).toFixed(2)} MB, one object per record: ${milli(median(parseRecords))})`);

@@ -7,8 +7,13 @@ import { ensureWebBuildExclusively, webRoot } from '../server/webBuild';
 
 // Cold loads of the home screen in chromium against the app's own server on loopback, Leaflet and tiles local:
 // navigation to the first antenna card with the geolocation service refused (the dataset's own antennas), against
-// navigation to the first card with the service answering, alternating the two so that drift hits both alike.
+// navigation to the first card with the service answering, alternating the two so that drift hits both alike; then
+// the same on a throttled phone network and CPU, as the first-load benchmark has them.
 const LOADS = 7;
+const THROTTLED = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };
 const GIVE_UP_MS = 30_000;
 /** The offline path may take at most this many times the online one. */
@@ -34,11 +39,17 @@ const WATCH_FIRST_CARD = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function coldLoad(base: string, path: Path): Promise<number> {
+async function coldLoad(base: string, path: Path, throttled: boolean): Promise<number> {
   const { context } = await newAppContext({ geolocation: PLAZA_DE_MAYO, colorScheme: 'dark' });
   if (path === 'offline') await context.route(SERVICE, (route) => route.abort('connectionrefused'));
   await context.addInitScript({ content: WATCH_FIRST_CARD });
   const page: Page = await context.newPage();
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', THROTTLED.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpu });
+  }
   await page.goto(base);
   const handle = await page.waitForFunction(
     () => (window as unknown as { __marks?: { card?: number; local?: boolean } }).__marks?.card !== undefined,
@@ -65,21 +76,27 @@ async function main() {
   const base = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   process.env.E2E_BASE_URL = base;
 
-  const times: Record<Path, number[]> = { online: [], offline: [] };
   try {
-    // One warm-up load of each first, so that the server's own first-request costs stay out of the figures.
-    await coldLoad(base, 'online');
-    await coldLoad(base, 'offline');
-    for (let i = 0; i < LOADS; i++) {
-      const order: Path[] = i % 2 === 0 ? ['online', 'offline'] : ['offline', 'online'];
-      for (const path of order) times[path].push(await coldLoad(base, path));
+    for (const throttled of [false, true]) {
+      const times: Record<Path, number[]> = { online: [], offline: [] };
+      // One warm-up load of each first, so that the server's own first-request costs stay out of the figures.
+      await coldLoad(base, 'online', throttled);
+      await coldLoad(base, 'offline', throttled);
+      for (let i = 0; i < LOADS; i++) {
+        const order: Path[] = i % 2 === 0 ? ['online', 'offline'] : ['offline', 'online'];
+        for (const path of order) times[path].push(await coldLoad(base, path, throttled));
+      }
+      report(times, throttled);
     }
   } finally {
     await closeBrowser();
     await server.close();
   }
+}
 
-  console.log(`Home screen, navigation → first antenna card, ${LOADS} cold loads each (fresh browser context), median [min–max] in ms:`);
+function report(times: Record<Path, number[]>, throttled: boolean) {
+  const where = throttled ? `throttled (CPU ${THROTTLED.cpu}× slower, ${THROTTLED.network.latency} ms, 1.6 Mbit/s)` : 'on loopback';
+  console.log(`Home screen ${where}, navigation → first antenna card, ${LOADS} cold loads each (fresh browser context), median [min–max] in ms:`);
   for (const path of ['online', 'offline'] as const) {
     const values = times[path];
     const label = path === 'online' ? 'service answering' : 'service refused, dataset antennas';

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isAntennaId, sourceIdOf } from '../lib/antennaId';
-import { unpackAntennaTable } from '../lib/antennaTable';
+import { unpackPack, type PackContent } from '../lib/packSearch';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { ANTENNA_COUNT } from './antennaCount';
 import { ANTENNA_SOURCES } from './antennaSources';
-import antennaTable from './antennaTableChunk';
+import packIndex from './antennaPacks.json';
 
 // Read from disk: importing the files would make the type checker infer a type for every record.
 const readJson = (file: string): unknown => JSON.parse(readFileSync(join(__dirname, file), 'utf8'));
@@ -68,8 +68,24 @@ describe('the shipped antenna dataset', () => {
     expect(ANTENNA_SOURCES.map((source) => [source.id, source.records])).toEqual([...counts]);
   });
 
-  it('loads in the app, from the chunk module, as exactly the records of the file, in order', () => {
-    const loaded = unpackAntennaTable(antennaTable);
+  it('loads in the app, from its packs, as exactly the records of the file, each at the place its pack gives it', () => {
+    const loaded = new Array<LocalAntenna>(antennas.length);
+    for (const pack of packIndex) {
+      const { records, places } = unpackPack(readJson(`packs/${pack.id}.pack`) as PackContent);
+      records.forEach((record, at) => (loaded[places[at] as number] = record));
+    }
     expect(JSON.stringify(loaded)).toBe(JSON.stringify(antennas as LocalAntenna[]));
+  });
+
+  it('describes each pack by its records: their count, their sources, and a box and areas that hold every one', () => {
+    for (const pack of packIndex) {
+      const { records } = unpackPack(readJson(`packs/${pack.id}.pack`) as PackContent);
+      expect(records).toHaveLength(pack.records);
+      expect([...new Set(records.map((record) => sourceIdOf(record.id)))]).toEqual(pack.sources);
+      const outside = records.filter((record) => record.lat < pack.south || record.lat > pack.north || record.lon < pack.west || record.lon > pack.east);
+      expect(outside).toEqual([]);
+      const inNoArea = records.filter((record) => !(pack.areas as [number, number, number, number][]).some(([south, north, west, east]) => record.lat >= south && record.lat <= north && record.lon >= west && record.lon <= east));
+      expect(inNoArea).toEqual([]);
+    }
   });
 });

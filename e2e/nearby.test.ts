@@ -7,8 +7,10 @@ import type { LocalAntenna } from '../lib/localAntenna';
 import { appErrors, SERVICE } from './asks';
 import { eventually, openApp, throughout, type Position } from './harness';
 
-// The shipped dataset in the web build: its own chunk, loaded at first use, and what the map gets from it.
-const DATASET_CHUNK = /\/antennaTableChunk-[0-9a-f]+\.js$/;
+// The shipped dataset in the web build: the search's own chunk and the regional packs, files of their own loaded for
+// the position, and what the map gets from them.
+const SEARCH_CHUNK = /\/packSearchChunk-[0-9a-f]+\.js$/;
+const PACK_FILE = /\/assets\/data\/packs\/([a-z-]+)\.[0-9a-f]{32}\.pack$/;
 const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
 /** Viedma: fewer than fifty antennas within 1°, so the wider window gives the list. */
 const VIEDMA: Position = { latitude: -40.8135, longitude: -62.9967 };
@@ -45,13 +47,16 @@ const silentService = async (page: Page) => {
 
 describe('the antenna dataset in the web build', () => {
   it.each([
-    ['Ciudad de México, where the first window holds thousands', ZOCALO, 50],
-    ['Viedma, where only the wider window holds antennas', VIEDMA, 27],
-  ])('comes as its own chunk and gives the map the nearest antennas around %s', async (_place, position, count) => {
+    ['Ciudad de México, where the first window holds thousands', ZOCALO, 50, 'cdmx'],
+    ['Viedma, where only the wider window holds antennas', VIEDMA, 27, 'argentina'],
+  ])('comes as its region\'s pack and gives the map the nearest antennas around %s', async (_place, position, count, pack) => {
     const scripts: string[] = [];
+    const packs: string[] = [];
     const { page } = await openApp({ geolocation: position }, async (opened) => {
       opened.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(request.url());
+        const file = PACK_FILE.exec(request.url());
+        if (file) packs.push(file[1] as string);
       });
       await silentService(opened);
     });
@@ -61,17 +66,19 @@ describe('the antenna dataset in the web build', () => {
     const expected = plainNearbySearch(dataset, position.latitude, position.longitude).map((record) => [record.lat, record.lon]);
     expect(expected).toHaveLength(count);
     expect(await drawnLocals(frame)).toEqual(expected);
-    expect(scripts.filter((url) => DATASET_CHUNK.test(url))).toHaveLength(1);
+    expect(scripts.filter((url) => SEARCH_CHUNK.test(url))).toHaveLength(1);
     const entry = scripts.findIndex((url) => /\/entry-[0-9a-f]+\.js$/.test(url));
     expect(entry).toBeGreaterThanOrEqual(0);
-    expect(scripts.findIndex((url) => DATASET_CHUNK.test(url))).toBeGreaterThan(entry);
+    expect(scripts.findIndex((url) => SEARCH_CHUNK.test(url))).toBeGreaterThan(entry);
+    // The page asks for its own region's pack alone (the service worker's precache is the worker's own request).
+    expect(packs).toEqual([pack]);
     await page.getByText(`Antenas de la zona (${count})`, { exact: true }).waitFor();
   });
 
-  it('leaves the map without dataset antennas and logs once when its chunk fails to load, and the screen goes on', async () => {
-    // Refused for the whole context: a page route would not see the chunk once the service worker serves it.
+  it('leaves the map without dataset antennas and logs once when its pack fails to load, and the screen goes on', async () => {
+    // Refused for the whole context: a page route would not see the pack once the service worker serves it.
     const session = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
-      await page.context().route(DATASET_CHUNK, (route) => route.abort('connectionrefused'));
+      await page.context().route(PACK_FILE, (route) => route.abort('connectionrefused'));
     });
     const { page } = session;
     const frame = await mapFrame(page);
@@ -92,7 +99,7 @@ describe('the antenna dataset in the web build', () => {
       }),
       (now) =>
         expect(now).toEqual({
-          errors: [expect.stringMatching(/^AsyncRequireError: Loading module \S+antennaTableChunk-/)],
+          errors: [expect.stringMatching(/^TypeError: Failed to fetch/)],
           local: 0,
           users: 1,
         }),

@@ -111,7 +111,7 @@ describe('without the geolocation service', () => {
 
   it('loads the dataset again when the connection comes back after it cut the dataset’s download', async () => {
     const expected = reported(await serviceAnswer(PLAZA_DE_MAYO));
-    const dataset = /\/antennaTableChunk-[^/]*\.js$/;
+    const dataset = /\/assets\/data\/packs\/[^/]*\.pack$/;
     const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (on) => {
       await refused(on);
       await on.route(dataset, (route) => route.abort('internetdisconnected'));

@@ -18,6 +18,10 @@ describe('the antenna table', () => {
     ['whole millionths, steps up and down across the hemispheres', [record('a', -34.603722, -58.381592), record('b', 40.416775, -3.70379), record('c', -34.6, 2.1)]],
     ['coordinates finer than a millionth, kept bit for bit', [record('a', -34.6033146431118, -58.3816295807524), record('b', 4.60971, -74.08175), record('c', 0.1 + 0.2, -179.9999999)]],
     [
+      'finer coordinates whose millionths round up, lie within a degree of zero, or are written with an exponent',
+      [record('a', -34.6010555786978, 2.0000009), record('b', -0.5000001, 0.0000001), record('c', -0.0000004, 1e-7 + 5e-10), record('d', 89.99999999, -0.9999995)],
+    ],
+    [
       'runs of types and towns broken and resumed, and a few street addresses',
       [
         record('a', 1, 2, { name5g: 'Calle 1' }),
@@ -43,6 +47,12 @@ describe('the antenna table', () => {
       expect(Object.keys(back)).toEqual(Object.keys(records[at]!));
       expect([Object.is(back.lat, records[at]!.lat), Object.is(back.lon, records[at]!.lon)]).toEqual([true, true]);
     });
+  });
+
+  it('stores a finer coordinate as its digits past the millionths, after the steps of the records between', () => {
+    const table = packAntennaTable([record('a', 1, 2), record('b', -34.6010550786978, 2), record('c', 1, 2), record('d', -34.6010555786978, 2)]);
+    expect(table.exactLat).toEqual([[1, '0786978'], [2, '5786978']]);
+    expect(table.lat).toEqual([1e6, -35601055, 35601055, -35601055]);
   });
 
   it('stores each text once and a run of equal ones as one entry', () => {

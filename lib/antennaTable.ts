@@ -9,7 +9,9 @@ import type { LocalAntenna } from './localAntenna';
  *   [place in the list, records in the run], since records of one source and town come together.
  * - `lat`, `lon`: each coordinate in millionths of a degree, as the step from the record before; the sources'
  *   coordinates mostly have six decimals or fewer. A coordinate that is not a whole number of millionths is kept
- *   as it is in `exactLat` / `exactLon`, as [record, value] pairs, so every record comes back bit for bit.
+ *   in `exactLat` / `exactLon`, as [records since the one before in the list, digits], the digits being those its
+ *   decimal text has past the sixth decimal, which follow the millionths of the step column (or, for a text in
+ *   another form, as [records since, value]); so every record comes back bit for bit.
  * - `name5g`: only the records that have one, as [record, text] pairs.
  * - `sources`, `source`: the source ids, once each, and the runs of the part of each id before the colon.
  * - `key`: the part after it. A whole number (no sign, no leading zero) is stored as the step from the whole-number
@@ -27,8 +29,8 @@ export type AntennaTable = {
   name5g: [number, string][];
   lat: number[];
   lon: number[];
-  exactLat: [number, number][];
-  exactLon: [number, number][];
+  exactLat: [number, number | string][];
+  exactLon: [number, number | string][];
   type: [number, number][];
   location: [number, number][];
 };
@@ -54,14 +56,30 @@ function runsOf(values: readonly string[], texts: string[]): [number, number][] 
   return runs;
 }
 
+/** A coordinate's decimal text cut after six decimals: its whole millionths, and the digits after them. */
+const FINER = /^(-?)(\d+)\.(\d{6})(\d+)$/;
+
+/** Millionths as decimal text with six decimals, the head of a finer coordinate's own text. */
+function microText(micro: number): string {
+  const digits = String(Math.abs(micro)).padStart(7, '0');
+  return `${micro < 0 ? '-' : ''}${digits.slice(0, -6)}.${digits.slice(-6)}`;
+}
+
 /** A coordinate column as steps in millionths, with the coordinates that are no whole number of them apart. */
-function stepsOf(values: readonly number[]): { steps: number[]; exact: [number, number][] } {
+function stepsOf(values: readonly number[]): { steps: number[]; exact: [number, number | string][] } {
   const steps: number[] = [];
-  const exact: [number, number][] = [];
+  const exact: [number, number | string][] = [];
   let previous = 0;
+  let lastExact = 0;
   values.forEach((value, at) => {
-    const micro = Math.round(value * MICRO);
-    if (micro / MICRO !== value) exact.push([at, value]);
+    let micro = Math.round(value * MICRO);
+    if (micro / MICRO !== value) {
+      const finer = FINER.exec(String(value));
+      // The millionths of the text itself, so that its digits past them follow on.
+      if (finer) micro = Number(`${finer[1]}${finer[2]}${finer[3]}`);
+      exact.push([at - lastExact, finer && microText(micro) + finer[4] === String(value) ? (finer[4] as string) : value]);
+      lastExact = at;
+    }
     steps.push(micro - previous);
     previous = micro;
   });
@@ -131,14 +149,20 @@ export function packAntennaTable(records: readonly LocalAntenna[]): AntennaTable
   };
 }
 
-function coordinates(steps: readonly number[], exact: readonly [number, number][]): Float64Array {
+function coordinates(steps: readonly number[], exact: readonly [number, number | string][]): Float64Array {
   const values = new Float64Array(steps.length);
+  const micros = new Float64Array(steps.length);
   let micro = 0;
   for (let at = 0; at < steps.length; at++) {
     micro += steps[at] as number;
+    micros[at] = micro;
     values[at] = micro / MICRO;
   }
-  for (const [at, value] of exact) values[at] = value;
+  let at = 0;
+  for (const [since, value] of exact) {
+    at += since;
+    values[at] = typeof value === 'number' ? value : Number(microText(micros[at] as number) + value);
+  }
   return values;
 }
 

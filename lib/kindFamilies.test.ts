@@ -1,8 +1,12 @@
-import table from '../data/antennaTable.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { familyOf, KIND_FAMILIES, kindFilterFrom, NAMED_BY_NAME, nameWords, passesKindFilter } from './kindFamilies';
 
 describe('kind families', () => {
-  const shippedTypes: string[] = table.types;
+  // Read from disk: importing the dataset would make the type checker infer a type for every record.
+  const records = JSON.parse(readFileSync(join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as { type: string }[];
+  const shippedTypes = [...new Set(records.map((record) => record.type))];
 
   it('name every type of the shipped dataset once, in a family or among the types read by name, and no type the dataset lacks', () => {
     const named = [...KIND_FAMILIES.flatMap((family) => family.types), ...NAMED_BY_NAME];

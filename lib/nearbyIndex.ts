@@ -126,8 +126,19 @@ type Found = { ids: number[]; km: number[] };
  * returns exactly what filtering the window and stably sorting it by `haversineKm` would, ties in dataset order.
  */
 export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySearch {
+  return createNearbyIndex(dataset).search;
+}
+
+/** How many records a window holds, up to `cap` or more; what decides whether the search reads its wider window. */
+type WindowCount = (latitude: number, longitude: number, halfWidth: number, cap: number) => number;
+
+/** The search of `createNearbySearch`, and the count of a window over the same tree. */
+export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: NearbySearch; countInWindow: WindowCount } {
   const byId = idLookup(dataset);
-  if (dataset.length === 0) return Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }) });
+  const whole = { missing: () => [], reachKm: () => Infinity };
+  if (dataset.length === 0) {
+    return { search: Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }), ...whole }), countInWindow: () => 0 };
+  }
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
   index.finish();
@@ -262,7 +273,9 @@ export function createNearbySearch(dataset: readonly LocalAntenna[]): NearbySear
     };
   }
 
-  return Object.assign(search, { nearest, byId, pager });
+  const countInWindow: WindowCount = (latitude, longitude, halfWidth) =>
+    index.range(longitude - halfWidth, latitude - halfWidth, longitude + halfWidth, latitude + halfWidth).length;
+  return { search: Object.assign(search, { nearest, byId, pager, ...whole }), countInWindow };
 }
 
 type QueueItem = {

@@ -24,10 +24,17 @@ export type NearbyPager = {
  * to a position anywhere on Earth, as a copy, or null for an empty dataset; `byId` is the record of an id, as a
  * copy, or null when the dataset has none; `pager` goes on from the fifty through the same index, for a list that
  * loads more as it scrolls.
+ *
+ * A search over some of the dataset's regional packs answers as the whole dataset would where `missing` names no
+ * pack, and its pagers stop before the first record farther than `reachKm`, where an unloaded pack could come first.
  */
 export type NearbySearch = {
   (latitude: number, longitude: number): LocalAntenna[];
   nearest(latitude: number, longitude: number): LocalAntenna | null;
   byId(id: string): LocalAntenna | null;
   pager(latitude: number, longitude: number, accept?: (record: LocalAntenna) => boolean): NearbyPager;
+  /** Ids of the packs to load before the answers at the position are the whole dataset's; none over the whole dataset. */
+  missing(latitude: number, longitude: number): string[];
+  /** How far from the position the pagers' order is the whole dataset's: Infinity over the whole dataset. */
+  reachKm(latitude: number, longitude: number): number;
 };

@@ -18,7 +18,7 @@ jest.mock('expo-location', () => ({
 jest.mock('../platform/geolocationService', () => ({ geolocationServiceBase: 'https://geo.example' }));
 jest.mock('../platform/network', () => ({ onConnectivityRegained: () => () => {} }));
 jest.mock('../platform/earlyAsks', () => ({ takeEarlyAsks: jest.fn(() => null) }));
-jest.mock('../data/antennaDataset', () => ({ loadNearbySearch: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../data/antennaDataset', () => ({ preloadNearbySearch: jest.fn(() => new Promise(() => {})) }));
 
 type Body = Pick<Response, 'ok' | 'status' | 'json'>;
 
@@ -39,7 +39,7 @@ let errorLog: jest.SpyInstance;
 function freshApp(early: EarlyAsks | null = null) {
   let modules!: {
     location: jest.Mocked<typeof ExpoLocation>;
-    dataset: { loadNearbySearch: jest.Mock };
+    dataset: { preloadNearbySearch: jest.Mock };
     launch: typeof LaunchAsks;
     useLocation: typeof UseLocation;
     useWifiLocation: typeof UseWifiLocation;
@@ -50,7 +50,7 @@ function freshApp(early: EarlyAsks | null = null) {
     jest.requireMock<{ takeEarlyAsks: jest.Mock }>('../platform/earlyAsks').takeEarlyAsks.mockReturnValue(early);
     modules = {
       location: jest.requireMock<jest.Mocked<typeof ExpoLocation>>('expo-location'),
-      dataset: jest.requireMock<{ loadNearbySearch: jest.Mock }>('../data/antennaDataset'),
+      dataset: jest.requireMock<{ preloadNearbySearch: jest.Mock }>('../data/antennaDataset'),
       launch: jest.requireActual<typeof LaunchAsks>('./launchAsks'),
       useLocation: jest.requireActual<typeof UseLocation>('./useLocation'),
       useWifiLocation: jest.requireActual<typeof UseWifiLocation>('./useWifiLocation'),
@@ -192,21 +192,17 @@ describe('the asks begun at launch', () => {
     expect(errorLog.mock.calls).toEqual([[failure]]);
   });
 
-  it("begin loading the dataset as soon as the launch's service request fails, and not when it answers", async () => {
-    const offline = freshApp();
-    offline.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    offline.launch.beginLaunchAsks();
-    await offline.testing.act(async () => {});
-    expect(offline.dataset.loadNearbySearch).toHaveBeenCalledTimes(1);
-
-    const online = freshApp();
-    online.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
-    fetchMock.mockResolvedValue(reply(wifiLocation));
-    online.launch.beginLaunchAsks();
-    await online.testing.act(async () => {});
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(online.dataset.loadNearbySearch).not.toHaveBeenCalled();
+  it.each([
+    ['refused', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['answered', () => fetchMock.mockResolvedValue(reply(wifiLocation))],
+  ])('begin loading the packs of the fix beside its service request, which is then %s', async (_, answer) => {
+    const app = freshApp();
+    app.location.getCurrentPositionAsync.mockResolvedValue(fix as never);
+    answer();
+    app.launch.beginLaunchAsks();
+    await app.testing.act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(app.dataset.preloadNearbySearch.mock.calls).toEqual([[fix.coords]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { loadNearbySearch } from '../data/antennaDataset';
+import { preloadNearbySearch } from '../data/antennaDataset';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import { GEOLOCATION_TIMEOUT_MS, geolocationUrl, requestWifiLocation, type ServiceReply } from '../lib/geolocationRequest';
 import { classifyPositionFailure, fixWithin, type PositionFailure } from '../lib/positionFailure';
@@ -79,13 +79,14 @@ export function beginLaunchAsks(): void {
     const { coords } = outcome;
     if (!coords) return;
     const answer = requestWifiLocation(geolocationServiceBase, coords, GEOLOCATION_TIMEOUT_MS, sent);
+    // The packs of the position load beside the service request rather than after the first render, so that a
+    // refused request finds them on their way (a failed load is the screens' to log when they ask again).
+    preloadNearbySearch(coords).catch(() => {});
     const request = { coords, answer, came: null as WifiLocation | null };
-    // Whoever takes the request hears of its failure; a request nobody took fails unheard. Without the service's
-    // answer the screens show the dataset's own antennas, so its load begins here rather than after their first render
-    // (a failed load is the screens' to log when they ask again).
+    // Whoever takes the request hears of its failure; a request nobody took fails unheard.
     request.answer.then(
       (answer) => (request.came = answer),
-      () => loadNearbySearch().catch(() => {}),
+      () => {},
     );
     firstRequest = request;
   });

@@ -16,7 +16,7 @@ export function useKindView(
   nearby: readonly LocalAntenna[],
   filter: KindFilter,
 ): KindView {
-  const search = useLoadedSearch();
+  const search = useLoadedSearch(coords);
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
   const familyNearby = useMemo(
@@ -35,7 +35,7 @@ export function useKindView(
  * family; a new position keeps the counts of the last one until its own come.
  */
 export function useKindCounts(coords: DeviceCoords | null): ReadonlyMap<KindFamilyKey, number> | null {
-  const search = useLoadedSearch();
+  const search = useLoadedSearch(coords);
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
   const [counted, setCounted] = useState<{ search: NearbySearch; counts: ReadonlyMap<KindFamilyKey, number> } | null>(null);

@@ -74,7 +74,8 @@ describe('useNearbyAntennas', () => {
     expect(result.current).toBe(empty);
     await act(async () => loading.resolve(search));
     expect(names(result.current)).toEqual(['Obelisco', 'Plaza de Mayo', 'Congreso']);
-    expect(load).toHaveBeenCalledTimes(2);
+    // Only a position asks for the packs around it.
+    expect(load.mock.calls).toEqual([[{ latitude: obelisco.latitude, longitude: obelisco.longitude }]]);
   });
 
   it('has the nearest antennas in its first render when the dataset loaded before it mounted', () => {

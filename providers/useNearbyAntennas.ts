@@ -19,18 +19,23 @@ function logOnce(failure: unknown) {
 }
 
 /**
- * The dataset's search once it has loaded; null until then. A failed load (logged) is tried again each time the
- * connection comes back, since on the web the dataset is a chunk of its own that a lost connection can cut.
+ * The dataset's search for the position once the packs it needs have loaded; null without a position and until then.
+ * A search loaded for an earlier position stands while it answers for this one as the whole dataset would. A failed
+ * load (logged) is tried again each time the connection comes back, since on the web the packs are files of their
+ * own that a lost connection can cut.
  */
-export function useLoadedSearch(): NearbySearch | null {
-  // A search loaded before the screen mounts (the launch begins it when the service cannot answer) is in its first render.
-  const [search, setSearch] = useState<NearbySearch | null>(loadedNearbySearch);
+export function useLoadedSearch(coords: DeviceCoords | null): NearbySearch | null {
+  const latitude = coords?.latitude;
+  const longitude = coords?.longitude;
+  // A search loaded before the screen mounts (the launch begins it with the fix) is in its first render.
+  const [search, setSearch] = useState<NearbySearch | null>(() => (coords ? loadedNearbySearch(coords) : null));
   const [failures, setFailures] = useState(0);
 
   useEffect(() => {
+    if (latitude === undefined || longitude === undefined) return;
     let mounted = true;
     let stopWaiting: () => void = () => undefined;
-    loadNearbySearch().then(
+    loadNearbySearch({ latitude, longitude }).then(
       (loaded) => {
         if (mounted) setSearch(() => loaded);
       },
@@ -48,9 +53,11 @@ export function useLoadedSearch(): NearbySearch | null {
       mounted = false;
       stopWaiting();
     };
-  }, [failures]);
+  }, [latitude, longitude, failures]);
 
-  return search;
+  return search !== null && latitude !== undefined && longitude !== undefined && search.missing(latitude, longitude).length === 0
+    ? search
+    : null;
 }
 
 /**
@@ -58,7 +65,7 @@ export function useLoadedSearch(): NearbySearch | null {
  * longitude stay the same; one constant empty list without a position and until the dataset has loaded.
  */
 export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAntenna[] {
-  const search = useLoadedSearch();
+  const search = useLoadedSearch(coords);
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
   return useMemo(
@@ -69,7 +76,7 @@ export function useNearbyAntennas(coords: DeviceCoords | null): readonly LocalAn
 
 /** The one dataset antenna nearest to the position, however far; null without a position and until the dataset has loaded. */
 export function useNearestAntenna(coords: DeviceCoords | null): LocalAntenna | null {
-  const search = useLoadedSearch();
+  const search = useLoadedSearch(coords);
   const latitude = coords?.latitude;
   const longitude = coords?.longitude;
   return useMemo(

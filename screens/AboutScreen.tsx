@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import logo from '../assets/images/quelto-wifi-logo-comp.png';
+import OfflinePacks from '../components/OfflinePacks';
 import { ANTENNA_COUNT } from '../data/antennaCount';
 import { ANTENNA_SOURCES } from '../data/antennaSources';
 import { groupThousands } from '../lib/groupThousands';
@@ -98,6 +99,11 @@ export default function AboutScreen() {
             <Text style={[styles.featureText, { color: colors.text }]}>{feature.text}</Text>
           </View>
         ))}
+      </View>
+
+      <View style={[card, { backgroundColor: colors.surface }]}>
+        <Text role="heading" style={title}>Descargar para usar sin conexión</Text>
+        <OfflinePacks />
       </View>
 
       <View style={[card, { backgroundColor: colors.surface }]}>

@@ -1,9 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { packAntennaTable } from '../lib/antennaTable';
 import { packPlaces } from '../lib/placeTable';
 import { buildAntennaDataset, formatDataset, formatSources, formatTable } from './dataset/assemble';
+import { buildPacks, formatPackFiles, formatPackIndex } from './dataset/packs';
 import { datasetTowns, serviceRegions } from './dataset/towns';
 
 const DATA_DIR = join(__dirname, '..', 'data');
@@ -12,7 +12,14 @@ const { records, reports, sources } = buildAntennaDataset(join(DATA_DIR, 'source
 
 const antennasFile = join(DATA_DIR, 'antennas.json');
 writeFileSync(antennasFile, formatDataset(records));
-writeFileSync(join(DATA_DIR, 'antennaTable.json'), formatTable(packAntennaTable(records)));
+const packs = buildPacks(records);
+const packDir = join(DATA_DIR, 'packs');
+// A region dropped from the list leaves no file behind.
+rmSync(packDir, { recursive: true, force: true });
+mkdirSync(packDir);
+for (const { entry, text } of packs) writeFileSync(join(packDir, `${entry.id}.pack`), text);
+writeFileSync(join(DATA_DIR, 'antennaPacks.json'), formatPackIndex(packs));
+writeFileSync(join(DATA_DIR, 'packFiles.ts'), formatPackFiles(packs));
 writeFileSync(join(DATA_DIR, 'antennaSources.json'), formatSources(sources));
 // Read after antennas.json is written: the service's place lookup loads the antennas with its place files.
 const towns = datasetTowns(records, serviceRegions(antennasFile));
@@ -27,4 +34,4 @@ for (const { folder, rowsIn, rowsKept, dropped } of reports) {
   for (const [reason, count] of dropped) console.log(`  ${count} dropped: ${reason}`);
 }
 const rowsIn = reports.reduce((sum, report) => sum + report.rowsIn, 0);
-console.log(`total: ${rowsIn} rows in, ${records.length} records written to data/antennas.json and data/antennaTable.json, ${sources.length} sources to data/antennaSources.json, ${towns.length} towns to data/placeTable.json`);
+console.log(`total: ${rowsIn} rows in, ${records.length} records written to data/antennas.json and ${packs.length} packs to data/packs, ${sources.length} sources to data/antennaSources.json, ${towns.length} towns to data/placeTable.json`);

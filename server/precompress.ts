@@ -6,8 +6,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Text and font files; images are compressed already. */
-const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
+/** Text and font files (the dataset's packs are JSON text); images are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|json|pack|webmanifest|map|txt|svg|ttf|otf|ico)$/;
 /** Below this a compressed copy saves less than its own headers cost. */
 const SMALLEST = 1024;
 

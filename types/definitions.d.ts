@@ -11,3 +11,9 @@ declare module '*.ttf' {
   const asset: number | string;
   export default asset;
 }
+
+// An antenna pack is an asset too (see data/packFiles.ts): read as text when it is needed, never a module.
+declare module '*.pack' {
+  const asset: number | string;
+  export default asset;
+}

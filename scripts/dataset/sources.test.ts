@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { packAntennaTable } from '../../lib/antennaTable';
-import { DROP_DUPLICATE, SOURCES, buildAntennaDataset, checkUniqueIds, dedupe, formatDataset, formatSources, formatTable } from './assemble';
+import { DROP_DUPLICATE, SOURCES, buildAntennaDataset, checkUniqueIds, dedupe, formatDataset, formatSources } from './assemble';
 import { cabaSource } from './caba';
 import { DROP_CABIN, cdmxSource } from './cdmx';
 import { colombiaSource } from './colombia';
@@ -10,6 +9,7 @@ import { DROP_OUTSIDE, DROP_PLACEHOLDER, DROP_REVIEWED, DROP_UNPARSABLE, DROP_ZE
 import { barcelonaSource } from './barcelona';
 import { madridSource } from './madrid';
 import { paisDigitalSource } from './paisDigital';
+import { buildPacks, formatPackFiles, formatPackIndex } from './packs';
 import type { RowOutcome } from './source';
 
 const DATA_DIR = join(__dirname, '..', '..', 'data');
@@ -213,7 +213,10 @@ describe('the dataset build', () => {
     const { records, reports, sources } = buildAntennaDataset(join(DATA_DIR, 'sources'));
     expect(formatDataset(records)).toBe(readFileSync(join(DATA_DIR, 'antennas.json'), 'utf8'));
     expect(formatSources(sources)).toBe(readFileSync(join(DATA_DIR, 'antennaSources.json'), 'utf8'));
-    expect(formatTable(packAntennaTable(records))).toBe(readFileSync(join(DATA_DIR, 'antennaTable.json'), 'utf8'));
+    const packs = buildPacks(records);
+    expect(formatPackIndex(packs)).toBe(readFileSync(join(DATA_DIR, 'antennaPacks.json'), 'utf8'));
+    expect(formatPackFiles(packs)).toBe(readFileSync(join(DATA_DIR, 'packFiles.ts'), 'utf8'));
+    for (const { entry, text } of packs) expect(text).toBe(readFileSync(join(DATA_DIR, 'packs', `${entry.id}.pack`), 'utf8'));
     expect(reports.reduce((sum, report) => sum + report.rowsIn, 0)).toBe(36306);
     expect(reports.find((report) => report.folder === 'mx-cdmx-wifi-gratuito-2023')?.dropped.get(DROP_CABIN)).toBe(377);
   });

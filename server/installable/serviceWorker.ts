@@ -5,13 +5,14 @@ import { escapeRegExp } from '../../lib/tileAddress';
 import { TILE_ORIGINS } from '../../lib/tileOrigins';
 import { SERVICE_WORKER_URL } from '../../lib/webApp';
 import { MANIFEST_FILE } from './manifest';
+import { packCaching, precachedPacks } from './packPrecache';
 
 const SERVICE_WORKER_FILE = SERVICE_WORKER_URL.slice(1);
 export const TILE_CACHE = 'quelto-tiles';
 export const TILE_CACHE_MAX_ENTRIES = 3000;
 export const TILE_CACHE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 
-/** The dataset chunk alone is near 3 MB; a file over this fails the build instead of being left out silently. */
+/** A file over this fails the build instead of being left out silently (the dataset's packs have a budget of their own). */
 const LARGEST_PRECACHED_FILE = 10 * 1024 * 1024;
 
 /** Geolocation answers carry the user's position: no route of the worker ever touches them. */
@@ -26,8 +27,8 @@ const FILE_PATH = new RegExp(`^(?!${escapeRegExp(ANTENNA_SHEET_PATH)})[^?]*/[^/?
 export const TILE_URL = new RegExp(`^(${TILE_ORIGINS.map(escapeRegExp).join('|')})/`);
 
 /**
- * The app shell, the entry bundle and its chunks (the antenna table among them), the icon fonts, the images, the
- * favicon and the manifest with its icons. Not the export's metadata nor the worker itself.
+ * The app shell, the entry bundle and its chunks, the icon fonts, the images, the favicon, the manifest with its
+ * icons and the dataset's packs within their budget. Not the export's metadata nor the worker itself.
  */
 export function precacheOptions(exportDir: string): GetManifestOptions {
   return {
@@ -44,6 +45,7 @@ export function precacheOptions(exportDir: string): GetManifestOptions {
     // Metro names every bundle and asset by its content hash: the name is the revision.
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\d+x)?\.\w+)$/,
     maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
+    additionalManifestEntries: precachedPacks(exportDir),
   };
 }
 
@@ -88,7 +90,7 @@ export function serviceWorkerOptions(exportDir: string): GenerateSWOptions {
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [API_PATH, FILE_PATH],
-    runtimeCaching: [tileCaching],
+    runtimeCaching: [tileCaching, packCaching],
   };
 }
 
