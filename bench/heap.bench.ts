@@ -20,7 +20,7 @@ async function settledHeap(base: string, position: { latitude: number; longitude
   if (refused) await context.route(/\/api\/geolocation(\?|$)/, (route) => route.abort('connectionrefused'));
   const page: Page = await context.newPage();
   await page.goto(base);
-  await page.getByText('Antenas detectadas', { exact: true }).waitFor({ timeout: GIVE_UP_MS });
+  await page.getByTestId('nearest-card').waitFor({ timeout: GIVE_UP_MS });
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import type { LocalAntenna } from '../lib/localAntenna';
 import { baseUrl, eventually, openApp, type Position } from './harness';
-import { antennaSection, RANK_LABELS } from './homeScreen';
+import { antennaCards } from './homeScreen';
 
 // The regional packs in the web build: which ones a visit keeps, and the one a person chooses to keep.
 const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
@@ -51,10 +51,7 @@ async function localCards(context: BrowserContext, position: Position) {
   await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20_000 });
   const nearest = plainNearbySearch(dataset, position.latitude, position.longitude).slice(0, 3);
   await eventually(
-    async () => {
-      const texts = await antennaSection(page);
-      return texts.filter((_text, at) => at > 0 && RANK_LABELS.includes(texts[at - 1] ?? ''));
-    },
+    async () => (await antennaCards(page)).names,
     (names) => expect(names).toEqual(nearest.map((record) => record.name)),
   );
 }
@@ -62,7 +59,7 @@ async function localCards(context: BrowserContext, position: Position) {
 describe('the regional packs in the web build', () => {
   it('keep the pack a visit used, beside the small ones the worker precaches, and answer from it offline', async () => {
     const { page, context } = await openApp({ geolocation: ZOCALO });
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByTestId('nearest-card').waitFor();
     await controlled(page);
     await eventually(
       () => cachedPacks(page),
@@ -78,7 +75,7 @@ describe('the regional packs in the web build', () => {
 
   it('keep the one chosen on the about screen, which then answers offline far from where the app was used', async () => {
     const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
-    await page.getByText('Antenas detectadas', { exact: true }).waitFor();
+    await page.getByTestId('nearest-card').waitFor();
     await controlled(page);
     await page.goto(`${baseUrl()}/explore`);
     await page.getByRole('heading', { name: 'Descargar para usar sin conexión' }).waitFor();
