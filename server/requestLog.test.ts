@@ -10,7 +10,7 @@ describe('RequestTally', () => {
     tally.record('GET', '/*', 404, 0.2);
 
     const line = tally.flush(60)!;
-    expect(line).toMatch(/^1002 requests in 60 s: GET \/\* 404 ×1, GET \/api\/geolocation 200 ×1000, GET \/api\/geolocation 429 ×1; /);
+    expect(line).toMatch(/^1002 solicitudes en 60 s: GET \/\* 404 ×1, GET \/api\/geolocation 200 ×1000, GET \/api\/geolocation 429 ×1; /);
     const [p50, p90, p99, max] = [...line.matchAll(/(p50|p90|p99|max) ([\d.]+) ms/g)].map((match) => Number(match[2]));
     expect(p50! / 50).toBeGreaterThan(0.91);
     expect(p50! / 50).toBeLessThan(1.09);
