@@ -47,7 +47,7 @@ export class RequestTally {
     const line =
       `${this.total} solicitudes en ${seconds} s: ${counts.join(', ')}; ` +
       `latencia p50 ${formatMs(this.percentile(50))} ms, p90 ${formatMs(this.percentile(90))} ms, ` +
-      `p99 ${formatMs(this.percentile(99))} ms, max ${formatMs(this.slowest)} ms`;
+      `p99 ${formatMs(this.percentile(99))} ms, máx ${formatMs(this.slowest)} ms`;
     this.counts = new Map();
     this.histogram = new Uint32Array(BUCKETS);
     this.total = 0;
