@@ -187,10 +187,10 @@ async function main() {
   await writeRate('  report writes', { PGLITE_DATA_DIR: folder });
   rmSync(folder, { recursive: true, force: true });
   if (hasStrace) await syncCallsOnPglite();
-  else console.log('  no strace on this machine (apt-get install strace): sync calls not counted');
+  else console.log('  no hay strace en esta máquina (apt-get install strace): las llamadas de sincronización no se cuentan');
 
   if (!programs) {
-    console.log('PostgreSQL: no server programs (initdb, postgres) on this machine; install postgresql to measure it.');
+    console.log('PostgreSQL: no hay programas del servidor (initdb, postgres) en esta máquina; instalá postgresql para medirlo.');
     return;
   }
   console.log('PostgreSQL (a local server, on loopback)');
@@ -209,7 +209,7 @@ async function main() {
 }
 
 const giveUp = setTimeout(() => {
-  console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
+  console.error(`Abandonado después de ${GIVE_UP_MS / 1000} s`);
   process.exit(1);
 }, GIVE_UP_MS);
 main().then(

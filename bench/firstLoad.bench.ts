@@ -182,7 +182,7 @@ async function measureInTurn(targets: readonly Page[]): Promise<Figures[]> {
     const loads: Load[][] = targets.map(() => []);
     // One warm-up load each, so that the servers' own first-request costs stay out of the figures.
     for (let round = 0; round <= LOADS; round++) {
-      console.log(round === 0 ? 'Warming up…' : `Round ${round} of ${LOADS}…`);
+      console.log(round === 0 ? 'Calentando…' : `Vuelta ${round} de ${LOADS}…`);
       for (const [at, target] of targets.entries()) {
         const load = await coldLoad(servers[at]!.base, target);
         if (round > 0) loads[at]!.push(load);

@@ -111,7 +111,7 @@ async function main() {
 
   const programs = findPostgresPrograms();
   if (!programs) {
-    console.log('PostgreSQL: no server programs (initdb, postgres) on this machine; install postgresql to measure it.');
+    console.log('PostgreSQL: no hay programas del servidor (initdb, postgres) en esta máquina; instalá postgresql para medirlo.');
     return;
   }
   const server = await startPostgres(programs);
@@ -121,7 +121,7 @@ async function main() {
 }
 
 const giveUp = setTimeout(() => {
-  console.error(`Gave up after ${GIVE_UP_MS / 1000} s`);
+  console.error(`Abandonado después de ${GIVE_UP_MS / 1000} s`);
   process.exit(1);
 }, GIVE_UP_MS);
 main().then(

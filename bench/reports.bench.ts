@@ -130,7 +130,7 @@ async function main() {
 
   const programs = findPostgresPrograms();
   if (!programs) {
-    console.log('\nPostgreSQL: no server programs (initdb, postgres) on this machine; install postgresql to measure it.');
+    console.log('\nPostgreSQL: no hay programas del servidor (initdb, postgres) en esta máquina; instalá postgresql para medirlo.');
   } else {
     const server = await startPostgres(programs);
     const url = await server.freshDatabase();

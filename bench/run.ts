@@ -17,7 +17,7 @@ for (const name of benches) {
   });
   if (result.status !== 0) {
     failed++;
-    console.error(`${name} failed (exit code ${result.status ?? result.signal})`);
+    console.error(`${name} falló (código de salida ${result.status ?? result.signal})`);
   }
 }
 process.exit(failed ? 1 : 0);

@@ -23,7 +23,7 @@ export function runServerBench({ main, serve, giveUpMs }: Roles): void {
     return;
   }
   const giveUp = setTimeout(() => {
-    console.error(`Gave up after ${giveUpMs / 1000} s`);
+    console.error(`Abandonado después de ${giveUpMs / 1000} s`);
     process.exit(1);
   }, giveUpMs);
   main().then(() => clearTimeout(giveUp), fail);

@@ -30,8 +30,8 @@ writeFileSync(
 );
 
 for (const { folder, rowsIn, rowsKept, dropped } of reports) {
-  console.log(`${folder}: ${rowsIn} rows in, ${rowsKept} kept`);
-  for (const [reason, count] of dropped) console.log(`  ${count} dropped: ${reason}`);
+  console.log(`${folder}: ${rowsIn} filas leídas, ${rowsKept} conservadas`);
+  for (const [reason, count] of dropped) console.log(`  ${count} ${count === 1 ? 'descartada' : 'descartadas'}: ${reason}`);
 }
 const rowsIn = reports.reduce((sum, report) => sum + report.rowsIn, 0);
-console.log(`total: ${rowsIn} rows in, ${records.length} records written to data/antennas.json and ${packs.length} packs to data/packs, ${sources.length} sources to data/antennaSources.json, ${towns.length} towns to data/placeTable.json`);
+console.log(`total: ${rowsIn} filas leídas, ${records.length} registros escritos en data/antennas.json y ${packs.length} paquetes en data/packs, ${sources.length} fuentes en data/antennaSources.json, ${towns.length} localidades en data/placeTable.json`);

@@ -9,7 +9,7 @@ async function main() {
     const { glyphMap, font } = await cutIconSet(set, sources);
     writeFileSync(glyphMapFile(set), glyphMap);
     writeFileSync(subsetFontFile(set), font);
-    console.log(`${set.name}: ${Object.keys(JSON.parse(glyphMap) as object).length} glyphs, ${font.length} B`);
+    console.log(`${set.name}: ${Object.keys(JSON.parse(glyphMap) as object).length} glifos, ${font.length} B`);
   }
 }
 

@@ -11,8 +11,8 @@ export function leafletAssetsSource(): string {
   const script = readFileSync(path.join(dist, 'leaflet.js'), 'utf8');
   const style = readFileSync(path.join(dist, 'leaflet.css'), 'utf8');
   // The texts go whole into the page's own script and style elements, which nothing inside them may end.
-  if (/<\/script|<!--/i.test(script)) throw new Error(`leaflet ${version}: leaflet.js holds a script end or comment start.`);
-  if (/<\/style/i.test(style)) throw new Error(`leaflet ${version}: leaflet.css holds a style end.`);
+  if (/<\/script|<!--/i.test(script)) throw new Error(`leaflet ${version}: leaflet.js contiene un fin de script o un inicio de comentario.`);
+  if (/<\/style/i.test(style)) throw new Error(`leaflet ${version}: leaflet.css contiene un fin de estilo.`);
   return [
     `// Generated from the leaflet package ${version} by scripts/buildLeafletAssets.ts (npm run build:leaflet): do not edit.`,
     '',
@@ -25,5 +25,5 @@ export function leafletAssetsSource(): string {
 
 if (require.main === module) {
   writeFileSync(LEAFLET_ASSETS_FILE, leafletAssetsSource());
-  process.stdout.write(`Wrote ${path.relative(process.cwd(), LEAFLET_ASSETS_FILE)}\n`);
+  process.stdout.write(`Escrito ${path.relative(process.cwd(), LEAFLET_ASSETS_FILE)}\n`);
 }

@@ -25,7 +25,7 @@ export function mapPageScript(): string {
   });
   const script = outputFiles[0]!.text;
   // The text goes whole into the page's script element, which nothing inside it may end.
-  if (/<\/script|<!--/i.test(script)) throw new Error('The map page script holds a script end or comment start.');
+  if (/<\/script|<!--/i.test(script)) throw new Error('El script de la página del mapa contiene un fin de script o un inicio de comentario.');
   return script;
 }
 
@@ -41,5 +41,5 @@ export function mapPageScriptSource(): string {
 
 if (require.main === module) {
   writeFileSync(MAP_PAGE_SCRIPT_FILE, mapPageScriptSource());
-  process.stdout.write(`Wrote ${path.relative(process.cwd(), MAP_PAGE_SCRIPT_FILE)}\n`);
+  process.stdout.write(`Escrito ${path.relative(process.cwd(), MAP_PAGE_SCRIPT_FILE)}\n`);
 }

@@ -51,7 +51,7 @@ function readCsv(...parts: string[]): Row[] {
 
 function column(row: Row, key: string): string {
   const value = row[key];
-  if (value === undefined) throw new Error(`Missing column ${key}`);
+  if (value === undefined) throw new Error(`Falta la columna ${key}`);
   return value;
 }
 
@@ -72,7 +72,7 @@ function inSpanish(table: Record<string, string[]>, key: string, name: string, o
   const entry = table[key];
   if (!entry) return otherwise(tidy(name));
   const [source, es] = entry as [string, string];
-  if (source !== name) throw new Error(`${key} is "${name}" in its source, the Spanish names table expects "${source}"`);
+  if (source !== name) throw new Error(`${key} es "${name}" en su fuente, la tabla de nombres en español espera "${source}"`);
   return es;
 }
 
@@ -104,8 +104,8 @@ function buildArgentina(): ArgentinaPlaces {
     features: { properties: { in1: string } }[];
   };
   for (const { properties } of polygons.features) {
-    if (!departments[properties.in1]) throw new Error(`Department ${properties.in1} has a polygon but no name`);
-    if (!provinces[properties.in1.slice(0, 2)]) throw new Error(`Department ${properties.in1} has no province`);
+    if (!departments[properties.in1]) throw new Error(`El departamento ${properties.in1} tiene polígono pero no nombre`);
+    if (!provinces[properties.in1.slice(0, 2)]) throw new Error(`El departamento ${properties.in1} no tiene provincia`);
   }
   return { provinces, departments, towns };
 }

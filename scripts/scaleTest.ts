@@ -25,11 +25,11 @@ const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'dist.next', '.web-bui
 const argument = (name: string) => process.argv.includes(name);
 const factorAt = process.argv.indexOf('--factor');
 const factor = factorAt >= 0 ? Number(process.argv[factorAt + 1]) : 10;
-if (!Number.isInteger(factor) || factor < 1) throw new Error('--factor takes a whole number of at least 1');
+if (!Number.isInteger(factor) || factor < 1) throw new Error('--factor lleva un número entero de al menos 1');
 
 function run(command: string, args: string[], cwd: string): void {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.signal ?? `exit code ${result.status}`})`);
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} falló (${result.signal ?? `código de salida ${result.status}`})`);
 }
 
 const brotliBytes = (file: string) =>
@@ -57,23 +57,23 @@ async function main(): Promise<void> {
     for (const { entry, text } of packs) writeFileSync(path.join(dataDir, 'packs', `${entry.id}.pack`), text);
     writeFileSync(path.join(dataDir, 'antennaPacks.json'), formatPackIndex(packs));
     writeFileSync(path.join(dataDir, 'packFiles.ts'), formatPackFiles(packs));
-    console.log(`${records.length} records (${factor} × ${today.length}) in ${packs.length} packs, in ${folder}`);
+    console.log(`${records.length} registros (${factor} × ${today.length}) en ${packs.length} paquetes, en ${folder}`);
 
     run(path.join(folder, 'node_modules', '.bin', 'tsx'), ['server/buildWeb.ts', '--force'], folder);
     const exportDir = path.join(folder, 'dist');
     const { count, size, warnings, manifestEntries = [] } = await getManifest(precacheOptions(exportDir));
-    if (warnings.length > 0) throw new Error(`the precache has warnings:\n${warnings.join('\n')}`);
+    if (warnings.length > 0) throw new Error(`la precache tiene advertencias:\n${warnings.join('\n')}`);
     const precachedPacks = manifestEntries.filter((entry) => entry.url.startsWith(PACK_FOLDER));
     const packBytes = precachedPacks.reduce((sum, entry) => sum + statSync(path.join(exportDir, entry.url)).size, 0);
-    if (packBytes > PACK_PRECACHE_BUDGET) throw new Error(`the precached packs take ${packBytes} bytes, over the budget of ${PACK_PRECACHE_BUDGET}`);
+    if (packBytes > PACK_PRECACHE_BUDGET) throw new Error(`los paquetes en la precache ocupan ${packBytes} bytes, más que el presupuesto de ${PACK_PRECACHE_BUDGET}`);
 
     const todayIndex = JSON.parse(readFileSync(path.join(root, 'data', 'antennaPacks.json'), 'utf8')) as AntennaPack[];
     const [before, after] = [packsForBuenosAires(todayIndex), packsForBuenosAires(packs.map(({ entry }) => entry))];
-    if (before.join() !== after.join()) throw new Error(`Buenos Aires loads ${after.join(', ')} at ${factor}×, against ${before.join(', ')} today`);
+    if (before.join() !== after.join()) throw new Error(`Buenos Aires carga ${after.join(', ')} a ${factor}×, contra ${before.join(', ')} hoy`);
 
-    console.log(`\nPrecache: ${count} files, ${size} bytes; packs in it: ${precachedPacks.length}, ${packBytes} bytes (budget ${PACK_PRECACHE_BUDGET}).`);
-    console.log(`Buenos Aires loads the same packs as today: ${after.join(', ')}.`);
-    console.log('\npack            records       bytes   brotli');
+    console.log(`\nPrecache: ${count} archivos, ${size} bytes; paquetes en ella: ${precachedPacks.length}, ${packBytes} bytes (presupuesto ${PACK_PRECACHE_BUDGET}).`);
+    console.log(`Buenos Aires carga los mismos paquetes que hoy: ${after.join(', ')}.`);
+    console.log('\npaquete       registros       bytes   brotli');
     for (const { entry } of packs) {
       const file = path.join(dataDir, 'packs', `${entry.id}.pack`);
       console.log(`${entry.id.padEnd(12)} ${String(entry.records).padStart(10)} ${String(entry.bytes).padStart(11)} ${String(brotliBytes(file)).padStart(8)}`);
@@ -85,9 +85,9 @@ async function main(): Promise<void> {
       const bundle = path.join(out, '_expo', 'static', 'js', 'android');
       const hbc = readdirSync(bundle).reduce((sum, name) => sum + statSync(path.join(bundle, name)).size, 0);
       const assets = readdirSync(path.join(out, 'assets')).reduce((sum, name) => sum + statSync(path.join(out, 'assets', name)).size, 0);
-      console.log(`\nAndroid: bundle ${hbc} bytes, assets ${assets} bytes.`);
+      console.log(`\nAndroid: bundle de ${hbc} bytes, assets de ${assets} bytes.`);
     }
-    if (argument('--keep')) console.log(`\nKept: ${folder} (for instance: cd ${folder} && npm run bench -- firstLoad)`);
+    if (argument('--keep')) console.log(`\nConservada: ${folder} (por ejemplo: cd ${folder} && npm run bench -- firstLoad)`);
   } finally {
     if (!argument('--keep')) rmSync(folder, { recursive: true, force: true });
   }

@@ -102,7 +102,7 @@ describe('npm run serve:api', () => {
       expect(await run.exit).toBe(0);
       expect(Date.now() - started).toBeGreaterThanOrEqual(5_000);
       expect(Date.now() - started).toBeLessThan(7_000);
-      expect(run.output()).toContain('1 connections closed after 5 s.');
+      expect(run.output()).toContain('1 conexión cerrada después de 5 s.');
     },
     START_TIMEOUT_MS,
   );

@@ -11,13 +11,13 @@ describe('FailureLog', () => {
     for (let i = 0; i < 4; i += 1) log.record('503 refused', describe);
     log.record('500 other', () => '500 GET /api/geolocation: boom');
     expect(lines).toEqual([
-      '503 POST /api/antennas/:id/reports: connection refused\n  at connect\n  (further failures of this kind in the next 60 s are counted, not written)',
-      '500 GET /api/geolocation: boom\n  (further failures of this kind in the next 60 s are counted, not written)',
+      '503 POST /api/antennas/:id/reports: connection refused\n  at connect\n  (las siguientes fallas de este tipo en los próximos 60 s se cuentan, no se escriben)',
+      '500 GET /api/geolocation: boom\n  (las siguientes fallas de este tipo en los próximos 60 s se cuentan, no se escriben)',
     ]);
     expect(describe).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(60_000);
-    expect(lines.slice(2)).toEqual(['503 POST /api/antennas/:id/reports: connection refused: 3 more in the last 60 s']);
+    expect(lines.slice(2)).toEqual(['503 POST /api/antennas/:id/reports: connection refused: 3 más en los últimos 60 s']);
 
     log.record('503 refused', describe);
     log.flush();

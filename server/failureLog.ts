@@ -36,7 +36,7 @@ export class FailureLog {
     if (this.kinds.size >= MAX_KINDS) this.close(this.kinds.keys().next().value!);
     const label = describe();
     this.kinds.set(kind, { windowEnd: now + this.windowMs, more: 0, label: firstLine(label), timer: null });
-    this.write(`${label}\n  (further failures of this kind in the next ${Math.round(this.windowMs / 1000)} s are counted, not written)`);
+    this.write(`${label}\n  (las siguientes fallas de este tipo en los próximos ${Math.round(this.windowMs / 1000)} s se cuentan, no se escriben)`);
   }
 
   /** Writes every count still open: at stop, so that the last window's failures are told too. */
@@ -51,7 +51,7 @@ export class FailureLog {
     if (entry.timer) clearTimeout(entry.timer);
     if (entry.more > 0) {
       const seconds = Math.round((Date.now() - (entry.windowEnd - this.windowMs)) / 1000);
-      this.write(`${entry.label}: ${entry.more} more in the last ${seconds} s`);
+      this.write(`${entry.label}: ${entry.more} más en los últimos ${seconds} s`);
     }
   }
 }

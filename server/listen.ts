@@ -103,10 +103,10 @@ export async function listenUntilStopped(app: FastifyInstance, port: number, hos
     // A terminal or a process manager may signal the whole process group: npm passes the signal on as well.
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: closing the server…`);
+    console.log(`${signal}: cerrando el servidor…`);
     stop().then(
       (forced) => {
-        if (forced > 0) console.log(`${forced} connections closed after ${SHUTDOWN_GRACE_MS / 1000} s.`);
+        if (forced > 0) console.log(`${forced} ${forced === 1 ? 'conexión cerrada' : 'conexiones cerradas'} después de ${SHUTDOWN_GRACE_MS / 1000} s.`);
         process.exit(0);
       },
       (error: unknown) => {

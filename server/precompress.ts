@@ -50,9 +50,9 @@ export async function precompress(folder: string): Promise<number> {
 
 if (require.main === module) {
   const folder = process.argv[2];
-  if (!folder) throw new Error('Usage: tsx server/precompress.ts <folder of the web export>');
+  if (!folder) throw new Error('Uso: tsx server/precompress.ts <carpeta de la exportación web>');
   precompress(folder).then(
-    (count) => console.log(`Compressed ${count} files of ${folder} (brotli and gzip).`),
+    (count) => console.log(`Comprimidos ${count} archivos de ${folder} (brotli y gzip).`),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

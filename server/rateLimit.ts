@@ -46,8 +46,8 @@ export function logFirstRefusal(refusals: RefusalLog, request: FastifyRequest, w
   const key = clientKey(request);
   if (!refusals.isFirst(key, windowEnd)) return;
   console.warn(
-    `429 ${routeOf(request)}: client ${key} passed ${limit} a minute; ` +
-      `its further 429s in the next ${Math.ceil((windowEnd - Date.now()) / 1000)} s are not logged`,
+    `429 ${routeOf(request)}: el cliente ${key} pasó ${limit} por minuto; ` +
+      `sus siguientes 429 en los próximos ${Math.ceil((windowEnd - Date.now()) / 1000)} s no se registran`,
   );
 }
 

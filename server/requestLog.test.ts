@@ -10,8 +10,8 @@ describe('RequestTally', () => {
     tally.record('GET', '/*', 404, 0.2);
 
     const line = tally.flush(60)!;
-    expect(line).toMatch(/^1002 requests in 60 s: GET \/\* 404 ×1, GET \/api\/geolocation 200 ×1000, GET \/api\/geolocation 429 ×1; /);
-    const [p50, p90, p99, max] = [...line.matchAll(/(p50|p90|p99|max) ([\d.]+) ms/g)].map((match) => Number(match[2]));
+    expect(line).toMatch(/^1002 solicitudes en 60 s: GET \/\* 404 ×1, GET \/api\/geolocation 200 ×1000, GET \/api\/geolocation 429 ×1; /);
+    const [p50, p90, p99, max] = [...line.matchAll(/(p50|p90|p99|máx) ([\d.]+) ms/g)].map((match) => Number(match[2]));
     expect(p50! / 50).toBeGreaterThan(0.91);
     expect(p50! / 50).toBeLessThan(1.09);
     expect(p90! / 90).toBeLessThan(1.09);
@@ -24,7 +24,7 @@ describe('RequestTally', () => {
     const tally = new RequestTally();
     tally.record('GET', '/', 200, 0);
     tally.record('GET', '/', 200, 3_600_000);
-    expect(tally.flush(1)).toMatch(/p99 3600000 ms, max 3600000 ms$/);
+    expect(tally.flush(1)).toMatch(/p99 3600000 ms, máx 3600000 ms$/);
   });
 });
 

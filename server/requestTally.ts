@@ -45,9 +45,9 @@ export class RequestTally {
     if (this.total === 0) return null;
     const counts = [...this.counts].sort(([a], [b]) => a.localeCompare(b)).map(([key, count]) => `${key} ×${count}`);
     const line =
-      `${this.total} requests in ${seconds} s: ${counts.join(', ')}; ` +
-      `latency p50 ${formatMs(this.percentile(50))} ms, p90 ${formatMs(this.percentile(90))} ms, ` +
-      `p99 ${formatMs(this.percentile(99))} ms, max ${formatMs(this.slowest)} ms`;
+      `${this.total} solicitudes en ${seconds} s: ${counts.join(', ')}; ` +
+      `latencia p50 ${formatMs(this.percentile(50))} ms, p90 ${formatMs(this.percentile(90))} ms, ` +
+      `p99 ${formatMs(this.percentile(99))} ms, máx ${formatMs(this.slowest)} ms`;
     this.counts = new Map();
     this.histogram = new Uint32Array(BUCKETS);
     this.total = 0;

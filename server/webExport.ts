@@ -79,9 +79,9 @@ function earlierBuildWith(root: string, pathname: string): string | undefined {
  */
 export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { root }) => {
   const page = path.join(root, 'index.html');
-  if (!existsSync(page)) throw new Error(`The web export is missing: ${page} not found.`);
+  if (!existsSync(page)) throw new Error(`Falta la exportación web: no se encontró ${page}.`);
   const requests = positiveInteger('STATIC_RATE_LIMIT_PER_MINUTE', process.env.STATIC_RATE_LIMIT_PER_MINUTE) ?? DEFAULT_STATIC_RATE_LIMIT_PER_MINUTE;
-  await limitPerClient(app, requests, 'file requests');
+  await limitPerClient(app, requests, 'solicitudes de archivos');
 
   const megabytes = positiveInteger('STATIC_MB_PER_MINUTE', process.env.STATIC_MB_PER_MINUTE) ?? DEFAULT_STATIC_MB_PER_MINUTE;
   const budget = new ByteBudget(megabytes * MB);
@@ -90,7 +90,7 @@ export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { roo
     const now = Date.now();
     const until = budget.exhaustedUntil(clientKey(request), now);
     if (until === null) return;
-    logFirstRefusal(refusals, request, until, `${megabytes} MB of files`);
+    logFirstRefusal(refusals, request, until, `${megabytes} MB de archivos`);
     return reply
       .code(429)
       .header('retry-after', String(Math.ceil((until - now) / 1000)))

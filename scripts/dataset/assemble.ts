@@ -13,7 +13,7 @@ import { paisDigitalSource } from './paisDigital';
 import type { DatasetSource, RowOutcome } from './source';
 import { readSourceCredits } from './sourceCredits';
 
-export const DROP_DUPLICATE = 'exact duplicate of an earlier record';
+export const DROP_DUPLICATE = 'copia exacta de un registro anterior';
 
 /** The order of the shipped list: the search breaks ties by it, so it never changes between builds. */
 export const SOURCES: readonly DatasetSource[] = [paisDigitalSource, cabaSource, madridSource, barcelonaSource, colombiaSource, cdmxSource];
@@ -53,11 +53,11 @@ export function dedupe(source: Pick<DatasetSource, 'id' | 'folder'>, outcomes: r
 
 /** A record's id; a source id or row key that is not one safe token, or an id past the longest allowed, stops the build. */
 function antennaId(sourceId: string, key: string): string {
-  if (!isSourceId(sourceId)) throw new Error(`source id "${sourceId}" is not lower-case letters, digits and "-"`);
-  if (!isRowKey(key)) throw new Error(`${sourceId}: row key "${key}" is not letters, digits, "-", "_" and "."`);
+  if (!isSourceId(sourceId)) throw new Error(`el id de fuente "${sourceId}" no es solo minúsculas, dígitos y "-"`);
+  if (!isRowKey(key)) throw new Error(`${sourceId}: la clave de fila "${key}" no es solo letras, dígitos, "-", "_" y "."`);
   const id = `${sourceId}:${key}`;
   if (id.length > MAX_ANTENNA_ID_LENGTH) {
-    throw new Error(`${sourceId}: row key "${key}" makes an id of ${id.length} characters, past the ${MAX_ANTENNA_ID_LENGTH} an id may have`);
+    throw new Error(`${sourceId}: la clave de fila "${key}" da un id de ${id.length} caracteres, más que los ${MAX_ANTENNA_ID_LENGTH} que puede tener un id`);
   }
   return id;
 }
@@ -67,7 +67,7 @@ export function checkUniqueIds(records: readonly LocalAntenna[]): void {
   const seen = new Map<string, LocalAntenna>();
   for (const record of records) {
     const earlier = seen.get(record.id);
-    if (earlier) throw new Error(`two records have the id "${record.id}": "${earlier.name}" and "${record.name}"`);
+    if (earlier) throw new Error(`dos registros tienen el id "${record.id}": "${earlier.name}" y "${record.name}"`);
     seen.set(record.id, record);
   }
 }

@@ -3,7 +3,7 @@ import { collapseSpaces, spellingKey } from './text';
 import { fieldsKey, keyToken } from './rowKey';
 import { labelFrom, outcome, readCsv, type DatasetSource } from './source';
 
-export const DROP_CABIN = 'Cablebús cabin (moving, all at one point)';
+export const DROP_CABIN = 'cabina del Cablebús (se mueve, todas en un mismo punto)';
 
 const REGION = { south: 19, north: 19.6, west: -99.4, east: -98.9 };
 const CITY = 'Ciudad de México';

@@ -1,12 +1,12 @@
 /** A latitude and longitude box, in degrees, all bounds inclusive. */
 export type Box = { south: number; north: number; west: number; east: number };
 
-export const DROP_UNPARSABLE = 'missing or unparsable coordinates';
-export const DROP_ZERO = 'at 0,0';
-export const DROP_PLACEHOLDER = 'whole-degree placeholder';
-export const DROP_SWAPPED = 'latitude and longitude swapped';
-export const DROP_OUTSIDE = 'outside the region of the source';
-export const DROP_REVIEWED = 'far from the town it names (checked one by one)';
+export const DROP_UNPARSABLE = 'coordenadas ausentes o ilegibles';
+export const DROP_ZERO = 'en 0,0';
+export const DROP_PLACEHOLDER = 'marcador de grados enteros';
+export const DROP_SWAPPED = 'latitud y longitud invertidas';
+export const DROP_OUTSIDE = 'fuera de la región de la fuente';
+export const DROP_REVIEWED = 'lejos de la localidad que nombra (revisadas una por una)';
 
 /** A decimal number in plain notation; anything else (a stray space inside, a missing digit, text) is not a coordinate. */
 export function parseDegrees(text: string | number | null | undefined): number | null {

@@ -30,7 +30,7 @@ describe('the packs of a dataset', () => {
   });
 
   it('stops the build on a source no region takes', () => {
-    expect(() => buildPacks([record('lima-2024:1', -12, -77)])).toThrow('no pack takes the source of "lima-2024:1"');
+    expect(() => buildPacks([record('lima-2024:1', -12, -77)])).toThrow('ningún paquete toma la fuente de "lima-2024:1"');
   });
 
   it('leaves no record of a source to chance: a region with a box is followed by one that takes the rest', () => {

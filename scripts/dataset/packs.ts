@@ -80,7 +80,7 @@ export function buildPacks(records: readonly LocalAntenna[]): BuiltPack[] {
   records.forEach((record, place) => {
     const source = sourceIdOf(record.id);
     const at = PACK_REGIONS.findIndex((region) => region.sources.includes(source) && (!region.within || contains(region.within, record)));
-    if (at < 0) throw new Error(`no pack takes the source of "${record.id}"`);
+    if (at < 0) throw new Error(`ningún paquete toma la fuente de "${record.id}"`);
     parts[at]?.records.push(record);
     parts[at]?.places.push(place);
   });

@@ -54,7 +54,7 @@ export function readCsv(text: string): Record<string, string>[] {
 /** A category label from a fixed table; an unknown category stops the build rather than ship a guess. */
 export function labelFrom(labels: ReadonlyMap<string, string>, key: string, source: string): string {
   const label = labels.get(key);
-  if (label === undefined) throw new Error(`${source}: no label for category "${key}"`);
+  if (label === undefined) throw new Error(`${source}: no hay etiqueta para la categoría "${key}"`);
   return label;
 }
 

@@ -36,17 +36,17 @@ describe('the credits block of a SOURCE.md', () => {
   });
 
   it.each([
-    ['no block at all', '# A source\n\nNotes only.\n', 'no ```credits block'],
-    ['two blocks', block(...WHOLE) + block(...WHOLE), 'more than one ```credits block'],
-    ['a missing key', block(...without('publisher-short')), 'credits block lacks publisher-short'],
-    ['two missing keys', block(...without('licence').filter((line) => !line.startsWith('portal:'))), 'credits block lacks licence, portal'],
-    ['an empty value', block(...replacing('name', '')), 'credits line "name: " is not "key: value"'],
-    ['a key it does not know', block(...WHOLE, 'licencia: CC BY'), 'credits key "licencia" is not one of name, title, publisher, publisher-short, year, licence, portal, country'],
-    ['a key twice', block(...WHOLE, 'year: 2020'), 'credits key "year" appears twice'],
-    ['a year that is no year', block(...replacing('year', '19')), 'credits year "19" is not a year'],
-    ['a portal over plain http', block(...replacing('portal', 'http://data.buenosaires.gob.ar')), 'credits portal "http://data.buenosaires.gob.ar" is not an https:// address'],
-    ['a portal that runs script', block(...replacing('portal', 'javascript:alert(1)')), 'credits portal "javascript:alert(1)" is not an https:// address'],
-    ['a portal that is no address', block(...replacing('portal', 'data.buenosaires.gob.ar')), 'credits portal "data.buenosaires.gob.ar" is not an https:// address'],
+    ['no block at all', '# A source\n\nNotes only.\n', 'no hay un bloque ```credits'],
+    ['two blocks', block(...WHOLE) + block(...WHOLE), 'hay más de un bloque ```credits'],
+    ['a missing key', block(...without('publisher-short')), 'al bloque credits le falta publisher-short'],
+    ['two missing keys', block(...without('licence').filter((line) => !line.startsWith('portal:'))), 'al bloque credits le falta licence, portal'],
+    ['an empty value', block(...replacing('name', '')), 'la línea de credits "name: " no es "clave: valor"'],
+    ['a key it does not know', block(...WHOLE, 'licencia: CC BY'), 'la clave de credits "licencia" no es una de name, title, publisher, publisher-short, year, licence, portal, country'],
+    ['a key twice', block(...WHOLE, 'year: 2020'), 'la clave de credits "year" aparece dos veces'],
+    ['a year that is no year', block(...replacing('year', '19')), 'el año de credits "19" no es un año'],
+    ['a portal over plain http', block(...replacing('portal', 'http://data.buenosaires.gob.ar')), 'el portal de credits "http://data.buenosaires.gob.ar" no es una dirección https://'],
+    ['a portal that runs script', block(...replacing('portal', 'javascript:alert(1)')), 'el portal de credits "javascript:alert(1)" no es una dirección https://'],
+    ['a portal that is no address', block(...replacing('portal', 'data.buenosaires.gob.ar')), 'el portal de credits "data.buenosaires.gob.ar" no es una dirección https://'],
   ])('stops the build on %s, naming the file', (_, markdown, fault) => {
     expect(() => readSourceCredits(markdown, 'caba-sitios-wifi-2019/SOURCE.md')).toThrow(`caba-sitios-wifi-2019/SOURCE.md: ${fault}`);
   });
@@ -56,6 +56,6 @@ describe('the credits block of a SOURCE.md', () => {
     cpSync(join(__dirname, '..', '..', 'data', 'sources'), sources, { recursive: true });
     const file = join(sources, 'es-madrid-wifi-municipal-2017', 'SOURCE.md');
     writeFileSync(file, readFileSync(file, 'utf8').replace(/```credits[\s\S]*```/, ''));
-    expect(() => buildAntennaDataset(sources)).toThrow('es-madrid-wifi-municipal-2017/SOURCE.md: no ```credits block');
+    expect(() => buildAntennaDataset(sources)).toThrow('es-madrid-wifi-municipal-2017/SOURCE.md: no hay un bloque ```credits');
   });
 });

@@ -27,22 +27,22 @@ export function readSourceCredits(markdown: string, file: string): SourceCredits
     throw new Error(`${file}: ${fault}`);
   };
   const blocks = [...markdown.replace(/\r\n/g, '\n').matchAll(BLOCK)];
-  if (blocks.length !== 1) fail(blocks.length === 0 ? 'no ```credits block' : 'more than one ```credits block');
+  if (blocks.length !== 1) fail(blocks.length === 0 ? 'no hay un bloque ```credits' : 'hay más de un bloque ```credits');
   const values = new Map<string, string>();
   for (const line of (blocks[0]?.[1] ?? '').split('\n').filter((text) => text.trim() !== '')) {
     const match = LINE.exec(line);
-    if (!match) return fail(`credits line "${line}" is not "key: value"`);
+    if (!match) return fail(`la línea de credits "${line}" no es "clave: valor"`);
     const [, key, value] = match as unknown as [string, string, string];
-    if (!(key in KEYS)) fail(`credits key "${key}" is not one of ${Object.keys(KEYS).join(', ')}`);
-    if (values.has(key)) fail(`credits key "${key}" appears twice`);
+    if (!(key in KEYS)) fail(`la clave de credits "${key}" no es una de ${Object.keys(KEYS).join(', ')}`);
+    if (values.has(key)) fail(`la clave de credits "${key}" aparece dos veces`);
     values.set(key, value.trim());
   }
   const missing = Object.keys(KEYS).filter((key) => !values.has(key));
-  if (missing.length > 0) fail(`credits block lacks ${missing.join(', ')}`);
+  if (missing.length > 0) fail(`al bloque credits le falta ${missing.join(', ')}`);
   const year = values.get('year') as string;
-  if (!/^(19|20)\d\d$/.test(year)) fail(`credits year "${year}" is not a year`);
+  if (!/^(19|20)\d\d$/.test(year)) fail(`el año de credits "${year}" no es un año`);
   const portal = values.get('portal') as string;
-  if (!isHttpsAddress(portal)) fail(`credits portal "${portal}" is not an https:// address`);
+  if (!isHttpsAddress(portal)) fail(`el portal de credits "${portal}" no es una dirección https://`);
   const texts = Object.fromEntries(Object.entries(KEYS).map(([key, field]) => [field, values.get(key) as string]));
   return { ...(texts as Record<keyof SourceCredits, string>), year: Number(year) };
 }

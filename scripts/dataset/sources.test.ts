@@ -190,13 +190,13 @@ describe('dedupe', () => {
   });
 
   it.each([
-    ['an empty key', source, '', 'row key ""'],
-    ['a key with a space', source, 'Barco 01', 'row key "Barco 01"'],
-    ['a key with a colon', source, 'a:b', 'row key "a:b"'],
-    ['a key with an accent', source, 'Cañada', 'row key "Cañada"'],
-    ['a source id in capitals', { id: 'CDMX', folder: 'cdmx' }, 'Barco_01', 'source id "CDMX"'],
-    ['a source id with a dot', { id: 'cdmx.2023', folder: 'cdmx' }, 'Barco_01', 'source id "cdmx.2023"'],
-    ['an id one character too long', source, 'x'.repeat(151), 'makes an id of 161 characters, past the 160 an id may have'],
+    ['an empty key', source, '', 'la clave de fila ""'],
+    ['a key with a space', source, 'Barco 01', 'la clave de fila "Barco 01"'],
+    ['a key with a colon', source, 'a:b', 'la clave de fila "a:b"'],
+    ['a key with an accent', source, 'Cañada', 'la clave de fila "Cañada"'],
+    ['a source id in capitals', { id: 'CDMX', folder: 'cdmx' }, 'Barco_01', 'el id de fuente "CDMX"'],
+    ['a source id with a dot', { id: 'cdmx.2023', folder: 'cdmx' }, 'Barco_01', 'el id de fuente "cdmx.2023"'],
+    ['an id one character too long', source, 'x'.repeat(151), 'da un id de 161 caracteres, más que los 160 que puede tener un id'],
   ])('stops the build on %s', (_, from, key, message) => {
     expect(() => dedupe(from, [{ key, antenna: record }])).toThrow(message);
   });
@@ -204,7 +204,7 @@ describe('dedupe', () => {
   it('leaves two records with one id to the whole build to refuse', () => {
     const { kept: first } = dedupe(source, [{ key: '414', antenna: record }]);
     const { kept: second } = dedupe(source, [{ key: '414', antenna: { ...record, name: 'Otra' } }]);
-    expect(() => checkUniqueIds([...first, ...second])).toThrow('two records have the id "cdmx-2023:414": "Barco_01" and "Otra"');
+    expect(() => checkUniqueIds([...first, ...second])).toThrow('dos registros tienen el id "cdmx-2023:414": "Barco_01" y "Otra"');
   });
 });
 

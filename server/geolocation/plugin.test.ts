@@ -189,7 +189,7 @@ describe('the rate limit', () => {
     expect(refused.headers['retry-after']).toBeDefined();
     expect(refused.json()).toEqual({ error: expect.stringContaining('Demasiadas consultas') });
     expect(warnings).toHaveBeenCalledTimes(1);
-    expect(String(warnings.mock.calls[0]![0])).toMatch(/^429 GET \/api\/geolocation: client 127\.0\.0\.1 passed 2 /);
+    expect(String(warnings.mock.calls[0]![0])).toMatch(/^429 GET \/api\/geolocation: el cliente 127\.0\.0\.1 pasó 2 /);
     expect(String(warnings.mock.calls[0]![0])).not.toMatch(/34\.6037|58\.3816|lat=/);
     warnings.mockRestore();
   });

@@ -25,7 +25,7 @@ const ANY_METHOD_BUT_OPTIONS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']
  */
 export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: number): Promise<void> {
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
-  await limitPerClient(app, rateLimitPerMinute, 'requests to the service');
+  await limitPerClient(app, rateLimitPerMinute, 'solicitudes al servicio');
 
   // The service reads no body: whatever one a request carries is left unparsed.
   app.removeAllContentTypeParsers();
@@ -67,7 +67,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
     const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
     await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute, newDevices });
-    const without = 'GET /api/geolocation: answered without report summaries';
+    const without = 'GET /api/geolocation: respondido sin los resúmenes de reportes';
     addSummaries = async (answer) => {
       const entries = antennaList(answer);
       if (entries.length === 0) return;
@@ -75,7 +75,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
         // The service's own answers always carry the id.
         const found = await within(summaries(entries.map((entry) => entry.id!)), SUMMARIES_BUDGET_MS);
         if (found === NOT_READY) {
-          failures.record('summaries late', () => `${without}: not read within ${SUMMARIES_BUDGET_MS} ms`);
+          failures.record('summaries late', () => `${without}: no se leyeron en ${SUMMARIES_BUDGET_MS} ms`);
           return;
         }
         for (const entry of entries) entry.reports = found.get(entry.id!);

@@ -12,7 +12,7 @@ export type InstallableConfig = {
 };
 
 function text(value: unknown, key: string, file: string): string {
-  if (typeof value !== 'string' || !value.trim()) throw new Error(`${file}: "${key}" must be a non-empty text.`);
+  if (typeof value !== 'string' || !value.trim()) throw new Error(`${file}: "${key}" debe ser un texto no vacío.`);
   return value;
 }
 
@@ -24,7 +24,7 @@ export function readInstallableConfig(projectRoot: string): InstallableConfig {
   };
   // Not `expo.icon`: the store icon is an opaque square, and these icons lay the bare logo on the palette.
   const iconFile = path.resolve(projectRoot, text(expo?.web?.favicon, 'expo.web.favicon', file));
-  if (!existsSync(iconFile)) throw new Error(`${file}: "expo.web.favicon" names ${iconFile}, which does not exist.`);
+  if (!existsSync(iconFile)) throw new Error(`${file}: "expo.web.favicon" nombra ${iconFile}, que no existe.`);
   return {
     name: text(expo?.web?.name, 'expo.web.name', file),
     shortName: text(expo?.web?.shortName, 'expo.web.shortName', file),

@@ -29,7 +29,7 @@ export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string):
     },
   });
   const [output] = built.outputFiles;
-  if (!output) throw new Error('The early script was not built.');
+  if (!output) throw new Error('No se compiló el script temprano.');
   const hash = createHash('md5').update(output.contents).digest('hex');
   const file = `${SCRIPT_FOLDER}/earlyAsks-${hash}.js`;
   writeFileSync(path.join(exportDir, file), output.contents);
@@ -43,9 +43,9 @@ export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string):
 export function linkEarlyAsks(html: string, src: string): string {
   const tag = `<script src="${src}" async></script>`;
   if (html.includes(tag)) return html;
-  if (html.includes('/earlyAsks-')) throw new Error('The exported index.html already links another early script.');
+  if (html.includes('/earlyAsks-')) throw new Error('El index.html exportado ya enlaza otro script temprano.');
   const head = /<head[^>]*>/.exec(html);
-  if (!head) throw new Error('The exported index.html has no <head> to put the early script into.');
+  if (!head) throw new Error('El index.html exportado no tiene un <head> donde poner el script temprano.');
   const at = head.index + head[0].length;
   return `${html.slice(0, at)}${tag}${html.slice(at)}`;
 }

@@ -16,7 +16,7 @@ import { writeServiceWorker, type PrecacheSummary } from './serviceWorker';
  */
 export async function makeInstallable(exportDir: string, projectRoot: string, serviceBaseUrl = ''): Promise<PrecacheSummary> {
   const page = path.join(exportDir, 'index.html');
-  if (!existsSync(page)) throw new Error(`${exportDir} is no web export: it has no index.html.`);
+  if (!existsSync(page)) throw new Error(`${exportDir} no es una exportación web: no tiene index.html.`);
   const config = readInstallableConfig(projectRoot);
   const html = readFileSync(page, 'utf8');
   hintEagerCompile(exportDir, html);

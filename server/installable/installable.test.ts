@@ -170,7 +170,7 @@ describe('making the web export installable', () => {
     expect(script).not.toMatch(/process\.env|EXPO_PUBLIC/);
     expect(manifestEntries?.map(({ url }) => url)).toContain(file);
     expect(() => linkEarlyAsks(page, '/_expo/static/js/web/earlyAsks-other.js')).toThrow(
-      'The exported index.html already links another early script.',
+      'El index.html exportado ya enlaza otro script temprano.',
     );
   });
 
@@ -195,13 +195,13 @@ describe('making the web export installable', () => {
   it('fails with the reason when app.json lacks a setting or its icon, the folder is no export, or the page has no head', async () => {
     await writeProject({ expo: { ...APP.expo, web: { favicon: './logo.png', name: 'Prueba', lang: 'es' } } });
     const appJson = path.join(root, 'app.json');
-    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.shortName" must be a non-empty text.`);
+    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.shortName" debe ser un texto no vacío.`);
     writeFileSync(appJson, JSON.stringify({ expo: { ...APP.expo, web: { ...APP.expo.web, favicon: './missing.png' } } }));
-    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.favicon" names ${path.join(root, 'missing.png')}, which does not exist.`);
-    await expect(makeInstallable(root, root)).rejects.toThrow(`${root} is no web export: it has no index.html.`);
-    expect(() => linkManifest('<html><body></body></html>')).toThrow('The exported index.html has no </head> to put the manifest link into.');
+    expect(() => readInstallableConfig(root)).toThrow(`${appJson}: "expo.web.favicon" nombra ${path.join(root, 'missing.png')}, que no existe.`);
+    await expect(makeInstallable(root, root)).rejects.toThrow(`${root} no es una exportación web: no tiene index.html.`);
+    expect(() => linkManifest('<html><body></body></html>')).toThrow('El index.html exportado no tiene un </head> donde poner el enlace al manifiesto.');
     expect(() => linkManifest('<html><head><link rel="manifest" href="/other.json"></head></html>')).toThrow(
-      'The exported index.html already links another manifest.',
+      'El index.html exportado ya enlaza otro manifiesto.',
     );
   });
 });

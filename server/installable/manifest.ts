@@ -10,7 +10,7 @@ const APP_FRAME = Colors.dark.background;
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
 function colour(value: string, name: string): string {
-  if (!HEX_COLOUR.test(value)) throw new Error(`${name} must be a colour such as #171717 for the web app manifest, not ${value}.`);
+  if (!HEX_COLOUR.test(value)) throw new Error(`${name} debe ser un color como #171717 para el manifiesto de la app web, no ${value}.`);
   return value;
 }
 
@@ -49,8 +49,8 @@ export function headTags(): string {
 export function linkManifest(html: string): string {
   const tags = headTags();
   if (html.includes(tags)) return html;
-  if (html.includes('rel="manifest"')) throw new Error('The exported index.html already links another manifest.');
+  if (html.includes('rel="manifest"')) throw new Error('El index.html exportado ya enlaza otro manifiesto.');
   const end = html.indexOf('</head>');
-  if (end < 0) throw new Error('The exported index.html has no </head> to put the manifest link into.');
+  if (end < 0) throw new Error('El index.html exportado no tiene un </head> donde poner el enlace al manifiesto.');
   return `${html.slice(0, end)}  ${tags}\n  ${html.slice(end)}`;
 }

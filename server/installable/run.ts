@@ -7,7 +7,7 @@ import { makeInstallable } from '.';
 
 const exportDir = process.argv[2];
 if (!exportDir) {
-  console.error('Usage: tsx server/installable/run.ts <export folder>');
+  console.error('Uso: tsx server/installable/run.ts <carpeta de la exportación web>');
   process.exit(2);
 }
 
@@ -15,7 +15,7 @@ const projectRoot = path.resolve(__dirname, '..', '..');
 // The service address as `expo export` read it for the app's bundle: the same .env files, the same precedence.
 loadProjectEnv(projectRoot, { mode: 'production', silent: true });
 makeInstallable(path.resolve(exportDir), projectRoot, process.env.EXPO_PUBLIC_GEOLOCATION_BASE_URL ?? '').then(
-  ({ count, size }) => console.log(`Service worker: ${count} files precached, ${size} bytes.`),
+  ({ count, size }) => console.log(`Service worker: ${count} archivos en la precache, ${size} bytes.`),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

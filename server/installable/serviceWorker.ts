@@ -99,6 +99,6 @@ export type PrecacheSummary = { count: number; size: number };
 /** Writes the service worker into the export and returns what it precaches; any Workbox warning fails the build. */
 export async function writeServiceWorker(exportDir: string): Promise<PrecacheSummary> {
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(exportDir));
-  if (warnings.length > 0) throw new Error(`The service worker was not written as it should be:\n${warnings.join('\n')}`);
+  if (warnings.length > 0) throw new Error(`El service worker no se escribió como debía:\n${warnings.join('\n')}`);
   return { count, size };
 }

@@ -46,7 +46,7 @@ export class DatabaseUnavailable extends Error {
   readonly code: string;
 
   constructor(cause: unknown) {
-    super(`the reports' database did not answer: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    super(`la base de datos de los reportes no respondió: ${(cause as Error)?.message ?? String(cause)}`, { cause });
     this.name = 'DatabaseUnavailable';
     this.code = `database ${failureCode(cause)}`;
   }
@@ -91,7 +91,7 @@ export async function openPostgres(url: string): Promise<Database> {
     query_timeout: QUERY_TIMEOUT_MS,
   });
   // An idle connection the server drops is replaced at the next query; unhandled, the event would end the process.
-  pool.on('error', (error) => console.error(`PostgreSQL: idle connection lost (${error.message})`));
+  pool.on('error', (error) => console.error(`PostgreSQL: se perdió una conexión inactiva (${error.message})`));
   try {
     await pool.query('SELECT 1');
   } catch (error) {

@@ -111,8 +111,8 @@ describeWithPostgres('the service while PostgreSQL is in the way', (server) => {
       expect(await service.kill('SIGTERM')).toBe(0);
 
       const log = service.output().slice(before);
-      const counts = [...log.matchAll(/: (\d+) more in the last \d+ s/g)].map(([, count]) => Number(count));
-      const firsts = log.match(/further failures of this kind/g) ?? [];
+      const counts = [...log.matchAll(/: (\d+) más en los últimos \d+ s/g)].map(([, count]) => Number(count));
+      const firsts = log.match(/siguientes fallas de este tipo/g) ?? [];
       // Each failure is told: in full once for its kind, or in a count.
       expect(firsts.length + counts.reduce((sum, count) => sum + count, 0)).toBeGreaterThanOrEqual(100);
       expect(log.split('\n').length).toBeLessThan(60);

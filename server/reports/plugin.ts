@@ -97,7 +97,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
   });
 
   await app.register(async (writes) => {
-    await limitPerClient(writes, writeLimitPerMinute, 'reports', REPORT_ERRORS.tooManyReports);
+    await limitPerClient(writes, writeLimitPerMinute, 'reportes', REPORT_ERRORS.tooManyReports);
     writes.post<OneAntenna>(
       '/antennas/:id/reports',
       { bodyLimit: REPORT_BODY_LIMIT, onRequest: jsonOnly },

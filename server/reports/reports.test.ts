@@ -191,7 +191,7 @@ describe('refused reports: a specific answer and nothing written', () => {
     for (let i = 0; i < 35; i += 1) answers.push(await report(CORDOBA, { works: true, device: newDeviceKey() }));
     const lines = warned.mock.calls.map(([line]) => String(line));
     warned.mockRestore();
-    expect(lines).toEqual([expect.stringMatching(/^429 POST \/api\/antennas\/:id\/reports: client 127\.0\.0\.1 passed 30 reports a minute/)]);
+    expect(lines).toEqual([expect.stringMatching(/^429 POST \/api\/antennas\/:id\/reports: el cliente 127\.0\.0\.1 pasó 30 reportes por minuto/)]);
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(30);
     expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);

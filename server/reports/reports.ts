@@ -30,7 +30,7 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
     void (async () => {
       try {
         while (!(await daily.next()).done) {
-          await cleanUp().catch((error: unknown) => console.error(`Reports clean-up failed: ${(error as Error).message}`));
+          await cleanUp().catch((error: unknown) => console.error(`Falló la limpieza de los reportes: ${(error as Error).message}`));
         }
       } catch (error) {
         if ((error as Error).name !== 'AbortError') throw error;

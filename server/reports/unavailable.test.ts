@@ -48,7 +48,7 @@ describe('the service with its database out of reach', () => {
 
   it.each([
     ['gone', gone, 'connect ECONNREFUSED (database ECONNREFUSED)'],
-    ['stalled', stalled, `not read within ${SUMMARIES_BUDGET_MS} ms`],
+    ['stalled', stalled, `no se leyeron en ${SUMMARIES_BUDGET_MS} ms`],
   ])('%s: answers the geolocation without summaries, and logs the failure once with a count', async (_case, database, why) => {
     const app = await serviceOver(database);
     const answers = await Promise.all([1, 2, 3].map(() => app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')));
@@ -57,11 +57,11 @@ describe('the service with its database out of reach', () => {
       expect(answer.json().closest_wifi).toMatchObject({ id: OBELISCO, antenna: 'Plaza de la República' });
       expect(answer.json().closest_wifi).not.toHaveProperty('reports');
     }
-    expect(lines().filter((line) => line.includes('answered without report summaries'))).toEqual([
+    expect(lines().filter((line) => line.includes('respondido sin los resúmenes de reportes'))).toEqual([
       expect.stringContaining(why),
     ]);
     failures.flush();
-    expect(lines().at(-1)).toMatch(/answered without report summaries.*: [12] more in the last \d+ s$/);
+    expect(lines().at(-1)).toMatch(/respondido sin los resúmenes de reportes.*: [12] más en los últimos \d+ s$/);
     await app.close();
   });
 
