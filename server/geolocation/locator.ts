@@ -1,6 +1,5 @@
 import { iso1A2Code } from '@rapideditor/country-coder';
 import KDBush from 'kdbush';
-import whichPolygon from 'which-polygon';
 
 import { distanceText } from '../../lib/distanceText';
 import { haversineKm } from '../../lib/haversine';
@@ -9,6 +8,7 @@ import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocati
 import type { ServiceData } from './dataFiles';
 import { nearest } from './nearest';
 import type { WorldTown } from './placeFiles';
+import { polygonLookup } from './polygonLookup';
 
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
@@ -116,7 +116,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
     (t) => `${t[3]}.${t[4]}`,
   );
   const airportIndex = pointIndex(airports, (a) => a[4], (a) => a[3]);
-  const departmentAt = whichPolygon(departments);
+  const departmentAt = polygonLookup(departments);
 
   function argentineTown(lat: number, lon: number, departmentId?: string): Candidate {
     // A department with no town of its own (Tolhuin, the Antarctic sector) takes the nearest town anywhere.
