@@ -9,6 +9,7 @@ import type { ServiceData } from './dataFiles';
 import { nearest } from './nearest';
 import type { WorldTown } from './placeFiles';
 import { polygonLookup } from './polygonLookup';
+import { reachGrid } from './reachGrid';
 
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
@@ -106,6 +107,7 @@ function cityIndex(towns: readonly WorldTown[]): (lat: number, lon: number, coun
 /** Builds every spatial index once; the returned lookup only walks them. */
 export function createLocator({ antennas, argentina, departments, world, airports }: ServiceData): Locate {
   const antennaIndex = pointIndex(antennas, (a) => a.lon, (a) => a.lat);
+  const antennaReach = reachGrid(antennas.map((a) => [a.lon, a.lat] as const), ANTENNA_RADIUS_KM);
   const nearestArgentine = nearestIndex(argentina.towns, (t) => t[2], (t) => t[1], (t) => t[5]);
   const nearestWorld = nearestIndex(world.towns, (t) => t[2], (t) => t[1], (t) => t[3]);
   const cityAround = cityIndex(world.towns);
@@ -181,7 +183,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
       center_distance: distanceText(centreKm),
     };
 
-    const nearby = nearest(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM);
+    const nearby = antennaReach(lon, lat) ? nearest(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM) : [];
     for (let rank = 0; rank < nearby.length; rank += 1) {
       const antenna = antennas[nearby[rank]!]!;
       answer[ANTENNA_FIELDS[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));
