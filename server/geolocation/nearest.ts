@@ -34,6 +34,37 @@ function rowsOf(index: KDBush): Float64Array {
   return rows;
 }
 
+/** A position with the trigonometry a search takes of it. */
+type Query = {
+  lon: number;
+  lat: number;
+  cosLat: number;
+  tanLat: number;
+  sinHalfLon: number;
+  cosHalfLon: number;
+  sinHalfLat: number;
+  cosHalfLat: number;
+};
+
+let lastQuery: Query | undefined;
+
+/** The query of a position: the service asks several indexes about one position in a row, so the last one is kept. */
+function queryAt(lon: number, lat: number): Query {
+  if (lastQuery?.lon === lon && lastQuery.lat === lat) return lastQuery;
+  const [lonRad, latRad] = [lon * RAD, lat * RAD];
+  lastQuery = {
+    lon,
+    lat,
+    cosLat: Math.cos(latRad),
+    tanLat: Math.tan(latRad),
+    sinHalfLon: Math.sin(lonRad / 2),
+    cosHalfLon: Math.cos(lonRad / 2),
+    sinHalfLat: Math.sin(latRad / 2),
+    cosHalfLat: Math.cos(latRad / 2),
+  };
+  return lastQuery;
+}
+
 /**
  * One depth-first walk of the index's tree, nearer half first. Distances are haversines of the central
  * angle, which sort as the great-circle distances do; a box's distance is the lowest bound of its points'.
@@ -43,6 +74,8 @@ class Search {
   readonly ids: number[] = [];
   private readonly dists: number[] = [];
   private readonly rows: Float64Array;
+  private readonly lon: number;
+  private readonly lat: number;
   private readonly cosLat: number;
   private readonly tanLat: number;
   private readonly sinHalfLon: number;
@@ -52,18 +85,21 @@ class Search {
 
   constructor(
     private readonly index: KDBush,
-    private readonly lon: number,
-    private readonly lat: number,
+    query: Query,
     private readonly count: number,
     private readonly farthest: number,
   ) {
     this.rows = rowsOf(index);
-    this.cosLat = Math.cos(lat * RAD);
-    this.tanLat = Math.tan(lat * RAD);
-    this.sinHalfLon = Math.sin((lon * RAD) / 2);
-    this.cosHalfLon = Math.cos((lon * RAD) / 2);
-    this.sinHalfLat = Math.sin((lat * RAD) / 2);
-    this.cosHalfLat = Math.cos((lat * RAD) / 2);
+    ({
+      lon: this.lon,
+      lat: this.lat,
+      cosLat: this.cosLat,
+      tanLat: this.tanLat,
+      sinHalfLon: this.sinHalfLon,
+      cosHalfLon: this.cosHalfLon,
+      sinHalfLat: this.sinHalfLat,
+      cosHalfLat: this.cosHalfLat,
+    } = query);
   }
 
   /** Walks the whole tree. */
@@ -161,7 +197,7 @@ class Search {
 export function nearest(index: KDBush, lon: number, lat: number, count: number, maxKm = Infinity): number[] {
   // Half a turn is as far as two points can be apart.
   const farthest = haverSin(Math.min(maxKm / EARTH_RADIUS_KM, Math.PI));
-  const search = new Search(index, lon, lat, count, farthest);
+  const search = new Search(index, queryAt(lon, lat), count, farthest);
   search.walkAll();
   return search.ids;
 }
