@@ -34,6 +34,8 @@ const SERVICE_PATH = '/api/geolocation';
 const FIXED_PATH = '/floor/fixed';
 /** The same, with a full answer as its body, written as the service writes it: what the answer's size alone costs. */
 const FIXED_ANSWER_PATH = '/floor/fixed-answer';
+/** The same full answer written by JSON.stringify, Fastify's serializer of a route without a response schema. */
+const FIXED_ANSWER_STRINGIFIED_PATH = '/floor/fixed-answer-stringified';
 /** A fixed small JSON outside the API's hooks: the bare framework. */
 const BARE_PATH = '/bare';
 const OBELISCO = { lat: -34.6037, lon: -58.3816 };
@@ -66,6 +68,7 @@ async function serve() {
       await publicApiHooks(floor, resolveSettings({}).rateLimitPerMinute);
       floor.get('/fixed', async () => FIXED_BODY);
       floor.get('/fixed-answer', { schema: { response: { 200: WIFI_LOCATION_SCHEMA } } }, async () => answerBody);
+      floor.get('/fixed-answer-stringified', async () => answerBody);
     },
     { prefix: '/floor' },
   );
@@ -140,6 +143,7 @@ async function main() {
     { label: 'bare fixed JSON, no API hooks', path: BARE_PATH, queries: inArgentina },
     { label: 'fixed JSON behind the API hooks', path: FIXED_PATH, queries: inArgentina },
     { label: 'fixed full answer, API hooks', path: FIXED_ANSWER_PATH, queries: inArgentina },
+    { label: 'the same, by JSON.stringify', path: FIXED_ANSWER_STRINGIFIED_PATH, queries: inArgentina },
     { label: `GET ${SERVICE_PATH}`, path: SERVICE_PATH, queries: inArgentina },
     { label: `GET ${SERVICE_PATH}, near antennas`, path: SERVICE_PATH, queries: queriesNearAntennas(data.antennas, POSITIONS) },
   ];
@@ -159,7 +163,7 @@ async function main() {
   for (let turn = 0; turn < ROUNDS; turn += 1) {
     for (const [i, route] of routes.entries()) runs[i]!.push(await load(route, RUN_S));
   }
-  const [bare, fixed, fixedAnswer, service, nearAntennas] = runs as [Run[], Run[], Run[], Run[], Run[]];
+  const [bare, fixed, fixedAnswer, stringified, service, nearAntennas] = runs as [Run[], Run[], Run[], Run[], Run[], Run[]];
   await server.stop();
   const logBytes = readFileSync(logFile).length;
   rmSync(scratch, { recursive: true, force: true });
@@ -188,6 +192,7 @@ async function main() {
   console.log(ratioLine('service / bare fixed JSON', service, bare));
   console.log(ratioLine('API hooks alone (fixed JSON behind them / bare)', fixed, bare));
   console.log(ratioLine('fixed full answer / fixed JSON', fixedAnswer, fixed));
+  console.log(ratioLine('fixed full answer by JSON.stringify / fixed JSON', stringified, fixed));
   console.log(`one lookup without HTTP (place, antennas, airport), ${POSITIONS} positions: median ${round(percentile(times, 50))} µs, p99 ${round(percentile(times, 99))} µs`);
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
   console.log(`server log over the whole run: ${logBytes} bytes`);
