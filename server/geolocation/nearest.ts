@@ -23,9 +23,16 @@ function rowsOf(index: KDBush): Float64Array {
   if (known) return known;
   const points = index.coords.length / 2;
   const rows = new Float64Array((points + 2) * ROW);
+  // Made at an index's first search: about 15 ms for the largest (the world's 129,399 towns), once.
   const fill = (row: number, lon: number, lat: number) => {
-    const [lonRad, latRad] = [lon * RAD, lat * RAD];
-    rows.set([lon, lat, Math.cos(latRad), Math.sin(lonRad / 2), Math.cos(lonRad / 2), Math.sin(latRad / 2), Math.cos(latRad / 2)], row * ROW);
+    const [at, lonRad, latRad] = [row * ROW, lon * RAD, lat * RAD];
+    rows[at + LON] = lon;
+    rows[at + LAT] = lat;
+    rows[at + COS_LAT] = Math.cos(latRad);
+    rows[at + SIN_HALF_LON] = Math.sin(lonRad / 2);
+    rows[at + COS_HALF_LON] = Math.cos(lonRad / 2);
+    rows[at + SIN_HALF_LAT] = Math.sin(latRad / 2);
+    rows[at + COS_HALF_LAT] = Math.cos(latRad / 2);
   };
   for (let i = 0; i < points; i += 1) fill(i, index.coords[2 * i]!, index.coords[2 * i + 1]!);
   fill(points, -180, -90);
