@@ -12,6 +12,7 @@ import { openPostgres, type Database } from '../server/reports/database';
 import { openEmbedded } from '../server/reports/embedded';
 import { migrate } from '../server/reports/migrate';
 import { findPostgresPrograms, startPostgres } from '../server/testSupport/postgres';
+import { NEAR_ANTENNA_DEGREES, queriesNearAntennas } from './positions';
 import { randomSource } from './seededRandom';
 import { failures, median, runLoad, runServerBench, serveToBench, startServerChild, UNLIMITED, type LoadOptions } from './serverBench';
 
@@ -28,8 +29,6 @@ const POSITIONS = 10_000;
 const GIVE_UP_MS = 600_000;
 const WITH_SUMMARIES = '/api/geolocation';
 const WITHOUT_SUMMARIES = '/plain/geolocation';
-/** About 200 m: positions a short walk from an antenna, as the app's users are, so most answers name three antennas. */
-const JITTER_DEGREES = 0.002;
 const SEED_REPORTS_PER_ANTENNA = 3;
 
 /** Three reports on every antenna of the dataset, within the summaries' window, from made-up device hashes. */
@@ -108,16 +107,10 @@ async function main() {
   const settings = resolveSettings({});
   const { antennas } = readServiceData(settings.antennasFile, settings.placesDir);
   const ids = antennas.map((antenna) => antenna.id);
-  const random = randomSource(20261224);
-  const queries = Array.from({ length: POSITIONS }, () => {
-    const antenna = antennas[Math.floor(random() * antennas.length)]!;
-    const lat = antenna.lat + (random() - 0.5) * 2 * JITTER_DEGREES;
-    const lon = antenna.lon + (random() - 0.5) * 2 * JITTER_DEGREES;
-    return `?lat=${lat.toFixed(6)}&lon=${lon.toFixed(6)}`;
-  });
+  const queries = queriesNearAntennas(antennas, POSITIONS);
   console.log(
     `autocannon on loopback, ${CONNECTIONS} connections over ${CLIENT_WORKERS} client threads; ${POSITIONS} positions within ` +
-      `${JITTER_DEGREES}° of random dataset antennas; ${SEED_REPORTS_PER_ANTENNA} reports on each of the ${ids.length} antennas; ` +
+      `${NEAR_ANTENNA_DEGREES}° of random dataset antennas; ${SEED_REPORTS_PER_ANTENNA} reports on each of the ${ids.length} antennas; ` +
       `${ROUNDS} rounds of ${RUN_S} s per route, taking turns; then ${WRITE_RUN_S} s of report writes by new devices`,
   );
 

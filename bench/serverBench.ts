@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
+import { fork, spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
@@ -29,31 +29,53 @@ export function runServerBench({ main, serve, giveUpMs }: Roles): void {
   main().then(() => clearTimeout(giveUp), fail);
 }
 
+/** The benchmark's question to its server child: how much CPU time it has used. */
+const CPU_TIME = 'cpu-time';
+
+/** CPU time in microseconds, user and system, of every thread of this process. */
+function cpuMicros(): number {
+  const { user, system } = process.cpuUsage();
+  return user + system;
+}
+
 /**
  * In the server child: listens on a free loopback port and tells the benchmark its port, with `figures` taken once
- * listening; closes when the benchmark lets go.
+ * listening; answers the benchmark's questions for its CPU time; closes when the benchmark lets go.
  */
 export async function serveToBench(app: FastifyInstance, figures?: () => object): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({ ...figures?.(), port });
+  process.on('message', (message) => {
+    if (message === CPU_TIME) process.send?.({ cpuMicros: cpuMicros() });
+  });
   // Closed, not killed, so that the last request summary is written.
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-export type ServerChild<Figures> = { base: string; figures: Figures; stop: () => Promise<void> };
+export type ServerChild<Figures> = {
+  base: string;
+  figures: Figures;
+  /** The child's CPU time so far, in microseconds, over all its threads. */
+  cpuMicros: () => Promise<number>;
+  stop: () => Promise<void>;
+};
 
 /**
  * Starts `script` as the server child, with no per-client request limit and `env` over the benchmark's own, its output
- * written to the file descriptor `output` or dropped; settles once it listens.
+ * written to the file descriptor `output` or dropped, on the CPUs `cpus` names (as taskset reads them) or wherever the
+ * system puts it; settles once it listens.
  */
 export async function startServerChild<Figures extends object = object>(
   script: string,
   env: Record<string, string> = {},
   output: number | 'ignore' = 'ignore',
+  cpus: string | null = null,
 ): Promise<ServerChild<Figures>> {
+  // Through taskset, which sets the CPUs before Node starts any thread and then runs Node in its own place.
+  const pinned = cpus ? { execPath: TASKSET, execArgv: ['-c', cpus, process.execPath, '--import', 'tsx'] } : { execArgv: ['--import', 'tsx'] };
   const child = fork(script, [SERVE], {
-    execArgv: ['--import', 'tsx'],
+    ...pinned,
     env: { ...process.env, RATE_LIMIT_PER_MINUTE: UNLIMITED, ...env },
     stdio: ['ignore', output, output, 'ipc'],
   });
@@ -69,11 +91,39 @@ export async function startServerChild<Figures extends object = object>(
   return {
     base: `http://127.0.0.1:${figures.port}`,
     figures,
+    cpuMicros: () =>
+      new Promise((resolve) => {
+        const answer = (message: unknown) => {
+          if (typeof message !== 'object' || message === null || !('cpuMicros' in message)) return;
+          child.off('message', answer);
+          resolve(message.cpuMicros as number);
+        };
+        child.on('message', answer);
+        child.send(CPU_TIME);
+      }),
     stop: () => {
       child.disconnect();
       return exited;
     },
   };
+}
+
+const TASKSET = 'taskset';
+
+/** How many CPUs a taskset list names ("3", "1-3", "0,2-4"). */
+export function cpuCount(list: string): number {
+  return list.split(',').reduce((sum, part) => {
+    const [first, last = first] = part.split('-').map(Number);
+    return sum + last! - first! + 1;
+  }, 0);
+}
+
+/** Keeps this process, every thread it has and every thread it starts later, on the CPUs `cpus` names. */
+export function pinThisProcess(cpus: string): void {
+  const result = spawnSync(TASKSET, ['-a', '-p', '-c', cpus, String(process.pid)], { encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`taskset could not pin the benchmark to CPUs ${cpus}: ${result.error?.message ?? result.stderr.trim()}`);
+  }
 }
 
 /** autocannon's options with `workers`, its client threads, which its published types lack. */

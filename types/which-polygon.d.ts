@@ -6,8 +6,11 @@ declare module 'which-polygon' {
       properties: P;
       geometry: { type: 'Polygon'; coordinates: Ring[] } | { type: 'MultiPolygon'; coordinates: Ring[][] } | null;
     };
-    /** The properties of the first polygon holding the point ([lon, lat]), or null. */
-    type Query<P> = (point: [number, number]) => P | null;
+    /** The properties of the first polygon holding the point ([lon, lat]), or null; with `multi`, of every one. */
+    type Query<P> = {
+      (point: [number, number]): P | null;
+      (point: [number, number], multi: true): P[] | null;
+    };
   }
   function whichPolygon<P>(collection: { type: 'FeatureCollection'; features: whichPolygon.Feature<P>[] }): whichPolygon.Query<P>;
   export = whichPolygon;

@@ -24,10 +24,9 @@ const antenna = {
 } as const;
 
 /**
- * A WifiLocation as JSON schema, from which Fastify compiles a serializer that writes the answer about
- * three times faster than JSON.stringify, with the same text. Every field is listed (one left out would
- * be dropped from the answer), in the order the lookup builds it, and none is marked required: required
- * keys would be written first, out of that order.
+ * A WifiLocation as JSON schema, from which Fastify compiles the answer's serializer, which writes the text
+ * JSON.stringify writes. Every field is listed (one left out would be dropped from the answer), in the order
+ * the lookup builds it, and none is marked required: required keys would be written first, out of that order.
  */
 export const WIFI_LOCATION_SCHEMA = {
   type: 'object',

@@ -1,6 +1,5 @@
 import { iso1A2Code } from '@rapideditor/country-coder';
 import KDBush from 'kdbush';
-import whichPolygon from 'which-polygon';
 
 import { distanceText } from '../../lib/distanceText';
 import { haversineKm } from '../../lib/haversine';
@@ -8,7 +7,9 @@ import { ANTENNA_RADIUS_KM, reportedAntenna } from '../../lib/reportedAntennas';
 import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
 import { nearest } from './nearest';
-import type { WorldTown } from './placeFiles';
+import type { ArgentineTown, WorldTown } from './placeFiles';
+import { polygonLookup } from './polygonLookup';
+import { reachGrid } from './reachGrid';
 
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
@@ -22,6 +23,8 @@ const CITY_POPULATION = 100_000;
 const URBAN_DENSITY = 10_000;
 
 type Place = Pick<WifiLocation, 'city' | 'state' | 'departament' | 'country'> & { centreKm: number };
+/** An Argentine department as the answer names it, with its towns (none in Tolhuin and the Antarctic sector). */
+type ArgentineDepartment = Pick<WifiLocation, 'state' | 'departament'> & { towns?: Scope<ArgentineTown> };
 /** A town found for a position, with its distance from the position. */
 type Candidate = { km: number; place: Place };
 
@@ -34,8 +37,16 @@ function pointIndex<T>(items: readonly T[], lonOf: (item: T) => number, latOf: (
   return index.finish();
 }
 
+/** Some items with their index. */
+type Scope<T> = { list: readonly T[]; index: KDBush };
 /** The items of one group, or all of them under `undefined`, with their index. */
-type Scopes<T> = Map<string | undefined, { list: readonly T[]; index: KDBush }>;
+type Scopes<T> = Map<string | undefined, Scope<T>>;
+
+/** The item of a scope nearest to a point, if any. */
+function nearestIn<T>(scope: Scope<T>, lon: number, lat: number): T | undefined {
+  const id = nearest(scope.index, lon, lat, 1)[0];
+  return id === undefined ? undefined : scope.list[id];
+}
 
 /** One index over all items and one per group, so a lookup within a group never filters the others out one by one. */
 function groupIndexes<T>(
@@ -68,8 +79,7 @@ function nearestIndex<T>(
   const scopes = groupIndexes(items, lonOf, latOf, groupOf);
   return (lon, lat, group) => {
     const scope = scopes.get(group);
-    const id = scope && nearest(scope.index, lon, lat, 1)[0];
-    return id === undefined ? undefined : scope?.list[id];
+    return scope && nearestIn(scope, lon, lat);
   };
 }
 
@@ -106,7 +116,16 @@ function cityIndex(towns: readonly WorldTown[]): (lat: number, lon: number, coun
 /** Builds every spatial index once; the returned lookup only walks them. */
 export function createLocator({ antennas, argentina, departments, world, airports }: ServiceData): Locate {
   const antennaIndex = pointIndex(antennas, (a) => a.lon, (a) => a.lat);
-  const nearestArgentine = nearestIndex(argentina.towns, (t) => t[2], (t) => t[1], (t) => t[5]);
+  const antennaReach = reachGrid(antennas.map((a) => [a.lon, a.lat] as const), ANTENNA_RADIUS_KM);
+  const townScopes = groupIndexes(argentina.towns, (t) => t[2], (t) => t[1], (t) => t[5]);
+  const allArgentineTowns = townScopes.get(undefined)!;
+  // Named once per department, and found by its polygon, so that a lookup reads no table of names.
+  const argentineDepartments = new Map(
+    Object.entries(argentina.departments).map(([id, departament]): [string, ArgentineDepartment] => [
+      id,
+      { state: argentina.provinces[id.slice(0, 2)] ?? NO_DATA, departament, towns: townScopes.get(id) },
+    ]),
+  );
   const nearestWorld = nearestIndex(world.towns, (t) => t[2], (t) => t[1], (t) => t[3]);
   const cityAround = cityIndex(world.towns);
   const nearestDivided = nearestIndex(
@@ -116,22 +135,19 @@ export function createLocator({ antennas, argentina, departments, world, airport
     (t) => `${t[3]}.${t[4]}`,
   );
   const airportIndex = pointIndex(airports, (a) => a[4], (a) => a[3]);
-  const departmentAt = whichPolygon(departments);
+  // The files are checked to name every polygon's department.
+  const departmentAt = polygonLookup({
+    features: departments.features.map((feature) => ({ ...feature, properties: argentineDepartments.get(feature.properties.in1)! })),
+  });
 
-  function argentineTown(lat: number, lon: number, departmentId?: string): Candidate {
-    // A department with no town of its own (Tolhuin, the Antarctic sector) takes the nearest town anywhere.
-    const town = nearestArgentine(lon, lat, departmentId) ?? nearestArgentine(lon, lat);
-    const [name, townLat, townLon, centreLat, centreLon, townDepartment] = town!;
-    const department = departmentId ?? townDepartment;
+  function argentineTown(lat: number, lon: number, department?: ArgentineDepartment): Candidate {
+    // A department with no town of its own takes the nearest town anywhere.
+    const town = (department?.towns && nearestIn(department.towns, lon, lat)) ?? nearestIn(allArgentineTowns, lon, lat)!;
+    const [name, townLat, townLon, centreLat, centreLon, townDepartment] = town;
+    const { state, departament } = department ?? argentineDepartments.get(townDepartment)!;
     return {
       km: haversineKm(lat, lon, townLat, townLon),
-      place: {
-        city: name,
-        state: argentina.provinces[department.slice(0, 2)] ?? NO_DATA,
-        departament: argentina.departments[department] ?? NO_DATA,
-        country: 'Argentina',
-        centreKm: haversineKm(lat, lon, centreLat, centreLon),
-      },
+      place: { city: name, state, departament, country: 'Argentina', centreKm: haversineKm(lat, lon, centreLat, centreLon) },
     };
   }
 
@@ -161,7 +177,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
 
   function placeAt(lat: number, lon: number): Place {
     const department = departmentAt([lon, lat]);
-    if (department) return argentineTown(lat, lon, department.in1).place;
+    if (department) return argentineTown(lat, lon, department).place;
     const country = iso1A2Code([lon, lat], { level: 'territory' });
     if (country === 'AR') return argentineTown(lat, lon).place;
     if (country) return worldTown(lat, lon, country).place;
@@ -181,7 +197,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
       center_distance: distanceText(centreKm),
     };
 
-    const nearby = nearest(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM);
+    const nearby = antennaReach(lon, lat) ? nearest(antennaIndex, lon, lat, REPORTED_ANTENNAS, ANTENNA_RADIUS_KM) : [];
     for (let rank = 0; rank < nearby.length; rank += 1) {
       const antenna = antennas[nearby[rank]!]!;
       answer[ANTENNA_FIELDS[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));

@@ -9,37 +9,124 @@ function haverSin(theta: number): number {
 }
 
 /**
+ * What a search reads of each point, in the index's own order: its longitude and latitude, the cosine of its latitude
+ * and the sine and cosine of half its longitude and of half its latitude, worked out once per index, so that a search
+ * measures its distance to a point, or to a box split at that point, with no trigonometry (the sine of half a
+ * difference is a product of these). Two rows more stand for the world's corners, (-180, -90) and (180, 90).
+ */
+const ROW = 7;
+const [LON, LAT, COS_LAT, SIN_HALF_LON, COS_HALF_LON, SIN_HALF_LAT, COS_HALF_LAT] = [0, 1, 2, 3, 4, 5, 6];
+const rowTables = new WeakMap<KDBush, Float64Array>();
+
+function rowsOf(index: KDBush): Float64Array {
+  const known = rowTables.get(index);
+  if (known) return known;
+  const points = index.coords.length / 2;
+  const rows = new Float64Array((points + 2) * ROW);
+  // Made at an index's first search: about 15 ms for the largest (the world's 129,399 towns), once.
+  const fill = (row: number, lon: number, lat: number) => {
+    const [at, lonRad, latRad] = [row * ROW, lon * RAD, lat * RAD];
+    rows[at + LON] = lon;
+    rows[at + LAT] = lat;
+    rows[at + COS_LAT] = Math.cos(latRad);
+    rows[at + SIN_HALF_LON] = Math.sin(lonRad / 2);
+    rows[at + COS_HALF_LON] = Math.cos(lonRad / 2);
+    rows[at + SIN_HALF_LAT] = Math.sin(latRad / 2);
+    rows[at + COS_HALF_LAT] = Math.cos(latRad / 2);
+  };
+  for (let i = 0; i < points; i += 1) fill(i, index.coords[2 * i]!, index.coords[2 * i + 1]!);
+  fill(points, -180, -90);
+  fill(points + 1, 180, 90);
+  rowTables.set(index, rows);
+  return rows;
+}
+
+/** A position with the trigonometry a search takes of it. */
+type Query = {
+  lon: number;
+  lat: number;
+  cosLat: number;
+  tanLat: number;
+  sinHalfLon: number;
+  cosHalfLon: number;
+  sinHalfLat: number;
+  cosHalfLat: number;
+};
+
+let lastQuery: Query | undefined;
+
+/** The query of a position: the service asks several indexes about one position in a row, so the last one is kept. */
+function queryAt(lon: number, lat: number): Query {
+  if (lastQuery?.lon === lon && lastQuery.lat === lat) return lastQuery;
+  const [lonRad, latRad] = [lon * RAD, lat * RAD];
+  lastQuery = {
+    lon,
+    lat,
+    cosLat: Math.cos(latRad),
+    tanLat: Math.tan(latRad),
+    sinHalfLon: Math.sin(lonRad / 2),
+    cosHalfLon: Math.cos(lonRad / 2),
+    sinHalfLat: Math.sin(latRad / 2),
+    cosHalfLat: Math.cos(latRad / 2),
+  };
+  return lastQuery;
+}
+
+/**
  * One depth-first walk of the index's tree, nearer half first. Distances are haversines of the central
  * angle, which sort as the great-circle distances do; a box's distance is the lowest bound of its points'.
+ * A box is given by the rows of its four edges: the points it was split at, or the world's corners.
  */
 class Search {
   readonly ids: number[] = [];
   private readonly dists: number[] = [];
+  private readonly rows: Float64Array;
+  private readonly lon: number;
+  private readonly lat: number;
   private readonly cosLat: number;
+  private readonly tanLat: number;
+  private readonly sinHalfLon: number;
+  private readonly cosHalfLon: number;
+  private readonly sinHalfLat: number;
+  private readonly cosHalfLat: number;
 
   constructor(
     private readonly index: KDBush,
-    private readonly lon: number,
-    private readonly lat: number,
+    query: Query,
     private readonly count: number,
     private readonly farthest: number,
   ) {
-    this.cosLat = Math.cos(lat * RAD);
+    this.rows = rowsOf(index);
+    ({
+      lon: this.lon,
+      lat: this.lat,
+      cosLat: this.cosLat,
+      tanLat: this.tanLat,
+      sinHalfLon: this.sinHalfLon,
+      cosHalfLon: this.cosHalfLon,
+      sinHalfLat: this.sinHalfLat,
+      cosHalfLat: this.cosHalfLat,
+    } = query);
+  }
+
+  /** Walks the whole tree. */
+  walkAll(): void {
+    const points = this.index.ids.length;
+    this.walk(0, points - 1, 0, points, points, points + 1, points + 1);
   }
 
   /** Walks the points from `left` to `right`, whose box is split on `axis` (0 longitude, 1 latitude). */
-  walk(left: number, right: number, axis: number, minLon: number, minLat: number, maxLon: number, maxLat: number): void {
+  private walk(left: number, right: number, axis: number, minLon: number, minLat: number, maxLon: number, maxLat: number): void {
     if (right - left <= this.index.nodeSize) {
       for (let i = left; i <= right; i += 1) this.consider(i);
       return;
     }
     const middle = (left + right) >> 1;
     this.consider(middle);
-    const { coords } = this.index;
-    const lowMaxLon = axis === 0 ? coords[2 * middle]! : maxLon;
-    const lowMaxLat = axis === 1 ? coords[2 * middle + 1]! : maxLat;
-    const highMinLon = axis === 0 ? lowMaxLon : minLon;
-    const highMinLat = axis === 1 ? lowMaxLat : minLat;
+    const lowMaxLon = axis === 0 ? middle : maxLon;
+    const lowMaxLat = axis === 1 ? middle : maxLat;
+    const highMinLon = axis === 0 ? middle : minLon;
+    const highMinLat = axis === 1 ? middle : minLat;
     const low = this.boxDistance(minLon, minLat, lowMaxLon, lowMaxLat);
     const high = this.boxDistance(highMinLon, highMinLat, maxLon, maxLat);
     const next = 1 - axis;
@@ -58,8 +145,7 @@ class Search {
   }
 
   private consider(i: number): void {
-    const { coords } = this.index;
-    const dist = this.fromQuery(haverSin((this.lon - coords[2 * i]!) * RAD), coords[2 * i + 1]!);
+    const dist = this.toLat(this.haverSinDLon(i), i);
     if (!this.accepts(dist)) return;
     const id = this.index.ids[i]!;
     const { ids, dists } = this;
@@ -74,25 +160,38 @@ class Search {
     dists[at] = dist;
   }
 
-  /** The distance to a point at `lat`, given the haversine of the longitude between them. */
-  private fromQuery(haverSinDLon: number, lat: number): number {
-    return this.cosLat * Math.cos(lat * RAD) * haverSinDLon + haverSin((this.lat - lat) * RAD);
+  /** The haversine of the longitude between the query and the row's. */
+  private haverSinDLon(row: number): number {
+    const at = row * ROW;
+    const sinHalf = this.sinHalfLon * this.rows[at + COS_HALF_LON]! - this.cosHalfLon * this.rows[at + SIN_HALF_LON]!;
+    return sinHalf * sinHalf;
   }
 
-  private boxDistance(minLon: number, minLat: number, maxLon: number, maxLat: number): number {
-    const { lon, lat } = this;
+  /** The distance to a point at the row's latitude, given the haversine of the longitude between them. */
+  private toLat(haverSinDLon: number, row: number): number {
+    const at = row * ROW;
+    const sinHalf = this.sinHalfLat * this.rows[at + COS_HALF_LAT]! - this.cosHalfLat * this.rows[at + SIN_HALF_LAT]!;
+    return this.cosLat * this.rows[at + COS_LAT]! * haverSinDLon + sinHalf * sinHalf;
+  }
+
+  private boxDistance(minLonRow: number, minLatRow: number, maxLonRow: number, maxLatRow: number): number {
+    const { lon, lat, rows } = this;
+    const [minLon, maxLon] = [rows[minLonRow * ROW + LON]!, rows[maxLonRow * ROW + LON]!];
+    const [minLat, maxLat] = [rows[minLatRow * ROW + LAT]!, rows[maxLatRow * ROW + LAT]!];
     if (lon >= minLon && lon <= maxLon) {
-      if (lat < minLat) return haverSin((lat - minLat) * RAD);
-      if (lat > maxLat) return haverSin((lat - maxLat) * RAD);
+      if (lat < minLat) return this.toLat(0, minLatRow);
+      if (lat > maxLat) return this.toLat(0, maxLatRow);
       return 0;
     }
     // Beside the box, the nearest point of its nearer meridian edge is where the great circle crossing
     // that meridian at right angles meets it, or else one of the edge's two corners.
-    const haverSinDLon = Math.min(haverSin((lon - minLon) * RAD), haverSin((lon - maxLon) * RAD));
+    const haverSinDLon = Math.min(this.haverSinDLon(minLonRow), this.haverSinDLon(maxLonRow));
     const cosDLon = 1 - 2 * haverSinDLon;
-    const crossingLat = cosDLon <= 0 ? (lat > 0 ? 90 : -90) : Math.atan(Math.tan(lat * RAD) / cosDLon) / RAD;
-    if (crossingLat > minLat && crossingLat < maxLat) return this.fromQuery(haverSinDLon, crossingLat);
-    return Math.min(this.fromQuery(haverSinDLon, minLat), this.fromQuery(haverSinDLon, maxLat));
+    const crossingLat = cosDLon <= 0 ? (lat > 0 ? 90 : -90) : Math.atan(this.tanLat / cosDLon) / RAD;
+    if (crossingLat > minLat && crossingLat < maxLat) {
+      return this.cosLat * Math.cos(crossingLat * RAD) * haverSinDLon + haverSin((lat - crossingLat) * RAD);
+    }
+    return Math.min(this.toLat(haverSinDLon, minLatRow), this.toLat(haverSinDLon, maxLatRow));
   }
 }
 
@@ -105,7 +204,7 @@ class Search {
 export function nearest(index: KDBush, lon: number, lat: number, count: number, maxKm = Infinity): number[] {
   // Half a turn is as far as two points can be apart.
   const farthest = haverSin(Math.min(maxKm / EARTH_RADIUS_KM, Math.PI));
-  const search = new Search(index, lon, lat, count, farthest);
-  search.walk(0, index.ids.length - 1, 0, -180, -90, 180, 90);
+  const search = new Search(index, queryAt(lon, lat), count, farthest);
+  search.walkAll();
   return search.ids;
 }
