@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { antennaList, type WifiLocation } from '../../lib/wifiLocation';
+import { antennaList, type ApiAntenna, type WifiLocation } from '../../lib/wifiLocation';
 import { answerError, ERRORS, failures } from '../errorAnswers';
 import { describeError, failureCode } from '../failureLog';
 import { limitPerClient } from '../rateLimit';
@@ -61,19 +61,17 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
   const locate = createLocator(data);
   await publicApiHooks(app, settings.rateLimitPerMinute);
 
-  let addSummaries = async (_answer: WifiLocation) => {};
+  /** Adds the summaries to the answer: at once when all are in memory, else through the returned promise. */
+  let addSummaries = (_answer: WifiLocation): Promise<void> | undefined => undefined;
   if (options.reports) {
     const { store, writeLimitPerMinute, newDevices } = options.reports;
     const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
     await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute, newDevices });
     const without = 'GET /api/geolocation: respondido sin los resúmenes de reportes';
-    addSummaries = async (answer) => {
-      const entries = antennaList(answer);
-      if (entries.length === 0) return;
+    const readSummaries = async (entries: ApiAntenna[], entryIds: string[]) => {
       try {
-        // The service's own answers always carry the id.
-        const found = await within(summaries(entries.map((entry) => entry.id!)), SUMMARIES_BUDGET_MS);
+        const found = await within(summaries(entryIds), SUMMARIES_BUDGET_MS);
         if (found === NOT_READY) {
           failures.record('summaries late', () => `${without}: no se leyeron en ${SUMMARIES_BUDGET_MS} ms`);
           return;
@@ -83,14 +81,25 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
         failures.record(`summaries ${failureCode(error)}`, () => `${without}: ${describeError(error)}`);
       }
     };
+    addSummaries = (answer) => {
+      const entries = antennaList(answer);
+      if (entries.length === 0) return undefined;
+      // The service's own answers always carry the id.
+      const entryIds = entries.map((entry) => entry.id!);
+      const kept = store.keptSummaries(entryIds);
+      if (!kept) return readSummaries(entries, entryIds);
+      for (let i = 0; i < entries.length; i += 1) entries[i]!.reports = kept[i];
+      return undefined;
+    };
   }
 
-  app.get('/geolocation', { schema: { response: { 200: WIFI_LOCATION_SCHEMA, 400: ERROR_SCHEMA } } }, async (request, reply) => {
+  app.get('/geolocation', { schema: { response: { 200: WIFI_LOCATION_SCHEMA, 400: ERROR_SCHEMA } } }, (request, reply) => {
     const position = readPosition(request.query);
     if ('error' in position) return reply.code(400).send(position);
     const answer = locate(position.lat, position.lon);
-    await addSummaries(answer);
-    return answer;
+    // Not an async handler: an answer whose summaries are all in memory goes out in this turn, with no promise.
+    const reading = addSummaries(answer);
+    return reading ? reading.then(() => answer) : answer;
   });
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE'],

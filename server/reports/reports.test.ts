@@ -286,3 +286,28 @@ describe('hash secret settings', () => {
     }
   });
 });
+
+describe('the geolocation answer from the summaries held in memory', () => {
+  const nearObelisco = async () => {
+    const answer = (await app.inject('/api/geolocation?lat=-34.6033&lon=-58.3816')).json();
+    return [answer.closest_wifi.reports, answer.second_closest_wifi.reports];
+  };
+
+  it('follows a report at once, and the window of days as the days turn', async () => {
+    clock = dayAfter(500);
+    const day = clock.toISOString().slice(0, 10);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, NO_REPORTS]);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, NO_REPORTS]);
+
+    expect((await report(CONGRESO, { works: true, device: newDeviceKey() }, {}, '198.51.100.9')).statusCode).toBe(201);
+    const reported = { successes: 1, failures: 0, last_success: day, last_report: day };
+    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
+
+    // The last day the report counts, asked twice, then the first day it no longer does.
+    clock = dayAfter(589);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
+    clock = dayAfter(590);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, NO_REPORTS]);
+  });
+});

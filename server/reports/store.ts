@@ -42,7 +42,9 @@ const PRUNE = 'WITH gone AS (DELETE FROM antenna_reports WHERE day < $1::date RE
 export class ReportStore {
   private readonly keepsSummaries: boolean;
   private kept = new Map<string, ReportSummary>();
-  private keptDay = '';
+  /** The UTC day the kept summaries hold for, in epoch milliseconds: from its start to the next day's. */
+  private keptFrom = 0;
+  private keptUntil = 0;
   private readonly write: (row: Row) => Promise<void>;
 
   constructor(
@@ -81,15 +83,37 @@ export class ReportStore {
     return this.write({ antennaId, hash: deviceHash(this.secret, antennaId, deviceKey), day: utcDay(this.now()), works });
   }
 
+  /** The summaries kept for today, by the store's clock: a new day starts them afresh, as its window has moved. */
+  private keptToday(now: Date): Map<string, ReportSummary> {
+    const time = now.getTime();
+    if (!(time >= this.keptFrom && time < this.keptUntil)) {
+      this.kept = new Map();
+      this.keptFrom = time - (time % DAY_MS);
+      this.keptUntil = this.keptFrom + DAY_MS;
+    }
+    return this.kept;
+  }
+
+  /**
+   * The summaries of `ids`, in their order, when every one is kept in memory: read at once, with no promise to wait
+   * on. Undefined when one must come from the database, as every one does on PostgreSQL.
+   */
+  keptSummaries(ids: readonly string[]): ReportSummary[] | undefined {
+    if (!this.keepsSummaries) return undefined;
+    const kept = this.keptToday(this.now());
+    const found: ReportSummary[] = [];
+    for (const id of ids) {
+      const summary = kept.get(id);
+      if (!summary) return undefined;
+      found.push(summary);
+    }
+    return found;
+  }
+
   /** The summary of each antenna of `ids`, NO_REPORTS for one without reports in the window. */
   async summaries(ids: readonly string[]): Promise<Map<string, ReportSummary>> {
     const now = this.now();
-    const day = utcDay(now);
-    if (day !== this.keptDay) {
-      this.kept = new Map();
-      this.keptDay = day;
-    }
-    const kept = this.kept;
+    const kept = this.keptToday(now);
     const found = new Map<string, ReportSummary>();
     const missing: string[] = [];
     for (const id of new Set(ids)) {
