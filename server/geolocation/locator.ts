@@ -6,7 +6,7 @@ import { haversineKm } from '../../lib/haversine';
 import { ANTENNA_RADIUS_KM, reportedAntenna } from '../../lib/reportedAntennas';
 import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
-import { nearest } from './nearest';
+import { nearest, nearestByCells } from './nearest';
 import type { ArgentineTown, WorldTown } from './placeFiles';
 import { polygonLookup } from './polygonLookup';
 import { reachGrid } from './reachGrid';
@@ -14,6 +14,8 @@ import { reachGrid } from './reachGrid';
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
 const INDEX_LEAF_SIZE = 16;
+/** Side of the cells of the nearest airport's grid: about 111 km, where a few airports at most may be the nearest. */
+const AIRPORT_CELL_DEGREES = 1;
 /**
  * A town of at least this population is a city with an urban radius: a position within it is in that city,
  * even when a smaller place or a neighbourhood lies nearer.
@@ -134,7 +136,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
     (t) => t[1],
     (t) => `${t[3]}.${t[4]}`,
   );
-  const airportIndex = pointIndex(airports, (a) => a[4], (a) => a[3]);
+  const nearestAirport = nearestByCells(pointIndex(airports, (a) => a[4], (a) => a[3]), AIRPORT_CELL_DEGREES);
   // The files are checked to name every polygon's department.
   const departmentAt = polygonLookup({
     features: departments.features.map((feature) => ({ ...feature, properties: argentineDepartments.get(feature.properties.in1)! })),
@@ -203,7 +205,7 @@ export function createLocator({ antennas, argentina, departments, world, airport
       answer[ANTENNA_FIELDS[rank]!] = reportedAntenna(antenna, haversineKm(lat, lon, antenna.lat, antenna.lon));
     }
 
-    const [airport, airportCity, airportCountry, airportLat, airportLon] = airports[nearest(airportIndex, lon, lat, 1)[0]!]!;
+    const [airport, airportCity, airportCountry, airportLat, airportLon] = airports[nearestAirport(lon, lat)!]!;
     answer.airport_location = {
       city: airportCity || NO_DATA,
       country: airportCountry,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 
-import { nearest } from './nearest';
+import { nearest, nearestByCells } from './nearest';
 
 type Point = [lon: number, lat: number];
 
@@ -56,5 +56,34 @@ describe('nearest', () => {
     ['the nearer side of the pole', [[0, -89], [180, -89.5]], [0, -90], 2, Infinity, [1, 0]],
   ] as [string, Point[], Point, number, number, number[]][])('handles %s', (_label, points, query, count, maxKm, expected) => {
     expect(nearest(indexOf(points), ...query, count, maxKm)).toEqual(expected);
+  });
+});
+
+describe('nearestByCells', () => {
+  /** Positions on the grid's lines, its corners and the world's edges as well as anywhere. */
+  const onEdges = fc.tuple(fc.integer({ min: -180, max: 180 }), fc.integer({ min: -90, max: 90 }));
+  const query = fc.oneof(lonLat, nearBuenosAires, onEdges);
+
+  it('finds the point the tree finds, spots shared by several points, cell edges, poles and the antimeridian included', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(lonLat, nearBuenosAires, onEdges), { minLength: 1, maxLength: 300, size: 'max' }),
+        fc.array(query, { minLength: 1, maxLength: 50, size: 'max' }),
+        fc.constantFrom(0.1, 1, 7),
+        (points, queries, cellDegrees) => {
+          const index = indexOf(points, 4);
+          const nearestOne = nearestByCells(index, cellDegrees);
+          // Each query twice: a cell's candidates are listed at its first query and read at the next ones.
+          for (const position of [...queries, ...queries]) expect(nearestOne(...position)).toBe(nearest(index, ...position, 1)[0]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('leaves a tie between points at one distance to the tree', () => {
+    // Points a few of the smallest doubles apart, all at a distance of 0 from the origin, where the tree meets 4 first.
+    const index = indexOf([[0, 0], [0, 5e-324], [-5e-324, 0], [0, -1], [0, 1e-323], [0, -1]], 4);
+    expect(nearestByCells(index, 0.1)(0, 0)).toBe(nearest(index, 0, 0, 1)[0]);
   });
 });

@@ -1,5 +1,7 @@
 import type KDBush from 'kdbush';
 
+import { haversineKm } from '../../lib/haversine';
+
 const EARTH_RADIUS_KM = 6371;
 const RAD = Math.PI / 180;
 
@@ -207,4 +209,70 @@ export function nearest(index: KDBush, lon: number, lat: number, count: number, 
   const search = new Search(index, queryAt(lon, lat), count, farthest);
   search.walkAll();
   return search.ids;
+}
+
+/** The haversine of the central angle between a query and a row: the distance Search.consider measures, to the bit. */
+function rowDistance(query: Query, rows: Float64Array, row: number): number {
+  const at = row * ROW;
+  const sinHalfLon = query.sinHalfLon * rows[at + COS_HALF_LON]! - query.cosHalfLon * rows[at + SIN_HALF_LON]!;
+  const sinHalfLat = query.sinHalfLat * rows[at + COS_HALF_LAT]! - query.cosHalfLat * rows[at + SIN_HALF_LAT]!;
+  return query.cosLat * rows[at + COS_LAT]! * (sinHalfLon * sinHalfLon) + sinHalfLat * sinHalfLat;
+}
+
+/** Widens a cell's reach by a hair and a metre, so that rounding never leaves out a candidate at the edge of it. */
+const CELL_SLACK = 1 + 1e-9;
+const CELL_SLACK_KM = 0.001;
+/**
+ * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a world grid of cells `cellDegrees` wide,
+ * each listing, at its first query, the points that may be the nearest to some position in it: those within the
+ * distance of the one nearest to its centre plus twice the centre's reach to the cell's corners (by the triangle
+ * inequality, no other can be). A query then measures a few candidates instead of walking the tree, by the same
+ * distance, and leaves a tie between them to the tree.
+ */
+export function nearestByCells(index: KDBush, cellDegrees: number): (lon: number, lat: number) => number | undefined {
+  const points = index.ids.length;
+  const rows = rowsOf(index);
+  const lonCells = Math.ceil(360 / cellDegrees);
+  const latCells = Math.ceil(180 / cellDegrees);
+  const cells: (Int32Array | undefined)[] = new Array(lonCells * latCells);
+  const rowOfId = new Int32Array(points);
+  for (let row = 0; row < points; row += 1) rowOfId[index.ids[row]!] = row;
+
+  const candidatesOf = (lonCell: number, latCell: number): Int32Array => {
+    const [west, south] = [lonCell * cellDegrees - 180, latCell * cellDegrees - 90];
+    const [east, north] = [Math.min(180, west + cellDegrees), Math.min(90, south + cellDegrees)];
+    const [lon, lat] = [(west + east) / 2, (south + north) / 2];
+    const reachKm = Math.max(
+      haversineKm(lat, lon, south, west),
+      haversineKm(lat, lon, south, east),
+      haversineKm(lat, lon, north, west),
+      haversineKm(lat, lon, north, east),
+    );
+    const rowAtCentre = rowOfId[nearest(index, lon, lat, 1)[0]!]!;
+    const nearestKm = haversineKm(lat, lon, rows[rowAtCentre * ROW + LAT]!, rows[rowAtCentre * ROW + LON]!);
+    const ids = nearest(index, lon, lat, points, (nearestKm + 2 * reachKm) * CELL_SLACK + CELL_SLACK_KM);
+    return Int32Array.from(ids, (id) => rowOfId[id]!);
+  };
+
+  return (lon, lat) => {
+    if (points === 0) return undefined;
+    const lonCell = Math.min(lonCells - 1, Math.floor((lon + 180) / cellDegrees));
+    const latCell = Math.min(latCells - 1, Math.floor((lat + 90) / cellDegrees));
+    const key = latCell * lonCells + lonCell;
+    const candidates = (cells[key] ??= candidatesOf(lonCell, latCell));
+    let best = candidates[0]!;
+    if (candidates.length > 1) {
+      const query = queryAt(lon, lat);
+      let bestDistance = rowDistance(query, rows, best);
+      let tied = false;
+      for (let k = 1; k < candidates.length; k += 1) {
+        const distance = rowDistance(query, rows, candidates[k]!);
+        if (distance < bestDistance) [best, bestDistance, tied] = [candidates[k]!, distance, false];
+        else if (distance === bestDistance) tied = true;
+      }
+      // Which of two points at one distance comes first depends on the tree's walk: the tree decides.
+      if (tied) return nearest(index, lon, lat, 1)[0];
+    }
+    return index.ids[best];
+  };
 }
