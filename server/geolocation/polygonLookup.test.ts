@@ -20,6 +20,8 @@ describe('polygonLookup', () => {
     { type: 'Feature', properties: 'walled', geometry: { type: 'Polygon', coordinates: [square(0, 0, 4), square(1, 1, 2)] } },
     { type: 'Feature', properties: 'islands', geometry: { type: 'MultiPolygon', coordinates: [[square(10, 0, 1)], [square(12, 0.02, 0.01)]] } },
     { type: 'Feature', properties: 'unlocated', geometry: null },
+    // A long level edge across the middle of a row of cells, with no other edge near them.
+    { type: 'Feature', properties: 'level', geometry: { type: 'Polygon', coordinates: [[[20, 0], [24, 0], [24, 1.035], [20, 1.035], [20, 0]]] } },
   ];
   const lookup = polygonLookup({ features });
 
@@ -31,6 +33,8 @@ describe('polygonLookup', () => {
     ['in the second island, smaller than a band', 12.005, 0.025, 'islands'],
     ['between the islands, in the same grid cell', 11.5, 0.5, null],
     ['far from every polygon', -60, -30, null],
+    ['just below a long level edge', 22, 1.03, 'level'],
+    ['just above it, in the same cell', 22, 1.04, null],
   ])('%s', (_label, lon, lat, expected) => {
     expect(lookup([lon, lat])).toBe(expected);
   });

@@ -7,6 +7,14 @@ import type { Feature } from 'which-polygon';
 const BAND_DEGREES = 0.05;
 /** Side of the cells of the grid that lists the polygons whose box reaches each cell. */
 const CELL_DEGREES = 1;
+/** Side of the cells of the grid that answers, without a ray test, a point in a cell that no edge comes near. */
+const SETTLED_CELL_DEGREES = 0.05;
+/** How near an edge may come to a cell that is still settled: far above any rounding of the ray test. */
+const EDGE_MARGIN_DEGREES = 1e-7;
+/** In the settled grid: a cell an edge comes near, whose points take the ray test. */
+const UNSETTLED = -2;
+/** In the settled grid: a cell in no polygon. */
+const IN_NONE = -1;
 
 const bandOf = (lat: number) => Math.floor((lat + 90) / BAND_DEGREES);
 
@@ -82,8 +90,9 @@ function polygonOf<P>(rings: [number, number][][], properties: P): Polygon<P> {
 export type PolygonLookup<P> = (point: [number, number]) => P | null;
 
 /**
- * which-polygon's answers in a fraction of its time: only the polygons whose box reaches the point's grid cell are
- * tried, and each tests only the edges of the point's band, with which-polygon's own ray test. Where polygons
+ * which-polygon's answers in a fraction of its time: a point in a small cell that no edge comes near is answered from
+ * a grid settled at the start; elsewhere only the polygons whose box reaches the point's grid cell are tried, and each
+ * tests only the edges of the point's band, with which-polygon's own ray test. Where polygons
  * overlap (departments do not), the first one of the collection that holds the point is the answer. Everything a
  * lookup reads lies in a few flat arrays, so that a lookup with a cold cache waits for few reads of memory.
  */
@@ -127,9 +136,10 @@ export function polygonLookup<P>(collection: { features: readonly Feature<P>[] }
   members.forEach((list, cell) => (cellStarts[cell + 1] = cellStarts[cell]! + list.length));
   const cellPolygons = Uint32Array.from(members.flat());
 
-  return ([lon, lat]) => {
+  /** The index of the polygon holding a point, by the ray test, or IN_NONE. */
+  const polygonAt = (lon: number, lat: number): number => {
     const [column, row] = [columnOf(lon), rowOf(lat)];
-    if (!(column >= 0 && column < columns && row >= 0 && row < rows)) return null;
+    if (!(column >= 0 && column < columns && row >= 0 && row < rows)) return IN_NONE;
     const cell = row * columns + column;
     for (let at = cellStarts[cell]!; at < cellStarts[cell + 1]!; at += 1) {
       const i = cellPolygons[at]!;
@@ -141,8 +151,67 @@ export function polygonLookup<P>(collection: { features: readonly Feature<P>[] }
         const [lonJ, latJ, lonK, latK] = [edges[e]!, edges[e + 1]!, edges[e + 2]!, edges[e + 3]!];
         if (latJ > lat !== latK > lat && lon < ((lonK - lonJ) * (lat - latJ)) / (latK - latJ) + lonJ) inside = !inside;
       }
-      if (inside) return properties[i]!;
+      if (inside) return i;
     }
-    return null;
+    return IN_NONE;
   };
+
+  const settled = settledGrid(collection.features, west, south, columns * CELL_DEGREES, rows * CELL_DEGREES, polygonAt);
+  return ([lon, lat]) => {
+    const column = Math.floor((lon - west) / SETTLED_CELL_DEGREES);
+    const row = Math.floor((lat - south) / SETTLED_CELL_DEGREES);
+    if (!(column >= 0 && column < settled.columns && row >= 0 && row < settled.rows)) return null;
+    let i = settled.cells[row * settled.columns + column]!;
+    if (i === UNSETTLED) i = polygonAt(lon, lat);
+    return i === IN_NONE ? null : properties[i]!;
+  };
+}
+
+/**
+ * A grid over the box `west`, `south`, `width`, `height` whose cells that no edge of any ring comes near (level edges
+ * included) hold the polygon their points lie in, or IN_NONE; the others hold UNSETTLED. With no edge between them,
+ * all the points of such a cell, and of a run of such cells along a row, lie in the same polygons: each run takes one
+ * ray test, at its first cell's centre.
+ */
+function settledGrid<P>(
+  features: readonly Feature<P>[],
+  west: number,
+  south: number,
+  width: number,
+  height: number,
+  polygonAt: (lon: number, lat: number) => number,
+): { columns: number; rows: number; cells: Int32Array } {
+  const columns = Math.ceil(width / SETTLED_CELL_DEGREES);
+  const rows = Math.ceil(height / SETTLED_CELL_DEGREES);
+  const cells = new Int32Array(columns * rows);
+  const clampedColumn = (lon: number) => Math.min(columns - 1, Math.max(0, Math.floor((lon - west) / SETTLED_CELL_DEGREES)));
+  const clampedRow = (lat: number) => Math.min(rows - 1, Math.max(0, Math.floor((lat - south) / SETTLED_CELL_DEGREES)));
+  for (const { geometry } of features) {
+    const rings = geometry?.type === 'Polygon' ? geometry.coordinates : geometry?.type === 'MultiPolygon' ? geometry.coordinates.flat() : [];
+    for (const ring of rings) {
+      for (let k = 0; k < ring.length; k += 1) {
+        const [lonJ, latJ] = ring[k === 0 ? ring.length - 1 : k - 1]!;
+        const [lonK, latK] = ring[k]!;
+        // Every cell of the edge's box, widened by the margin.
+        const firstColumn = clampedColumn(Math.min(lonJ, lonK) - EDGE_MARGIN_DEGREES);
+        const lastColumn = clampedColumn(Math.max(lonJ, lonK) + EDGE_MARGIN_DEGREES);
+        const lastRow = clampedRow(Math.max(latJ, latK) + EDGE_MARGIN_DEGREES);
+        for (let row = clampedRow(Math.min(latJ, latK) - EDGE_MARGIN_DEGREES); row <= lastRow; row += 1) {
+          cells.fill(UNSETTLED, row * columns + firstColumn, row * columns + lastColumn + 1);
+        }
+      }
+    }
+  }
+  for (let row = 0; row < rows; row += 1) {
+    let run = UNSETTLED;
+    for (let column = 0; column < columns; column += 1) {
+      const cell = row * columns + column;
+      if (cells[cell] === UNSETTLED) run = UNSETTLED;
+      else {
+        if (run === UNSETTLED) run = polygonAt(west + (column + 0.5) * SETTLED_CELL_DEGREES, south + (row + 0.5) * SETTLED_CELL_DEGREES);
+        cells[cell] = run;
+      }
+    }
+  }
+  return { columns, rows, cells };
 }
