@@ -16,6 +16,9 @@ const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 const INDEX_LEAF_SIZE = 16;
 /** Side of the cells of the nearest airport's grid: about 111 km, where a few airports at most may be the nearest. */
 const AIRPORT_CELL_DEGREES = 1;
+/** Side of the cells of the nearest town's grids, about 11 km, and the most towns a query there measures. */
+const TOWN_CELL_DEGREES = 0.1;
+const TOWN_CELL_CANDIDATES = 8;
 /**
  * A town of at least this population is a city with an urban radius: a position within it is in that city,
  * even when a smaller place or a neighbourhood lies nearer.
@@ -39,14 +42,19 @@ function pointIndex<T>(items: readonly T[], lonOf: (item: T) => number, latOf: (
   return index.finish();
 }
 
-/** Some items with their index. */
-type Scope<T> = { list: readonly T[]; index: KDBush };
+/** Some items with their index, and the nearest one to a position through a grid over it. */
+type Scope<T> = { list: readonly T[]; index: KDBush; nearestOne: (lon: number, lat: number) => number | undefined };
+
+function scopeOf<T>(list: readonly T[], lonOf: (item: T) => number, latOf: (item: T) => number): Scope<T> {
+  const index = pointIndex(list, lonOf, latOf);
+  return { list, index, nearestOne: nearestByCells(index, TOWN_CELL_DEGREES, TOWN_CELL_CANDIDATES) };
+}
 /** The items of one group, or all of them under `undefined`, with their index. */
 type Scopes<T> = Map<string | undefined, Scope<T>>;
 
 /** The item of a scope nearest to a point, if any. */
 function nearestIn<T>(scope: Scope<T>, lon: number, lat: number): T | undefined {
-  const id = nearest(scope.index, lon, lat, 1)[0];
+  const id = scope.nearestOne(lon, lat);
   return id === undefined ? undefined : scope.list[id];
 }
 
@@ -64,10 +72,8 @@ function groupIndexes<T>(
     if (list) list.push(item);
     else members.set(group, [item]);
   }
-  const scopes: Scopes<T> = new Map(
-    [...members].map(([group, list]) => [group, { list, index: pointIndex(list, lonOf, latOf) }]),
-  );
-  scopes.set(undefined, { list: items, index: pointIndex(items, lonOf, latOf) });
+  const scopes: Scopes<T> = new Map([...members].map(([group, list]) => [group, scopeOf(list, lonOf, latOf)]));
+  scopes.set(undefined, scopeOf(items, lonOf, latOf));
   return scopes;
 }
 

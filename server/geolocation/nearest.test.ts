@@ -70,9 +70,10 @@ describe('nearestByCells', () => {
         fc.array(fc.oneof(lonLat, nearBuenosAires, onEdges), { minLength: 1, maxLength: 300, size: 'max' }),
         fc.array(query, { minLength: 1, maxLength: 50, size: 'max' }),
         fc.constantFrom(0.1, 1, 7),
-        (points, queries, cellDegrees) => {
+        fc.constantFrom(Infinity, 3),
+        (points, queries, cellDegrees, maxCandidates) => {
           const index = indexOf(points, 4);
-          const nearestOne = nearestByCells(index, cellDegrees);
+          const nearestOne = nearestByCells(index, cellDegrees, maxCandidates);
           // Each query twice: a cell's candidates are listed at its first query and read at the next ones.
           for (const position of [...queries, ...queries]) expect(nearestOne(...position)).toBe(nearest(index, ...position, 1)[0]);
         },

@@ -222,23 +222,30 @@ function rowDistance(query: Query, rows: Float64Array, row: number): number {
 /** Widens a cell's reach by a hair and a metre, so that rounding never leaves out a candidate at the edge of it. */
 const CELL_SLACK = 1 + 1e-9;
 const CELL_SLACK_KM = 0.001;
+/** In a cell's place: more candidates than a query should measure, so the tree answers there. */
+const ASK_THE_TREE = new Int32Array(0);
+
 /**
  * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a world grid of cells `cellDegrees` wide,
  * each listing, at its first query, the points that may be the nearest to some position in it: those within the
  * distance of the one nearest to its centre plus twice the centre's reach to the cell's corners (by the triangle
- * inequality, no other can be). A query then measures a few candidates instead of walking the tree, by the same
- * distance, and leaves a tie between them to the tree.
+ * inequality, no other can be). A query then measures those candidates instead of walking the tree, by the same
+ * distance; the tree answers in a cell of more than `maxCandidates`, and between candidates at one distance.
  */
-export function nearestByCells(index: KDBush, cellDegrees: number): (lon: number, lat: number) => number | undefined {
+export function nearestByCells(
+  index: KDBush,
+  cellDegrees: number,
+  maxCandidates = Infinity,
+): (lon: number, lat: number) => number | undefined {
   const points = index.ids.length;
-  const rows = rowsOf(index);
   const lonCells = Math.ceil(360 / cellDegrees);
   const latCells = Math.ceil(180 / cellDegrees);
-  const cells: (Int32Array | undefined)[] = new Array(lonCells * latCells);
-  const rowOfId = new Int32Array(points);
-  for (let row = 0; row < points; row += 1) rowOfId[index.ids[row]!] = row;
+  const cells = new Map<number, Int32Array>();
+  // Made at the first query, as the row table is: the service holds many indexes it may never ask.
+  let rows: Float64Array | undefined;
+  let rowOfId: Int32Array | undefined;
 
-  const candidatesOf = (lonCell: number, latCell: number): Int32Array => {
+  const candidatesOf = (lonCell: number, latCell: number, table: Float64Array, rowOf: Int32Array): Int32Array => {
     const [west, south] = [lonCell * cellDegrees - 180, latCell * cellDegrees - 90];
     const [east, north] = [Math.min(180, west + cellDegrees), Math.min(90, south + cellDegrees)];
     const [lon, lat] = [(west + east) / 2, (south + north) / 2];
@@ -248,18 +255,29 @@ export function nearestByCells(index: KDBush, cellDegrees: number): (lon: number
       haversineKm(lat, lon, north, west),
       haversineKm(lat, lon, north, east),
     );
-    const rowAtCentre = rowOfId[nearest(index, lon, lat, 1)[0]!]!;
-    const nearestKm = haversineKm(lat, lon, rows[rowAtCentre * ROW + LAT]!, rows[rowAtCentre * ROW + LON]!);
-    const ids = nearest(index, lon, lat, points, (nearestKm + 2 * reachKm) * CELL_SLACK + CELL_SLACK_KM);
-    return Int32Array.from(ids, (id) => rowOfId[id]!);
+    const rowAtCentre = rowOf[nearest(index, lon, lat, 1)[0]!]!;
+    const nearestKm = haversineKm(lat, lon, table[rowAtCentre * ROW + LAT]!, table[rowAtCentre * ROW + LON]!);
+    const count = Math.min(points, maxCandidates + 1);
+    const ids = nearest(index, lon, lat, count, (nearestKm + 2 * reachKm) * CELL_SLACK + CELL_SLACK_KM);
+    return ids.length > maxCandidates ? ASK_THE_TREE : Int32Array.from(ids, (id) => rowOf[id]!);
   };
 
   return (lon, lat) => {
     if (points === 0) return undefined;
+    if (!rows || !rowOfId) {
+      rows = rowsOf(index);
+      rowOfId = new Int32Array(points);
+      for (let row = 0; row < points; row += 1) rowOfId[index.ids[row]!] = row;
+    }
     const lonCell = Math.min(lonCells - 1, Math.floor((lon + 180) / cellDegrees));
     const latCell = Math.min(latCells - 1, Math.floor((lat + 90) / cellDegrees));
     const key = latCell * lonCells + lonCell;
-    const candidates = (cells[key] ??= candidatesOf(lonCell, latCell));
+    let candidates = cells.get(key);
+    if (!candidates) {
+      candidates = candidatesOf(lonCell, latCell, rows, rowOfId);
+      cells.set(key, candidates);
+    }
+    if (candidates === ASK_THE_TREE) return nearest(index, lon, lat, 1)[0];
     let best = candidates[0]!;
     if (candidates.length > 1) {
       const query = queryAt(lon, lat);
