@@ -6,7 +6,7 @@ import { haversineKm } from '../../lib/haversine';
 import { ANTENNA_RADIUS_KM, reportedAntenna } from '../../lib/reportedAntennas';
 import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
-import { nearest, nearestByCells } from './nearest';
+import { nearest, nearestByCells, type CellBudget } from './nearest';
 import type { ArgentineTown, WorldTown } from './placeFiles';
 import { polygonLookup } from './polygonLookup';
 import { reachGrid } from './reachGrid';
@@ -19,6 +19,11 @@ const AIRPORT_CELL_DEGREES = 1;
 /** Side of the cells of the nearest town's grids, about 11 km, and the most towns a query there measures. */
 const TOWN_CELL_DEGREES = 0.1;
 const TOWN_CELL_CANDIDATES = 8;
+/**
+ * The cells the nearest-town grids may still list, shared by every lookup of the process, so that the grids hold
+ * some 25 MB at most whatever positions are asked.
+ */
+const townCells: CellBudget = { cells: 200_000 };
 /**
  * A town of at least this population is a city with an urban radius: a position within it is in that city,
  * even when a smaller place or a neighbourhood lies nearer.
@@ -47,7 +52,7 @@ type Scope<T> = { list: readonly T[]; index: KDBush; nearestOne: (lon: number, l
 
 function scopeOf<T>(list: readonly T[], lonOf: (item: T) => number, latOf: (item: T) => number): Scope<T> {
   const index = pointIndex(list, lonOf, latOf);
-  return { list, index, nearestOne: nearestByCells(index, TOWN_CELL_DEGREES, TOWN_CELL_CANDIDATES) };
+  return { list, index, nearestOne: nearestByCells(index, TOWN_CELL_DEGREES, { maxCandidates: TOWN_CELL_CANDIDATES, budget: townCells }) };
 }
 /** The items of one group, or all of them under `undefined`, with their index. */
 type Scopes<T> = Map<string | undefined, Scope<T>>;

@@ -64,16 +64,18 @@ describe('nearestByCells', () => {
   const onEdges = fc.tuple(fc.integer({ min: -180, max: 180 }), fc.integer({ min: -90, max: 90 }));
   const query = fc.oneof(lonLat, nearBuenosAires, onEdges);
 
-  it('finds the point the tree finds, spots shared by several points, cell edges, poles and the antimeridian included', () => {
+  it('finds the point the tree finds, spots shared by several points, cell edges, poles, the antimeridian and cells past the budget included', () => {
     fc.assert(
       fc.property(
         fc.array(fc.oneof(lonLat, nearBuenosAires, onEdges), { minLength: 1, maxLength: 300, size: 'max' }),
         fc.array(query, { minLength: 1, maxLength: 50, size: 'max' }),
         fc.constantFrom(0.1, 1, 7),
         fc.constantFrom(Infinity, 3),
-        (points, queries, cellDegrees, maxCandidates) => {
+        fc.constantFrom(undefined, 2),
+        (points, queries, cellDegrees, maxCandidates, cells) => {
           const index = indexOf(points, 4);
-          const nearestOne = nearestByCells(index, cellDegrees, maxCandidates);
+          const budget = cells === undefined ? undefined : { cells };
+          const nearestOne = nearestByCells(index, cellDegrees, { maxCandidates, budget });
           // Each query twice: a cell's candidates are listed at its first query and read at the next ones.
           for (const position of [...queries, ...queries]) expect(nearestOne(...position)).toBe(nearest(index, ...position, 1)[0]);
         },

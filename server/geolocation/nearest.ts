@@ -225,17 +225,21 @@ const CELL_SLACK_KM = 0.001;
 /** In a cell's place: more candidates than a query should measure, so the tree answers there. */
 const ASK_THE_TREE = new Int32Array(0);
 
+/** How many cells the grids sharing it may still list: past it, a new cell's queries go to the tree, unlisted. */
+export type CellBudget = { cells: number };
+
 /**
  * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a world grid of cells `cellDegrees` wide,
  * each listing, at its first query, the points that may be the nearest to some position in it: those within the
  * distance of the one nearest to its centre plus twice the centre's reach to the cell's corners (by the triangle
  * inequality, no other can be). A query then measures those candidates instead of walking the tree, by the same
- * distance; the tree answers in a cell of more than `maxCandidates`, and between candidates at one distance.
+ * distance; the tree answers in a cell of more than `maxCandidates`, between candidates at one distance, and in the
+ * cells past the `budget`, which keeps the memory of all the grids within bounds whatever positions are asked.
  */
 export function nearestByCells(
   index: KDBush,
   cellDegrees: number,
-  maxCandidates = Infinity,
+  { maxCandidates = Infinity, budget }: { maxCandidates?: number; budget?: CellBudget } = {},
 ): (lon: number, lat: number) => number | undefined {
   const points = index.ids.length;
   const lonCells = Math.ceil(360 / cellDegrees);
@@ -274,6 +278,8 @@ export function nearestByCells(
     const key = latCell * lonCells + lonCell;
     let candidates = cells.get(key);
     if (!candidates) {
+      if (budget && budget.cells <= 0) return nearest(index, lon, lat, 1)[0];
+      if (budget) budget.cells -= 1;
       candidates = candidatesOf(lonCell, latCell, rows, rowOfId);
       cells.set(key, candidates);
     }
