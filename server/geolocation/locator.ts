@@ -6,7 +6,7 @@ import { haversineKm } from '../../lib/haversine';
 import { ANTENNA_RADIUS_KM, reportedAntenna } from '../../lib/reportedAntennas';
 import { ANTENNA_FIELDS, NO_DATA, type WifiLocation } from '../../lib/wifiLocation';
 import type { ServiceData } from './dataFiles';
-import { nearest, nearestByCells, type CellBudget } from './nearest';
+import { cellLists, nearest, nearestByCells, widened, type CellBudget } from './nearest';
 import type { ArgentineTown, WorldTown } from './placeFiles';
 import { polygonLookup } from './polygonLookup';
 import { reachGrid } from './reachGrid';
@@ -103,26 +103,53 @@ function urbanRadiusKm(population: number): number {
 
 /**
  * The city of a country whose urban radius the position lies deepest in (the lowest distance as a share of
- * the radius, so a suburb's own centre beats the far edge of the capital), if any.
+ * the radius, so a suburb's own centre beats the far edge of the capital), if any. The cities are measured from a
+ * grid whose cells list those whose urban disc may reach them; where two lie at one share, or past the grid's budget,
+ * the cities within the widest radius are walked nearest first, and the nearer of two at one share is the one.
  */
 function cityIndex(towns: readonly WorldTown[]): (lat: number, lon: number, country: string) => WorldTown | undefined {
   const cities = towns.filter((town) => town[6] >= CITY_POPULATION);
   const scopes = groupIndexes(cities, (t) => t[2], (t) => t[1], (t) => t[3]);
   const reachKm = urbanRadiusKm(Math.max(0, ...cities.map((town) => town[6])));
+  /** Per country, the cities each cell of a grid lists: those whose urban disc may reach some position in the cell. */
+  const reaching = new Map(
+    [...scopes].map(([country, { list, index }]) => [
+      country,
+      cellLists(
+        TOWN_CELL_DEGREES,
+        (cell) => {
+          const reachable = (id: number) =>
+            haversineKm(cell.lat, cell.lon, list[id]![1], list[id]![2]) <= widened(urbanRadiusKm(list[id]![6]) + cell.reachKm);
+          return Int32Array.from(nearest(index, cell.lon, cell.lat, list.length, widened(reachKm + cell.reachKm)).filter(reachable));
+        },
+        townCells,
+      ),
+    ]),
+  );
+
+  /** The city the position lies deepest in among `ids`; null for two at one share, unless `ties` lets the first win. */
+  const deepest = (lat: number, lon: number, list: readonly WorldTown[], ids: Iterable<number>, ties: boolean) => {
+    let found: WorldTown | undefined;
+    let depth = Infinity;
+    for (const id of ids) {
+      const city = list[id]!;
+      const share = haversineKm(lat, lon, city[1], city[2]) / urbanRadiusKm(city[6]);
+      if (share > 1) continue;
+      if (share < depth) [found, depth] = [city, share];
+      else if (share === depth && !ties) return null;
+    }
+    return found;
+  };
+
   return (lat, lon, country) => {
     const scope = scopes.get(country);
     if (!scope) return undefined;
-    let found: WorldTown | undefined;
-    let depth = Infinity;
-    for (const id of nearest(scope.index, lon, lat, scope.list.length, reachKm)) {
-      const city = scope.list[id]!;
-      const share = haversineKm(lat, lon, city[1], city[2]) / urbanRadiusKm(city[6]);
-      if (share <= 1 && share < depth) {
-        found = city;
-        depth = share;
-      }
+    const candidates = reaching.get(country)!(lon, lat);
+    if (candidates) {
+      const found = deepest(lat, lon, scope.list, candidates, false);
+      if (found !== null) return found;
     }
-    return found;
+    return deepest(lat, lon, scope.list, nearest(scope.index, lon, lat, scope.list.length, reachKm), true) ?? undefined;
   };
 }
 

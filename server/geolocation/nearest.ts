@@ -220,21 +220,58 @@ function rowDistance(query: Query, rows: Float64Array, row: number): number {
 }
 
 /** Widens a cell's reach by a hair and a metre, so that rounding never leaves out a candidate at the edge of it. */
-const CELL_SLACK = 1 + 1e-9;
-const CELL_SLACK_KM = 0.001;
-/** In a cell's place: more candidates than a query should measure, so the tree answers there. */
-const ASK_THE_TREE = new Int32Array(0);
+export const widened = (km: number) => km * (1 + 1e-9) + 0.001;
 
 /** How many cells the grids sharing it may still list: past it, a new cell's queries go to the tree, unlisted. */
 export type CellBudget = { cells: number };
 
+/** A cell of a world grid: its centre, and the farthest any point of it lies from the centre (one of its corners). */
+export type Cell = { lon: number; lat: number; reachKm: number };
+
 /**
- * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a world grid of cells `cellDegrees` wide,
- * each listing, at its first query, the points that may be the nearest to some position in it: those within the
- * distance of the one nearest to its centre plus twice the centre's reach to the cell's corners (by the triangle
- * inequality, no other can be). A query then measures those candidates instead of walking the tree, by the same
- * distance; the tree answers in a cell of more than `maxCandidates`, between candidates at one distance, and in the
- * cells past the `budget`, which keeps the memory of all the grids within bounds whatever positions are asked.
+ * A world grid of cells `cellDegrees` wide whose lists are made by `listOf` at each cell's first query and kept, while
+ * the `budget` lasts: the list of a position's cell, or undefined for a cell past the budget.
+ */
+export function cellLists(
+  cellDegrees: number,
+  listOf: (cell: Cell) => Int32Array,
+  budget?: CellBudget,
+): (lon: number, lat: number) => Int32Array | undefined {
+  const lonCells = Math.ceil(360 / cellDegrees);
+  const latCells = Math.ceil(180 / cellDegrees);
+  const lists = new Map<number, Int32Array>();
+  return (lon, lat) => {
+    const lonCell = Math.min(lonCells - 1, Math.floor((lon + 180) / cellDegrees));
+    const latCell = Math.min(latCells - 1, Math.floor((lat + 90) / cellDegrees));
+    const key = latCell * lonCells + lonCell;
+    const known = lists.get(key);
+    if (known) return known;
+    if (budget && budget.cells <= 0) return undefined;
+    if (budget) budget.cells -= 1;
+    const [west, south] = [lonCell * cellDegrees - 180, latCell * cellDegrees - 90];
+    const [east, north] = [Math.min(180, west + cellDegrees), Math.min(90, south + cellDegrees)];
+    const [centreLon, centreLat] = [(west + east) / 2, (south + north) / 2];
+    const reachKm = Math.max(
+      haversineKm(centreLat, centreLon, south, west),
+      haversineKm(centreLat, centreLon, south, east),
+      haversineKm(centreLat, centreLon, north, west),
+      haversineKm(centreLat, centreLon, north, east),
+    );
+    const list = listOf({ lon: centreLon, lat: centreLat, reachKm });
+    lists.set(key, list);
+    return list;
+  };
+}
+
+/** In a cell's place: more candidates than a query should measure, so the tree answers there. */
+const ASK_THE_TREE = new Int32Array(0);
+
+/**
+ * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a grid of `cellLists` listing in each
+ * cell the points that may be the nearest to some position in it: those within the distance of the one nearest to its
+ * centre plus twice the cell's reach (by the triangle inequality, no other can be). A query then measures those
+ * candidates instead of walking the tree, by the same distance; the tree answers in a cell of more than
+ * `maxCandidates`, between candidates at one distance, and in the cells past the `budget`.
  */
 export function nearestByCells(
   index: KDBush,
@@ -242,29 +279,20 @@ export function nearestByCells(
   { maxCandidates = Infinity, budget }: { maxCandidates?: number; budget?: CellBudget } = {},
 ): (lon: number, lat: number) => number | undefined {
   const points = index.ids.length;
-  const lonCells = Math.ceil(360 / cellDegrees);
-  const latCells = Math.ceil(180 / cellDegrees);
-  const cells = new Map<number, Int32Array>();
   // Made at the first query, as the row table is: the service holds many indexes it may never ask.
   let rows: Float64Array | undefined;
   let rowOfId: Int32Array | undefined;
 
-  const candidatesOf = (lonCell: number, latCell: number, table: Float64Array, rowOf: Int32Array): Int32Array => {
-    const [west, south] = [lonCell * cellDegrees - 180, latCell * cellDegrees - 90];
-    const [east, north] = [Math.min(180, west + cellDegrees), Math.min(90, south + cellDegrees)];
-    const [lon, lat] = [(west + east) / 2, (south + north) / 2];
-    const reachKm = Math.max(
-      haversineKm(lat, lon, south, west),
-      haversineKm(lat, lon, south, east),
-      haversineKm(lat, lon, north, west),
-      haversineKm(lat, lon, north, east),
-    );
-    const rowAtCentre = rowOf[nearest(index, lon, lat, 1)[0]!]!;
-    const nearestKm = haversineKm(lat, lon, table[rowAtCentre * ROW + LAT]!, table[rowAtCentre * ROW + LON]!);
-    const count = Math.min(points, maxCandidates + 1);
-    const ids = nearest(index, lon, lat, count, (nearestKm + 2 * reachKm) * CELL_SLACK + CELL_SLACK_KM);
-    return ids.length > maxCandidates ? ASK_THE_TREE : Int32Array.from(ids, (id) => rowOf[id]!);
-  };
+  const candidatesAt = cellLists(
+    cellDegrees,
+    ({ lon, lat, reachKm }) => {
+      const rowAtCentre = rowOfId![nearest(index, lon, lat, 1)[0]!]!;
+      const nearestKm = haversineKm(lat, lon, rows![rowAtCentre * ROW + LAT]!, rows![rowAtCentre * ROW + LON]!);
+      const ids = nearest(index, lon, lat, Math.min(points, maxCandidates + 1), widened(nearestKm + 2 * reachKm));
+      return ids.length > maxCandidates ? ASK_THE_TREE : Int32Array.from(ids, (id) => rowOfId![id]!);
+    },
+    budget,
+  );
 
   return (lon, lat) => {
     if (points === 0) return undefined;
@@ -273,17 +301,8 @@ export function nearestByCells(
       rowOfId = new Int32Array(points);
       for (let row = 0; row < points; row += 1) rowOfId[index.ids[row]!] = row;
     }
-    const lonCell = Math.min(lonCells - 1, Math.floor((lon + 180) / cellDegrees));
-    const latCell = Math.min(latCells - 1, Math.floor((lat + 90) / cellDegrees));
-    const key = latCell * lonCells + lonCell;
-    let candidates = cells.get(key);
-    if (!candidates) {
-      if (budget && budget.cells <= 0) return nearest(index, lon, lat, 1)[0];
-      if (budget) budget.cells -= 1;
-      candidates = candidatesOf(lonCell, latCell, rows, rowOfId);
-      cells.set(key, candidates);
-    }
-    if (candidates === ASK_THE_TREE) return nearest(index, lon, lat, 1)[0];
+    const candidates = candidatesAt(lon, lat);
+    if (!candidates || candidates === ASK_THE_TREE) return nearest(index, lon, lat, 1)[0];
     let best = candidates[0]!;
     if (candidates.length > 1) {
       const query = queryAt(lon, lat);
