@@ -8,16 +8,12 @@ export const ANTENNA_RADIUS_KM = 25;
 
 /** A dataset record as the service reports it, `km` away from the position. */
 export function reportedAntenna(record: LocalAntenna, km: number, distance = distanceText(km)): ApiAntenna {
-  return {
-    id: record.id,
-    antenna: record.name,
-    ...(record.name5g ? { address: record.name5g } : {}),
-    distance,
-    type: record.type,
-    users: record.users ?? NO_DATA,
-    MAC: record.MAC || NO_MAC,
-    coords: { lat: record.lat, lon: record.lon },
-  };
+  const { id, name: antenna, name5g: address, type } = record;
+  const users = record.users ?? NO_DATA;
+  const MAC = record.MAC || NO_MAC;
+  const coords = { lat: record.lat, lon: record.lon };
+  // Two literals rather than a spread of the address, which builds an object more for each antenna the service reports.
+  return address ? { id, antenna, address, distance, type, users, MAC, coords } : { id, antenna, distance, type, users, MAC, coords };
 }
 
 /**
