@@ -16,8 +16,8 @@ const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 const INDEX_LEAF_SIZE = 16;
 /** Side of the cells of the nearest airport's grid: about 111 km, where a few airports at most may be the nearest. */
 const AIRPORT_CELL_DEGREES = 1;
-/** Side of the cells of the nearest town's grids, about 11 km, and the most towns a query there measures. */
-const TOWN_CELL_DEGREES = 0.1;
+/** Side of the cells of the nearest town's and city's grids, about 2 km, and the most towns a query there measures. */
+const TOWN_CELL_DEGREES = 0.02;
 const TOWN_CELL_CANDIDATES = 8;
 /**
  * The cells the nearest-town grids may still list, shared by every lookup of the process, so that the grids hold
