@@ -171,12 +171,19 @@ async function main() {
 
   const locate = createLocator(data);
   for (const [lat, lon] of positions.slice(0, 1000)) locate(lat, lon);
-  const times = positions.map(([lat, lon]) => {
-    const start = process.hrtime.bigint();
-    locate(lat, lon);
-    return Number(process.hrtime.bigint() - start) / 1000;
-  });
-  times.sort((a, b) => a - b);
+  const timeEach = () =>
+    positions
+      .map(([lat, lon]) => {
+        const start = process.hrtime.bigint();
+        locate(lat, lon);
+        return Number(process.hrtime.bigint() - start) / 1000;
+      })
+      .sort((a, b) => a - b);
+  // The lookup's grids list a cell at its second query: the first pass is timed as positions asked once are, the
+  // third as those asked again and again are.
+  const times = timeEach();
+  timeEach();
+  const again = timeEach();
 
   const where = (list: string | null) => (list ? `CPUs ${list} (${cpuCount(list)} of ${cpus().length})` : 'no CPUs of its own');
   console.log(`server: ${where(SERVER_CPUS)}; client: autocannon, ${CLIENT_WORKERS} threads on ${where(CLIENT_CPUS)}`);
@@ -194,6 +201,7 @@ async function main() {
   console.log(ratioLine('fixed full answer / fixed JSON', fixedAnswer, fixed));
   console.log(ratioLine('fixed full answer by JSON.stringify / fixed JSON', stringified, fixed));
   console.log(`one lookup without HTTP (place, antennas, airport), ${POSITIONS} positions: median ${round(percentile(times, 50))} µs, p99 ${round(percentile(times, 99))} µs`);
+  console.log(`the same positions again, their grid cells listed: median ${round(percentile(again, 50))} µs, p99 ${round(percentile(again, 99))} µs`);
   console.log(`start-up of the server process: ${round(started.readyMs, 0)} ms to ready (building the server with its data and indexes: ${round(started.registerMs, 0)} ms)`);
   console.log(`server log over the whole run: ${logBytes} bytes`);
   console.log(`memory after start: RSS ${round(started.rssMb, 0)} MB, heap used ${round(started.heapMb, 0)} MB (${data.antennas.length} antennas)`);

@@ -14,8 +14,9 @@ import { reachGrid } from './reachGrid';
 const REPORTED_ANTENNAS = ANTENNA_FIELDS.length;
 /** Points per leaf of the indexes: smaller leaves than kdbush's 64 mean fewer distances per lookup. */
 const INDEX_LEAF_SIZE = 16;
-/** Side of the cells of the nearest airport's grid: about 111 km, where a few airports at most may be the nearest. */
+/** Side of the cells of the nearest airport's grid, about 111 km, and the most airports a query there measures. */
 const AIRPORT_CELL_DEGREES = 1;
+const AIRPORT_CELL_CANDIDATES = 16;
 /** Side of the cells of the nearest town's and city's grids, about 2 km, and the most towns a query there measures. */
 const TOWN_CELL_DEGREES = 0.02;
 const TOWN_CELL_CANDIDATES = 8;
@@ -174,7 +175,9 @@ export function createLocator({ antennas, argentina, departments, world, airport
     (t) => t[1],
     (t) => `${t[3]}.${t[4]}`,
   );
-  const nearestAirport = nearestByCells(pointIndex(airports, (a) => a[4], (a) => a[3]), AIRPORT_CELL_DEGREES);
+  const nearestAirport = nearestByCells(pointIndex(airports, (a) => a[4], (a) => a[3]), AIRPORT_CELL_DEGREES, {
+    maxCandidates: AIRPORT_CELL_CANDIDATES,
+  });
   // The files are checked to name every polygon's department.
   const departmentAt = polygonLookup({
     features: departments.features.map((feature) => ({ ...feature, properties: argentineDepartments.get(feature.properties.in1)! })),

@@ -70,14 +70,14 @@ describe('nearestByCells', () => {
         fc.array(fc.oneof(lonLat, nearBuenosAires, onEdges), { minLength: 1, maxLength: 300, size: 'max' }),
         fc.array(query, { minLength: 1, maxLength: 50, size: 'max' }),
         fc.constantFrom(0.1, 1, 7),
-        fc.constantFrom(Infinity, 3),
+        fc.constantFrom(1000, 3),
         fc.constantFrom(undefined, 2),
         (points, queries, cellDegrees, maxCandidates, cells) => {
           const index = indexOf(points, 4);
           const budget = cells === undefined ? undefined : { cells };
           const nearestOne = nearestByCells(index, cellDegrees, { maxCandidates, budget });
-          // Each query twice: a cell's candidates are listed at its first query and read at the next ones.
-          for (const position of [...queries, ...queries]) expect(nearestOne(...position)).toBe(nearest(index, ...position, 1)[0]);
+          // Each query three times: a cell's candidates are listed at its second query and read at the next ones.
+          for (const position of [...queries, ...queries, ...queries]) expect(nearestOne(...position)).toBe(nearest(index, ...position, 1)[0]);
         },
       ),
       { numRuns: 300 },
@@ -87,6 +87,7 @@ describe('nearestByCells', () => {
   it('leaves a tie between points at one distance to the tree', () => {
     // Points a few of the smallest doubles apart, all at a distance of 0 from the origin, where the tree meets 4 first.
     const index = indexOf([[0, 0], [0, 5e-324], [-5e-324, 0], [0, -1], [0, 1e-323], [0, -1]], 4);
-    expect(nearestByCells(index, 0.1)(0, 0)).toBe(nearest(index, 0, 0, 1)[0]);
+    const nearestOne = nearestByCells(index, 0.1, { maxCandidates: 8 });
+    for (let i = 0; i < 3; i += 1) expect(nearestOne(0, 0)).toBe(nearest(index, 0, 0, 1)[0]);
   });
 });

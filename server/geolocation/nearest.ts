@@ -222,15 +222,19 @@ function rowDistance(query: Query, rows: Float64Array, row: number): number {
 /** Widens a cell's reach by a hair and a metre, so that rounding never leaves out a candidate at the edge of it. */
 export const widened = (km: number) => km * (1 + 1e-9) + 0.001;
 
-/** How many cells the grids sharing it may still list: past it, a new cell's queries go to the tree, unlisted. */
+/** How many cells the grids sharing it may still hold: past it, a new cell's queries go to the tree, unlisted. */
 export type CellBudget = { cells: number };
 
 /** A cell of a world grid: its centre, and the farthest any point of it lies from the centre (one of its corners). */
 export type Cell = { lon: number; lat: number; reachKm: number };
 
+/** In a cell's place: asked once, not listed yet. */
+const SEEN_ONCE = new Int32Array(0);
+
 /**
- * A world grid of cells `cellDegrees` wide whose lists are made by `listOf` at each cell's first query and kept, while
- * the `budget` lasts: the list of a position's cell, or undefined for a cell past the budget.
+ * A world grid of cells `cellDegrees` wide whose lists are made by `listOf` and kept: the list of a position's cell, or
+ * undefined, for the caller to answer another way. A cell is listed at its second query, so that a position asked
+ * once, as most far from others are, costs no listing; every cell held, listed or not, spends one of the `budget`.
  */
 export function cellLists(
   cellDegrees: number,
@@ -245,9 +249,13 @@ export function cellLists(
     const latCell = Math.min(latCells - 1, Math.floor((lat + 90) / cellDegrees));
     const key = latCell * lonCells + lonCell;
     const known = lists.get(key);
-    if (known) return known;
-    if (budget && budget.cells <= 0) return undefined;
-    if (budget) budget.cells -= 1;
+    if (known !== SEEN_ONCE && known) return known;
+    if (!known) {
+      if (budget && budget.cells <= 0) return undefined;
+      if (budget) budget.cells -= 1;
+      lists.set(key, SEEN_ONCE);
+      return undefined;
+    }
     const [west, south] = [lonCell * cellDegrees - 180, latCell * cellDegrees - 90];
     const [east, north] = [Math.min(180, west + cellDegrees), Math.min(90, south + cellDegrees)];
     const [centreLon, centreLat] = [(west + east) / 2, (south + north) / 2];
@@ -270,13 +278,13 @@ const ASK_THE_TREE = new Int32Array(0);
  * `nearest(index, lon, lat, 1)[0]` for an index asked over and over, through a grid of `cellLists` listing in each
  * cell the points that may be the nearest to some position in it: those within the distance of the one nearest to its
  * centre plus twice the cell's reach (by the triangle inequality, no other can be). A query then measures those
- * candidates instead of walking the tree, by the same distance; the tree answers in a cell of more than
- * `maxCandidates`, between candidates at one distance, and in the cells past the `budget`.
+ * candidates instead of walking the tree, by the same distance; the tree answers at a cell's first query, in a cell of
+ * more than `maxCandidates`, between candidates at one distance, and in the cells past the `budget`.
  */
 export function nearestByCells(
   index: KDBush,
   cellDegrees: number,
-  { maxCandidates = Infinity, budget }: { maxCandidates?: number; budget?: CellBudget } = {},
+  { maxCandidates, budget }: { maxCandidates: number; budget?: CellBudget },
 ): (lon: number, lat: number) => number | undefined {
   const points = index.ids.length;
   // Made at the first query, as the row table is: the service holds many indexes it may never ask.
@@ -286,10 +294,12 @@ export function nearestByCells(
   const candidatesAt = cellLists(
     cellDegrees,
     ({ lon, lat, reachKm }) => {
-      const rowAtCentre = rowOfId![nearest(index, lon, lat, 1)[0]!]!;
-      const nearestKm = haversineKm(lat, lon, rows![rowAtCentre * ROW + LAT]!, rows![rowAtCentre * ROW + LON]!);
-      const ids = nearest(index, lon, lat, Math.min(points, maxCandidates + 1), widened(nearestKm + 2 * reachKm));
-      return ids.length > maxCandidates ? ASK_THE_TREE : Int32Array.from(ids, (id) => rowOfId![id]!);
+      // One walk: the points nearest the centre, one more than a cell may list, then those within the cell's reach.
+      const nearby = nearest(index, lon, lat, Math.min(points, maxCandidates + 1));
+      const kmOf = (id: number) => haversineKm(lat, lon, rows![rowOfId![id]! * ROW + LAT]!, rows![rowOfId![id]! * ROW + LON]!);
+      const limitKm = widened(kmOf(nearby[0]!) + 2 * reachKm);
+      const within = nearby.filter((id) => kmOf(id) <= limitKm);
+      return within.length > maxCandidates ? ASK_THE_TREE : Int32Array.from(within, (id) => rowOfId![id]!);
     },
     budget,
   );
