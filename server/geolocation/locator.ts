@@ -21,10 +21,10 @@ const AIRPORT_CELL_CANDIDATES = 16;
 const TOWN_CELL_DEGREES = 0.02;
 const TOWN_CELL_CANDIDATES = 8;
 /**
- * The cells the nearest-town grids may still list, shared by every lookup of the process, so that the grids hold
- * some 25 MB at most whatever positions are asked.
+ * The cells the town and city grids may still hold, shared by every lookup of the process, so that the grids hold
+ * about 25 MB at most (some 235 bytes a listed cell) whatever positions are asked.
  */
-const townCells: CellBudget = { cells: 200_000 };
+const townCells: CellBudget = { cells: 100_000 };
 /**
  * A town of at least this population is a city with an urban radius: a position within it is in that city,
  * even when a smaller place or a neighbourhood lies nearer.
