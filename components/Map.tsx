@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { antennaHref } from '../lib/antennaLinks';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
-import type { MapUpdatePayload } from '../lib/mapMessages';
+import type { MapUpdatePayload, PlacingPayload } from '../lib/mapMessages';
 import { loadMapHtml } from '../lib/mapPage';
 import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
+import type { PlacePoint } from '../lib/placeReach';
 import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
@@ -33,7 +34,8 @@ function layerFor(key: TileLayerKey): TileLayer {
  * the dataset's own) and the nearby antennas. The page frames the user with the ranked antennas itself; with
  * `frameWith`, the view shows that point together with the user however far. A `focus` point (an antenna whose sheet
  * asked to see it on the map) takes the view there instead, and the page then frames nothing by itself. A popup's
- * "Ver ficha" opens the antenna's sheet.
+ * "Ver ficha" opens the antenna's sheet. With `placing`, the map shows the fix and the marker the person places
+ * instead of the legend's antennas.
  */
 export default function Map({
   userCoords,
@@ -42,6 +44,8 @@ export default function Map({
   frameWith = null,
   focus = null,
   chosenPlace = false,
+  placing = null,
+  onPlaced,
   height,
 }: {
   userCoords: DeviceCoords | null;
@@ -51,6 +55,9 @@ export default function Map({
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
   focus?: { lat: number; lon: number; asked?: string } | null;
+  placing?: PlacingPayload | null;
+  /** The person dropped the placing marker here: any point, for the screen to hold within reach. */
+  onPlaced?: (point: PlacePoint) => void;
   /** The box's height, when the screen fits it to the window. */
   height?: number;
 }) {
@@ -127,14 +134,18 @@ export default function Map({
     page.current?.handleUpdate(next);
   }, []);
 
+  const placingText = placing === null ? 'null' : JSON.stringify(placing);
+  const place = useCallback(() => page.current?.setPlacing(JSON.parse(placingText) as PlacingPayload | null), [placingText]);
+
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
     // A page that (re)loaded holds no drawing.
     drawnText.current = '';
+    if (placingText !== 'null') place();
     draw(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);
-  }, [draw, payload, selectedLayer, theme, pageTheme]);
+  }, [draw, payload, selectedLayer, theme, pageTheme, place, placingText]);
 
   // The three effects below run in this order for one change: redraw, then the tiles, then the theme.
   useEffect(() => {
@@ -144,6 +155,10 @@ export default function Map({
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);
   }, [selectedLayer]);
+
+  useEffect(() => {
+    if (pageLoaded.current) place();
+  }, [place]);
 
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTheme(theme);
@@ -159,6 +174,7 @@ export default function Map({
           html={html}
           onLoadEnd={onLoadEnd}
           onOpenAntenna={openAntenna}
+          onPlaced={onPlaced}
           style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
         />
       )}
@@ -182,13 +198,15 @@ export default function Map({
         </View>
       ) : null}
 
-      <View style={styles.legend}>
-        <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas de la zona (${drawnLocal.length})`} />
-        {/* Dotted in the markers' own fills, the colours the key stands for. */}
-        {RANK_LABELS.map((label, rank) => (
-          <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
-        ))}
-      </View>
+      {placing === null ? (
+        <View style={styles.legend}>
+          <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas de la zona (${drawnLocal.length})`} />
+          {/* Dotted in the markers' own fills, the colours the key stands for. */}
+          {RANK_LABELS.map((label, rank) => (
+            <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
+          ))}
+        </View>
+      ) : null}
 
       <Text style={styles.attribution}>{layerFor(selectedLayer).attribution}</Text>
 

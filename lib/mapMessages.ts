@@ -23,11 +23,18 @@ export type MapUpdatePayload = {
   focus?: { lat: number; lon: number; asked?: string };
 };
 
+/**
+ * The placing mode: the fix, the marker the person may drag within `reach` metres of it, and that reach drawn as a
+ * circle. The page holds the marker there and tells its host where it was dropped.
+ */
+export type PlacingPayload = { fix: { lat: number; lon: number }; at: { lat: number; lon: number }; reach: number };
+
 /** The JSON messages the map page accepts on its message entry. */
 export type MapMessage =
   | { type: 'setTile'; url: string }
   | { type: 'update'; payload: MapUpdatePayload }
-  | { type: 'setTheme'; theme: ThemeName };
+  | { type: 'setTheme'; theme: ThemeName }
+  | { type: 'setPlacing'; placing: PlacingPayload | null };
 
 /**
  * The page's operations, globals of the page: a phone's host calls them by name in the script it runs there, the web
@@ -37,10 +44,15 @@ export type MapPageOperations = {
   handleUpdate(payload: unknown): void;
   setTile(url: unknown): void;
   setTheme(theme: unknown): void;
+  /** Starts, moves or (with null) ends the placing mode. */
+  setPlacing(placing: unknown): void;
 };
 
-/** What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup. */
-export type PageMessage = { type: 'openAntenna'; id: string };
+/**
+ * What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup, or dropped
+ * the placing marker there.
+ */
+export type PageMessage = { type: 'openAntenna'; id: string } | { type: 'placed'; lat: number; lon: number };
 
 /** A tile the page asks its host for, as a JSON text, when the host fetches its tiles. */
 export type TileRequest = { type: 'tile'; id: number; url: string };

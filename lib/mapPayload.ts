@@ -64,6 +64,6 @@ export function setThemeCall(theme: ThemeName): string {
 export function openedAntennaId(data: unknown): string | null {
   const message = jsonRecordOf(data);
   if (message === null) return null;
-  const { type, id } = message as Partial<Record<keyof PageMessage, unknown>>;
+  const { type, id } = message as Partial<Record<keyof Extract<PageMessage, { type: 'openAntenna' }>, unknown>>;
   return type === 'openAntenna' && typeof id === 'string' && id !== '' ? id : null;
 }
