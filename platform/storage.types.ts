@@ -3,6 +3,8 @@ export const STORED = {
   kindFilter: 'quelto.kindFilter',
   reportOutbox: 'quelto.reportOutbox',
   deviceKey: 'quelto.deviceKey',
+  additionOutbox: 'quelto.additionOutbox',
+  ownAdditions: 'quelto.ownAdditions',
 } as const;
 
 export type StoredName = keyof typeof STORED;

@@ -8,6 +8,7 @@ import GestureRoot from '../platform/gestureRoot';
 import { pageHeaders } from '../platform/pageHeaders';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { CommunityAdditionsProvider } from '../providers/useCommunityAdditions';
 import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
 import { ReportsProvider } from '../providers/useReports';
@@ -57,6 +58,7 @@ function InnerLayout() {
         <Stack.Screen name={TABS} options={{ headerShown: false, title: APP_NAME }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
         <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
+        <Stack.Screen name="sumar-red" options={{ title: 'Sumar una red WiFi pública' }} />
       </Stack>
       <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>
@@ -71,11 +73,13 @@ export default function RootLayout() {
       <ThemeProviderCustom>
         <LocationProvider>
           <ReportsProvider>
-            <KindFilterProvider>
-              <WifiLocationProvider>
-                <InnerLayout />
-              </WifiLocationProvider>
-            </KindFilterProvider>
+            <CommunityAdditionsProvider>
+              <KindFilterProvider>
+                <WifiLocationProvider>
+                  <InnerLayout />
+                </WifiLocationProvider>
+              </KindFilterProvider>
+            </CommunityAdditionsProvider>
           </ReportsProvider>
         </LocationProvider>
       </ThemeProviderCustom>
