@@ -8,6 +8,7 @@ import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcon
 import PositionFailureBanner from '../../components/PositionFailureBanner';
 import ReportPrompt from '../../components/ReportPrompt';
 import SurfaceCard from '../../components/SurfaceCard';
+import WithdrawNetwork from '../../components/WithdrawNetwork';
 import { sourceLine } from '../../lib/antennaSources';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
@@ -118,6 +119,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         <SurfaceCard colors={colors} style={styles.reportCard}>
           <ReportPrompt antennaId={antenna.id} colors={colors} />
         </SurfaceCard>
+        <WithdrawNetwork antennaId={antenna.id} colors={colors} />
       </ScrollView>
 
       <CopiedNotice shown={notice.shown} colors={colors} bottom={32} />
