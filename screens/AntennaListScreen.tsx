@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
+import AddNetworkButton from '../components/AddNetworkButton';
 import AntennaRow from '../components/AntennaRow';
 import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import KindChips from '../components/KindChips';
@@ -74,6 +75,9 @@ export default function AntennaListScreen() {
           {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={retry} colors={colors} /> : null}
           <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
         </>
+      }
+      ListFooterComponent={
+        coords && !chosen ? <AddNetworkButton lead="¿Falta una red WiFi pública que conocés? Sumala." colors={colors} /> : undefined
       }
       ListEmptyComponent={
         note ? (

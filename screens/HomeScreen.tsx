@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 
+import AddNetworkButton from '../components/AddNetworkButton';
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
 import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
@@ -142,6 +143,7 @@ export default function HomeScreen() {
           <NearestCard antenna={first} from={coords} heading={heading} colors={colors} />
         ) : null}
         {far ? <FarAntennaCard far={far} colors={colors} /> : null}
+        {far && !chosen ? <AddNetworkButton lead="¿Encontraste una red WiFi pública acá? Sumala para que otras personas la vean." colors={colors} /> : null}
         {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
       </View>
       {first ? (
