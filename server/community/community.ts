@@ -16,6 +16,8 @@ export type Community = {
   readonly available: boolean;
   /** Reads the grid again when the day has turned since it was read (the windows moved); never waits for it. */
   keepCurrent: () => void;
+  /** The same, waiting for it: for the routes that read the database anyway. */
+  current: () => Promise<void>;
   close: () => void;
 };
 
@@ -51,6 +53,9 @@ export async function openCommunity(
     },
     keepCurrent: () => {
       if (store.stale) void reload();
+    },
+    current: async () => {
+      if (store.stale) await store.load();
     },
     close: () => clearInterval(timer),
   };

@@ -6,13 +6,13 @@ import { limitPerClient } from '../rateLimit';
 import { DatabaseUnavailable } from '../reports/database';
 import { readAddition, readWithdrawal } from './additionBody';
 import { COMMUNITY_BODY_LIMIT, COMMUNITY_SERVICE_ERRORS as ERRORS, MAX_CELLS } from './communityErrors';
-import { publicAntenna, type CommunityStore } from './store';
+import type { Community } from './community';
+import { publicAntenna } from './store';
 
 export type CommunityRoutesOptions = {
-  store: CommunityStore;
+  community: Community;
   /** Whether the dataset has an antenna named `key` (ssidKey of its name) within the duplicate radius of a place. */
   inDataset: (lat: number, lon: number, key: string) => boolean;
-  writeLimitPerMinute: number;
 };
 
 /** A client told the database is out of reach tries again after this long. */
@@ -47,7 +47,8 @@ type OneAntenna = { Params: { id: string } };
  * written.
  */
 export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async (app, options) => {
-  const { store, inDataset, writeLimitPerMinute } = options;
+  const { community, inDataset } = options;
+  const { store } = community;
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -76,6 +77,7 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
     const cells = text.split(',');
     if (cells.length > MAX_CELLS) return refuse(ERRORS.tooManyCells);
     if (!cells.every(isCell)) return refuse(ERRORS.cellForm);
+    await community.current();
     return { antennas: store.grid.inCells(cells).map(publicAntenna) };
   });
 
@@ -91,7 +93,7 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
   });
 
   await app.register(async (writes) => {
-    await limitPerClient(writes, writeLimitPerMinute, 'redes de la comunidad', ERRORS.tooManyWrites);
+    await limitPerClient(writes, community.writeLimitPerMinute, 'redes de la comunidad', ERRORS.tooManyWrites);
     const writeOptions = { bodyLimit: COMMUNITY_BODY_LIMIT, onRequest: jsonOnly };
 
     writes.post('/community/antennas', writeOptions, async (request, reply) => {

@@ -73,11 +73,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
     const isAntenna = (id: string) => ids.has(id) || community.store.grid.get(id) !== undefined;
     const reported = (id: string) => (ids.has(id) ? Promise.resolve() : community.store.refresh([id]));
     await app.register(reportRoutes, { store, summaries, isAntenna, writeLimitPerMinute, newDevices, reported });
-    await app.register(communityRoutes, {
-      store: community.store,
-      inDataset: datasetNames(data.antennas),
-      writeLimitPerMinute: community.writeLimitPerMinute,
-    });
+    await app.register(communityRoutes, { community, inDataset: datasetNames(data.antennas) });
     addCommunity = (answer, lat, lon) => {
       community.keepCurrent();
       if (community.available) addCommunityAntennas(answer, lat, lon, community.store.grid);

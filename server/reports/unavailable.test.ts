@@ -28,6 +28,7 @@ async function serviceOver(database: Database) {
       writeLimitPerMinute: 10,
       available: false,
       keepCurrent: () => undefined,
+      current: async () => undefined,
       close: () => undefined,
     },
     close: async () => undefined,
