@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { LOCAL_NOTICE } from '../lib/antennaReport';
+import { COMMUNITY_ERRORS } from '../lib/communityAntenna';
+import { QUEUED_TEXT } from '../screens/AddNetworkScreen';
 import { SERVICE } from './asks';
 import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
 import { ARTIFACTS, openApp, type AppOptions, type AppSession } from './harness';
@@ -44,6 +46,11 @@ type Walk = {
 };
 
 const at = (path: string, geolocation: AppOptions['geolocation']): AppOptions => ({ path, geolocation, viewport: WHOLE_SCREEN });
+
+/** Santiago del Estero's countryside, where the app knows no network; with a fix too coarse to add one from. */
+const COUNTRYSIDE = { latitude: -28.3, longitude: -64.3 };
+const COARSE_FIX = { ...COUNTRYSIDE, accuracy: 120 };
+const addForm = async (page: Page) => (await page.getByLabel('Nombre de la red').waitFor(), page);
 
 /** The walk: one row per screen and state, with the way there. A new screen or state is one more row. */
 const WALK: Walk[] = [
@@ -142,6 +149,33 @@ const WALK: Walk[] = [
   { screen: 'share', state: 'position refused', options: at('/share', 'denied'), reach: async ({ page }) => page },
   { screen: 'music', state: 'no folder', options: at('/web', 'denied'), reach: async ({ page }) => page },
   { screen: 'music', state: 'a folder’s songs', options: at('/web', 'denied'), reach: async ({ page }) => (await withSongs(page, songs.folder), page) },
+  { screen: 'add network', state: 'the form', options: at('/sumar-red', COUNTRYSIDE), reach: async ({ page }) => (await mapPage(page), addForm(page)), map: true },
+  {
+    screen: 'add network',
+    state: 'refused on the device',
+    options: at('/sumar-red', COUNTRYSIDE),
+    reach: async ({ page }) => {
+      await addForm(page);
+      await page.getByRole('button', { name: 'Sumar la red' }).click();
+      await page.getByText(COMMUNITY_ERRORS.family).waitFor();
+      return page;
+    },
+  },
+  { screen: 'add network', state: 'a fix worse than 50 m', options: at('/sumar-red', COARSE_FIX), reach: async ({ page }) => (await page.getByText(COMMUNITY_ERRORS.accuracy).waitFor(), page) },
+  {
+    screen: 'add network',
+    state: 'waiting for a connection',
+    options: at('/sumar-red', COUNTRYSIDE),
+    reach: async ({ page, context }) => {
+      await addForm(page);
+      await context.setOffline(true);
+      await page.getByLabel('Nombre de la red').fill('Plaza San Martín');
+      await page.getByRole('radio', { name: 'Parques y plazas' }).click();
+      await page.getByRole('button', { name: 'Sumar la red' }).click();
+      await page.getByText(QUEUED_TEXT).waitFor();
+      return page;
+    },
+  },
   {
     screen: 'about',
     state: 'legal notice open',
