@@ -4,7 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { LOCAL_NOTICE } from '../lib/antennaReport';
 import { COMMUNITY_ERRORS } from '../lib/communityAntenna';
-import { QUEUED_TEXT } from '../screens/AddNetworkScreen';
+import { QUEUED_TEXT } from '../lib/additionForm';
 import { SERVICE } from './asks';
 import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
 import { ARTIFACTS, openApp, type AppOptions, type AppSession } from './harness';

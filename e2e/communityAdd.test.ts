@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { COMMUNITY_ERRORS, COMMUNITY_TEXTS } from '../lib/communityAntenna';
 import { STORED } from '../platform/storage.types';
-import { PUBLIC_NOTICE, QUEUED_TEXT } from '../screens/AddNetworkScreen';
+import { PUBLIC_NOTICE, QUEUED_TEXT } from '../lib/additionForm';
 import { baseUrl, closeBrowser, eventually, newAppContext, openApp, type Position } from './harness';
 import { mapPage } from './screenStates';
 

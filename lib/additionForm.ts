@@ -1,5 +1,9 @@
 import { COMMUNITY_ERRORS, MAX_ADD_ACCURACY_M, communityTextError, tidyText, type CommunityError } from './communityAntenna';
 
+/** What the add screen says before its button: everything that becomes public, and nothing about the person. */
+export const PUBLIC_NOTICE = 'Se publica: el nombre de la red, su clase, la nota y el lugar. Nada sobre vos.';
+export const QUEUED_TEXT = 'Sin conexión: la red se enviará cuando vuelva la conexión.';
+
 /** The fields of the add screen, each with its own refusal beside it. */
 export type AdditionField = 'ssid' | 'family' | 'note' | 'place';
 

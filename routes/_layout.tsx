@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-
 import { useEffect, type ReactElement } from 'react';
 
 import { MainLandmark } from '../components/MainLandmark';
+import { COMMUNITY_TEXTS } from '../lib/communityAntenna';
 import { APP_NAME } from '../lib/pageTitle';
 import { backButtonOptions } from '../platform/backButton';
 import GestureRoot from '../platform/gestureRoot';
@@ -58,7 +59,7 @@ function InnerLayout() {
         <Stack.Screen name={TABS} options={{ headerShown: false, title: APP_NAME }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
         <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
-        <Stack.Screen name="sumar-red" options={{ title: 'Sumar una red WiFi pública' }} />
+        <Stack.Screen name="sumar-red" options={{ title: COMMUNITY_TEXTS.addAction }} />
       </Stack>
       <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>

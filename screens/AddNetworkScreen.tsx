@@ -7,9 +7,9 @@ import Map from '../components/Map';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import StatusRegion from '../components/StatusRegion';
 import SurfaceCard from '../components/SurfaceCard';
-import { accuracyText, additionErrors, markerText, type AdditionField } from '../lib/additionForm';
+import { accuracyText, additionErrors, markerText, PUBLIC_NOTICE, QUEUED_TEXT, type AdditionField } from '../lib/additionForm';
 import { antennaHref } from '../lib/antennaLinks';
-import { COMMUNITY_ERRORS, COMMUNITY_TEXTS, MAX_NOTE_LENGTH, MAX_NUDGE_M, tidyText, type CommunityAntenna } from '../lib/communityAntenna';
+import { COMMUNITY_ERRORS, MAX_NOTE_LENGTH, MAX_NUDGE_M, tidyText, type CommunityAntenna } from '../lib/communityAntenna';
 import type { KindFamilyKey } from '../lib/kindFamilies';
 import type { PlacingPayload } from '../lib/mapMessages';
 import { metresBetween, nudged, NUDGE_STEP_M, withinReach, type NudgeDirection, type PlacePoint } from '../lib/placeReach';
@@ -19,10 +19,6 @@ import { useLocation } from '../providers/useLocation';
 import { Colors, type ColorSet } from '../theme/Colors';
 import { FixedColors } from '../theme/fixedColors';
 import { useAppTheme } from '../theme/ThemeContext';
-
-export const ADD_TITLE = COMMUNITY_TEXTS.addAction;
-export const PUBLIC_NOTICE = 'Se publica: el nombre de la red, su clase, la nota y el lugar. Nada sobre vos.';
-export const QUEUED_TEXT = 'Sin conexión: la red se enviará cuando vuelva la conexión.';
 
 const LABELS = { ssid: 'Nombre de la red', family: 'Qué clase de lugar es', note: 'Nota (opcional)', place: 'Dónde está' } as const;
 const MAP_HEIGHT = 240;

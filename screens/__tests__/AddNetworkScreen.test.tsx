@@ -8,7 +8,8 @@ import { metresBetween } from '../../lib/placeReach';
 import { useCommunityAdditions, type AdditionOutcome } from '../../providers/useCommunityAdditions';
 import { useGuidance } from '../../providers/useGuidance';
 import { useLocation } from '../../providers/useLocation';
-import AddNetworkScreen, { PUBLIC_NOTICE, QUEUED_TEXT } from '../AddNetworkScreen';
+import { PUBLIC_NOTICE, QUEUED_TEXT } from '../../lib/additionForm';
+import AddNetworkScreen from '../AddNetworkScreen';
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
