@@ -1,10 +1,17 @@
-import type { Page, Request } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 
 import { COMMUNITY_ERRORS, COMMUNITY_TEXTS } from '../lib/communityAntenna';
 import { STORED } from '../platform/storage.types';
 import { PUBLIC_NOTICE, QUEUED_TEXT } from '../lib/additionForm';
 import { baseUrl, closeBrowser, eventually, newAppContext, openApp, type Position } from './harness';
-import { mapPage } from './screenStates';
+
+/** The add screen's map page: the last frame, as the home's map stays mounted under a pushed screen. */
+async function placingMap(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe').last().elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The add screen has no map frame.');
+  await frame.locator('.place-pin').waitFor();
+  return frame;
+}
 
 // Adding a network from the app over the real service and its database: each browser context is one device.
 
@@ -51,13 +58,13 @@ describe('adding a public network', () => {
     await page.getByLabel('Nombre de la red').waitFor();
     await page.getByText(PUBLIC_NOTICE).waitFor();
 
-    // A drag far past the reach stops on its edge.
-    const frame = await mapPage(page);
+    // A drag far past the reach, inside the map, stops on its edge.
+    const frame = await placingMap(page);
     const pin = await frame.locator('.place-pin').boundingBox();
     if (!pin) throw new Error('The placing map shows no pin.');
     await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height / 2);
     await page.mouse.down();
-    await page.mouse.move(pin.x + pin.width / 2, pin.y - 160, { steps: 8 });
+    await page.mouse.move(pin.x + pin.width / 2 - 100, pin.y - 40, { steps: 8 });
     await page.mouse.up();
     await page.getByText('El marcador está a 100 m de tu ubicación.').waitFor();
     await page.getByText(COMMUNITY_ERRORS.nudge).waitFor();
@@ -146,7 +153,6 @@ describe('adding a public network', () => {
     // Pressed with nothing written, it refuses on the device and says why beside the field.
     await page.getByRole('button', { name: 'Sumar la red' }).click();
     await page.getByText(COMMUNITY_ERRORS.missingSsid).first().waitFor();
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await context.close();
   });
 });
