@@ -157,7 +157,7 @@ const WALK: Walk[] = [
     reach: async ({ page }) => {
       await addForm(page);
       await page.getByRole('button', { name: 'Sumar la red' }).click();
-      await page.getByText(COMMUNITY_ERRORS.family).waitFor();
+      await page.getByText(COMMUNITY_ERRORS.missingSsid).first().waitFor();
       return page;
     },
   },

@@ -1,17 +1,10 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { PUBLIC_NOTICE, QUEUED_TEXT } from '../lib/additionForm';
 import { COMMUNITY_ERRORS, COMMUNITY_TEXTS } from '../lib/communityAntenna';
 import { STORED } from '../platform/storage.types';
-import { PUBLIC_NOTICE, QUEUED_TEXT } from '../lib/additionForm';
 import { baseUrl, closeBrowser, eventually, newAppContext, openApp, type Position } from './harness';
-
-/** The add screen's map page: the last frame, as the home's map stays mounted under a pushed screen. */
-async function placingMap(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('iframe').last().elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The add screen has no map frame.');
-  await frame.locator('.place-pin').waitFor();
-  return frame;
-}
+import { mapPage } from './screenStates';
 
 // Adding a network from the app over the real service and its database: each browser context is one device.
 
@@ -59,7 +52,7 @@ describe('adding a public network', () => {
     await page.getByText(PUBLIC_NOTICE).waitFor();
 
     // A drag far past the reach, inside the map, stops on its edge.
-    const frame = await placingMap(page);
+    const frame = await mapPage(page);
     const pin = await frame.locator('.place-pin').boundingBox();
     if (!pin) throw new Error('The placing map shows no pin.');
     await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height / 2);

@@ -30,9 +30,12 @@ export const positionPending = async (page: Page) => {
   });
 };
 
-/** The map page inside its frame, once Leaflet has drawn it and, with `markers`, that many ranked antennas. */
+/**
+ * The map page inside its frame, once Leaflet has drawn it and, with `markers`, that many ranked antennas. The frame
+ * shown: a screen pushed over the home, such as the add screen, holds a map of its own over the home's hidden one.
+ */
 export async function mapPage(page: Page, markers = 0): Promise<Frame> {
-  const frame = await (await page.locator('iframe').first().elementHandle())?.contentFrame();
+  const frame = await (await page.locator('iframe:visible').first().elementHandle())?.contentFrame();
   if (!frame) throw new Error('The screen has no map frame.');
   await frame.locator('.leaflet-container').waitFor();
   await frame.waitForFunction((count) => document.querySelectorAll('.api-marker').length >= count, markers, { timeout: 20_000 });

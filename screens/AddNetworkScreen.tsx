@@ -6,7 +6,6 @@ import FamilyRadio from '../components/FamilyRadio';
 import Map from '../components/Map';
 import PositionFailureBanner from '../components/PositionFailureBanner';
 import StatusRegion from '../components/StatusRegion';
-import SurfaceCard from '../components/SurfaceCard';
 import { accuracyText, additionErrors, markerText, PUBLIC_NOTICE, QUEUED_TEXT, type AdditionField } from '../lib/additionForm';
 import { antennaHref } from '../lib/antennaLinks';
 import { COMMUNITY_ERRORS, MAX_NOTE_LENGTH, MAX_NUDGE_M, tidyText, type CommunityAntenna } from '../lib/communityAntenna';
@@ -73,12 +72,12 @@ export default function AddNetworkScreen() {
         <PositionFailureBanner failure={watch.error} onRetry={watch.retry} colors={colors} />
       ) : null}
       {location.chosen ? (
-        <SurfaceCard colors={colors}>
+        <View style={styles.form}>
           <Text style={[styles.body, { color: colors.text }]}>
             Para sumar una red necesitás tu ubicación: el lugar de la red se toma de ella, no de la ciudad que elegiste.
           </Text>
           <ActionButton label="Usar mi ubicación" onPress={location.retry} colors={colors} />
-        </SurfaceCard>
+        </View>
       ) : fix ? (
         <AdditionForm fix={fix} colors={colors} />
       ) : location.error ? null : (
@@ -258,7 +257,7 @@ function SentCard({
     message = outcome.limited === undefined ? QUEUED_TEXT : `${outcome.limited} La red queda guardada y se enviará más tarde.`;
   }
   return (
-    <SurfaceCard colors={colors} style={styles.form}>
+    <View style={styles.form}>
       <StatusRegion message={message}>
         <Text style={[styles.body, { color: later && 'refused' in later ? colors.danger : colors.text }]}>{message}</Text>
       </StatusRegion>
@@ -268,7 +267,7 @@ function SentCard({
         </Link>
       ) : null}
       <ActionButton label="Sumar otra red" onPress={onAgain} colors={colors} />
-    </SurfaceCard>
+    </View>
   );
 }
 
