@@ -259,6 +259,25 @@ describe('Map', () => {
     expect(jest.mocked(router.push).mock.calls).toEqual([['/antena/cordoba-wifi%3A17'], ['/antena/pais-digital%3ACBA-1']]);
   });
 
+  it('in placing mode, places the marker before the first drawing, again only when a point changes, and hands on each drop', async () => {
+    const fix = { lat: -28, lon: -63.5 };
+    const placing = { fix, at: fix, reach: 100 };
+    const onPlaced = jest.fn();
+    const view = await renderMap({ placing, onPlaced });
+    loadPage();
+    expect(ops()).toEqual(['setPlacing', 'handleUpdate']);
+    expect(screen.queryByText(/^Antenas de la zona/)).toBeNull();
+
+    view.rerender(<Map userCoords={null} antennas={NONE} localAntennas={null} placing={{ ...placing, at: { ...fix } }} onPlaced={onPlaced} />);
+    expect(ops()).toEqual(['setPlacing', 'handleUpdate']);
+    const moved = { fix, at: { lat: -27.9995, lon: -63.5 }, reach: 100 };
+    view.rerender(<Map userCoords={null} antennas={NONE} localAntennas={null} placing={moved} onPlaced={onPlaced} />);
+    expect(mockPage.calls.at(-1)).toEqual({ op: 'setPlacing', placing: moved });
+
+    act(() => mockPage.placed({ lat: -27.9991, lon: -63.5 }));
+    expect(onPlaced).toHaveBeenCalledWith({ lat: -27.9991, lon: -63.5 });
+  });
+
   it('shows the compass while the magnetometer is there, and its readings send nothing', async () => {
     await renderMap({ userCoords: here, localAntennas: nearby });
     loadPage();

@@ -134,6 +134,7 @@ export default function Map({
     page.current?.handleUpdate(next);
   }, []);
 
+  // Sent again only when one of its points changes, whatever new object the screen hands over.
   const placingText = placing === null ? 'null' : JSON.stringify(placing);
   const place = useCallback(() => page.current?.setPlacing(JSON.parse(placingText) as PlacingPayload | null), [placingText]);
 
