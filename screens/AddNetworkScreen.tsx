@@ -52,7 +52,7 @@ export default function AddNetworkScreen() {
   // A town the person chose is not where the network is.
   const ownCoords = location.chosen ? null : location.coords;
   // Watching refines the fix while the screen is open: the first fix is often too coarse to publish a place from.
-  const watch = useGuidance(ownCoords !== null);
+  const watch = useGuidance(ownCoords !== null, true);
   const fix = useMemo(
     () => (watch.fix ? { lat: watch.fix.latitude, lon: watch.fix.longitude, accuracy: watch.fix.accuracy } : fixOf(ownCoords)),
     [watch.fix, ownCoords],

@@ -63,8 +63,9 @@ describe('the add screen', () => {
     expect(add).not.toHaveBeenCalled();
   });
 
-  it('waits for a fix within 50 m, saying how precise the one it has is', async () => {
+  it('waits for a fix within 50 m, saying how precise the one it has is, and watches for a precise one', async () => {
     showScreen({ ...FIX, accuracy: 120 });
+    expect(useGuidance).toHaveBeenLastCalledWith(true, true);
     expect(screen.getByText(COMMUNITY_ERRORS.accuracy)).toBeVisible();
     expect(screen.getByText('Precisión de tu ubicación: 120 m.')).toBeVisible();
     fill();
