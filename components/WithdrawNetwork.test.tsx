@@ -11,7 +11,7 @@ const ID = 'community:AbCdEfGhIjKlMnOp';
 const withdraw = jest.fn<Promise<WithdrawOutcome>, [string]>();
 
 function showFor(own: boolean) {
-  jest.mocked(useCommunityAdditions).mockReturnValue({ add: jest.fn(), withdraw, mayWithdraw: (id) => own && id === ID, delivered: new Map() });
+  jest.mocked(useCommunityAdditions).mockReturnValue({ add: jest.fn(), withdraw, mayWithdraw: (id) => own && id === ID, delivered: new Map(), published: new Map() });
   render(<WithdrawNetwork antennaId={ID} colors={Colors.light} />);
 }
 

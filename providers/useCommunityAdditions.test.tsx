@@ -36,6 +36,7 @@ describe('additions', () => {
     await act(async () => expect(await result.current.add(NETWORK)).toEqual({ added: ANTENNA }));
     expect(result.current.mayWithdraw(ID)).toBe(true);
     expect(result.current.mayWithdraw('community:ZZZZZZZZZZZZZZZZ')).toBe(false);
+    expect(result.current.published.get(ID)).toEqual(ANTENNA);
     expect(await kept('ownAdditions')).toEqual([{ id: ID, added: ANTENNA.added }]);
     expect(await kept('additionOutbox')).toEqual([]);
   });

@@ -31,6 +31,8 @@ export type CommunityAdditionsState = {
   mayWithdraw: (id: string) => boolean;
   /** The outbox's additions delivered since the app started, by the `madeAt` that named each. */
   delivered: ReadonlyMap<number, AdditionDelivery>;
+  /** The networks this device published since the app started, by id, in memory only: their sheets open at once. */
+  published: ReadonlyMap<string, CommunityAntenna>;
 };
 
 const CommunityAdditionsContext = createContext<CommunityAdditionsState | null>(null);
@@ -47,6 +49,7 @@ export function CommunityAdditionsProvider({ children }: { children: ReactNode }
   const ownRef = useRef<OwnAddition[]>([]);
   const [own, setOwn] = useState<readonly OwnAddition[]>([]);
   const [delivered, setDelivered] = useState<ReadonlyMap<number, AdditionDelivery>>(new Map());
+  const [published, setPublished] = useState<ReadonlyMap<string, CommunityAntenna>>(new Map());
   const flushing = useRef(false);
 
   const keepOutbox = useCallback((next: WaitingAddition[]) => {
@@ -65,9 +68,11 @@ export function CommunityAdditionsProvider({ children }: { children: ReactNode }
 
   const remember = useCallback(
     (antenna: CommunityAntenna | null) => {
-      if (antenna) keepOwn(rememberAddition(ownRef.current, { id: antenna.id, added: antenna.added }, Date.now()));
+      if (!antenna) return;
+      keepOwn(rememberAddition(ownRef.current, { id: antenna.id, added: antenna.added }, Date.now()));
+      if (mounted.current) setPublished((held) => new Map([...held, [antenna.id, antenna]]));
     },
-    [keepOwn],
+    [keepOwn, mounted],
   );
 
   // What an earlier session left, read once before anything touches it, so nothing made meanwhile is written over.
@@ -145,9 +150,12 @@ export function CommunityAdditionsProvider({ children }: { children: ReactNode }
       const outcome = await withdrawAddition(base, id, device);
       // Withdrawn, or no longer this device's to withdraw: either way the offer goes.
       if (!('unreachable' in outcome)) keepOwn(forgetAddition(ownRef.current, id));
+      if ('withdrawn' in outcome && mounted.current) {
+        setPublished((held) => new Map([...held].filter(([key]) => key !== id)));
+      }
       return outcome;
     },
-    [keepOwn],
+    [keepOwn, mounted],
   );
 
   const mayWithdraw = useCallback(
@@ -155,7 +163,10 @@ export function CommunityAdditionsProvider({ children }: { children: ReactNode }
     [own],
   );
 
-  const value = useMemo(() => ({ add, withdraw, mayWithdraw, delivered }), [add, withdraw, mayWithdraw, delivered]);
+  const value = useMemo(
+    () => ({ add, withdraw, mayWithdraw, delivered, published }),
+    [add, withdraw, mayWithdraw, delivered, published],
+  );
   return <CommunityAdditionsContext.Provider value={value}>{children}</CommunityAdditionsContext.Provider>;
 }
 

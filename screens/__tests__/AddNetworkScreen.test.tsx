@@ -31,7 +31,7 @@ const add = jest.fn<Promise<AdditionOutcome>, Parameters<ReturnType<typeof useCo
 function showScreen(coords: typeof FIX = FIX) {
   jest.mocked(useLocation).mockReturnValue({ coords, error: null, retry: jest.fn(), chosen: null, choose: jest.fn() });
   jest.mocked(useGuidance).mockReturnValue({ fix: null, error: null, retry: jest.fn() });
-  jest.mocked(useCommunityAdditions).mockReturnValue({ add, withdraw: jest.fn(), mayWithdraw: () => false, delivered: new globalThis.Map() });
+  jest.mocked(useCommunityAdditions).mockReturnValue({ add, withdraw: jest.fn(), mayWithdraw: () => false, delivered: new globalThis.Map(), published: new globalThis.Map() });
   render(<AddNetworkScreen />);
 }
 
