@@ -12,6 +12,7 @@ import { paintTimingRef } from '../platform/paintTiming';
 import type { ColorSet } from '../theme/Colors';
 import { FixedColors } from '../theme/fixedColors';
 import { useAppTheme } from '../theme/ThemeContext';
+import HealthTag from './HealthMark';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 type Props = {
@@ -59,6 +60,7 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
           <Text style={[styles.direction, { color: colors.secondaryText }]}>{direction}</Text>
         )}
       </View>
+      <HealthTag antennaId={id} known={antenna.reports} colors={colors} style={styles.health} />
     </>
   );
   return (
@@ -96,6 +98,7 @@ const styles = StyleSheet.create({
   arrow: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   distance: { fontSize: 16, fontWeight: '700' },
   direction: { fontSize: 13 },
+  health: { marginTop: 6 },
   go: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { reportSummaryText } from '../lib/reportTexts';
 import type { ReportSummary } from '../lib/reportSummary';
 import { useReports } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
+import HealthTag from './HealthMark';
 
 type Props = {
   antennaId: string | undefined;
@@ -14,7 +15,10 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-/** The antenna's "¿Funcionó?" summary of the last 90 days, or nothing while the service has not told it. */
+/**
+ * The antenna's health of the last 30 days, where the service tells it, and its "¿Funcionó?" summary of the last 90
+ * days; nothing while the service has not told it.
+ */
 export default function ReportSummaryLine({ antennaId, known, colors, style }: Props) {
   const { summaries, want } = useReports();
   // Days are the texts' finest step: the moment the line first shows is exact enough.
@@ -25,9 +29,15 @@ export default function ReportSummaryLine({ antennaId, known, colors, style }: P
     if (antennaId !== undefined && known === undefined) want([antennaId]);
   }, [antennaId, known, want]);
   if (summary === undefined) return null;
-  return <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>;
+  return (
+    <View>
+      <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>
+      <HealthTag antennaId={antennaId} known={known} colors={colors} style={styles.health} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  health: { marginTop: 2 },
   line: { fontSize: 13, lineHeight: 18 },
 });

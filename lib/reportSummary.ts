@@ -9,9 +9,15 @@ export type ReportSummary = {
   last_success: string | null;
   /** UTC day of the last report of either kind; null when none. */
   last_report: string | null;
+  /** Devices that said it worked over the last RECENT_DAYS; left out by a service older than these counts. */
+  recent_successes?: number;
+  /** Devices that said it did not work over the last RECENT_DAYS; present exactly when `recent_successes` is. */
+  recent_failures?: number;
 };
 
 export const SUMMARY_DAYS = 90;
+/** The window, in UTC days, today included, of the recent counts an antenna's health is read from. */
+export const RECENT_DAYS = 30;
 
 export const NO_REPORTS: ReportSummary = { successes: 0, failures: 0, last_success: null, last_report: null };
 
@@ -25,7 +31,11 @@ const isDayOrNull = (value: unknown): value is string | null => value === null |
 /** A summary as the service writes it, or null for anything else: a bad summary is shown as none, never half. */
 export function parseReportSummary(value: unknown): ReportSummary | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { successes, failures, last_success, last_report } = value as Record<string, unknown>;
+  const { successes, failures, last_success, last_report, recent_successes, recent_failures } = value as Record<string, unknown>;
   if (!isCount(successes) || !isCount(failures) || !isDayOrNull(last_success) || !isDayOrNull(last_report)) return null;
-  return { successes, failures, last_success, last_report };
+  const summary = { successes, failures, last_success, last_report };
+  // An older service sends neither recent count; one sent alone or wrong makes the summary as bad as any other fault.
+  if (recent_successes === undefined && recent_failures === undefined) return summary;
+  if (!isCount(recent_successes) || !isCount(recent_failures)) return null;
+  return { ...summary, recent_successes, recent_failures };
 }

@@ -22,6 +22,10 @@ describe('parseReportSummary', () => {
     [{ ...SUMMARY, last_report: undefined }, null],
     ['<b>2</b>', null],
     [null, null],
+    [{ ...SUMMARY, recent_successes: 1, recent_failures: 0 }, { ...SUMMARY, recent_successes: 1, recent_failures: 0 }],
+    [{ ...SUMMARY, recent_successes: 1 }, null],
+    [{ ...SUMMARY, recent_successes: 1, recent_failures: -2 }, null],
+    [{ ...SUMMARY, recent_successes: null, recent_failures: null }, null],
   ])('%j → %j', (value, expected) => {
     expect(parseReportSummary(value)).toEqual(expected);
   });
