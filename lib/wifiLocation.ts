@@ -1,3 +1,4 @@
+import type { CommunityAntenna, CommunityMark } from './communityAntenna';
 import type { ReportSummary } from './reportSummary';
 
 /** An antenna reported by the geolocation service. */
@@ -15,6 +16,8 @@ export type ApiAntenna = {
   coords: { lat: number; lon: number };
   /** Its "¿Funcionó?" reports; left out when the service could not read them. */
   reports?: ReportSummary;
+  /** Set for a confirmed network a person added, ranked among the dataset's antennas. */
+  community?: CommunityMark;
 };
 
 export type AirportLocation = {
@@ -35,6 +38,8 @@ export type WifiLocation = {
   second_closest_wifi?: ApiAntenna;
   third_closest_wifi?: ApiAntenna;
   airport_location?: AirportLocation;
+  /** The visible networks people added within the radius, nearest first, confirmed or not; left out without the database. */
+  community_antennas?: CommunityAntenna[];
 };
 
 export const NO_MAC = 'No disponible';

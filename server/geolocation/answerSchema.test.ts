@@ -39,8 +39,8 @@ describe('the answer as written by the route', () => {
   });
 });
 
-/** An antenna with every field the app reads, in the order the lookup writes them; the type fails when one is missing. */
-const everyField: Required<ApiAntenna> = {
+/** A dataset antenna with every field the app reads, in the order the lookup writes them; the type fails when one is missing. */
+const everyField: Required<Omit<ApiAntenna, 'community'>> = {
   id: 'caba-2019:3',
   antenna: 'Obelisco Norte',
   address: 'Av. 9 de Julio 1000',
