@@ -4,15 +4,18 @@ import { antennaHealth, HEALTH_SHAPES, HEALTH_TEXTS, type Health } from '../lib/
 import type { ReportSummary } from '../lib/reportSummary';
 import { useReports } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
-import { HEALTH_COLORS } from '../theme/healthColors';
+import { HEALTH_COLORS, MAP_HEALTH_COLORS } from '../theme/healthColors';
 import { useAppTheme } from '../theme/ThemeContext';
 
 const SIZE = 10;
 
-/** The health's mark: a shape of its own in the health's colour; its word says the same, so the mark is decoration. */
-export function HealthMark({ health }: { health: Health }) {
+/**
+ * The health's mark: a shape of its own in the health's colour; its word says the same, so the mark is decoration.
+ * `onMap`: in the map's colours, as the legend over the map shows it on its light panel.
+ */
+export function HealthMark({ health, onMap = false }: { health: Health; onMap?: boolean }) {
   const { theme } = useAppTheme();
-  const color = HEALTH_COLORS[theme][health];
+  const color = onMap ? MAP_HEALTH_COLORS[health] : HEALTH_COLORS[theme][health];
   const shape = HEALTH_SHAPES[health];
   const style =
     shape === 'circle'
