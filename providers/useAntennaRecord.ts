@@ -18,11 +18,12 @@ const UNKNOWN: AntennaLookup = { state: 'unknown' };
 
 /**
  * The dataset record with the id, once the dataset has loaded; for a network people added, the one the app was told
- * of, as the dataset has none of them. Null asks for nothing and finds nothing.
+ * of (once the service has told what it knows around the position), as the dataset has none of them. Null asks for
+ * nothing and finds nothing.
  */
 export function useAntennaRecord(id: string | null): AntennaLookup {
   const [lookup, setLookup] = useState<{ id: string; result: AntennaLookup } | null>(null);
-  const { seen } = useCommunity();
+  const { seen, waiting } = useCommunity();
   const community = id !== null && isCommunityId(id);
 
   useEffect(() => {
@@ -45,7 +46,7 @@ export function useAntennaRecord(id: string | null): AntennaLookup {
   if (id === null) return UNKNOWN;
   if (community) {
     const record = seen.get(id);
-    return record ? { state: 'found', antenna: record } : UNKNOWN;
+    return record ? { state: 'found', antenna: record } : waiting ? LOADING : UNKNOWN;
   }
   // A result for an earlier id is stale the moment the id changes.
   return lookup?.id === id ? lookup.result : LOADING;

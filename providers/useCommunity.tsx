@@ -19,12 +19,21 @@ export type CommunityState = {
   setOpenOnly: (on: boolean) => void;
   /** Every network people added that the app was told of since it started, by id, for their sheets. */
   seen: ReadonlyMap<string, LocalAntenna>;
+  /** The service has yet to tell of the networks around the position: a sheet of one not seen waits for it. */
+  waiting: boolean;
 };
 
 const NONE: readonly LocalAntenna[] = Object.freeze([]);
 const NOT_SEEN: ReadonlyMap<string, LocalAntenna> = new Map();
 
-const CommunityContext = createContext<CommunityState>({ antennas: NONE, present: false, openOnly: false, setOpenOnly: () => {}, seen: NOT_SEEN });
+const CommunityContext = createContext<CommunityState>({
+  antennas: NONE,
+  present: false,
+  openOnly: false,
+  setOpenOnly: () => {},
+  seen: NOT_SEEN,
+  waiting: false,
+});
 
 /**
  * The networks people added: for the person's own position, those the service's one answer names (the position
@@ -34,7 +43,7 @@ const CommunityContext = createContext<CommunityState>({ antennas: NONE, present
  */
 export function CommunityProvider({ children }: { children: ReactNode }) {
   const held = useHeldLocation();
-  const { answer } = useWifiLocation();
+  const { answer, failed } = useWifiLocation();
   const chosenCoords: DeviceCoords | null = held.chosen ? held.coords : null;
   const [openOnly, choose] = useState(false);
   const chosen = useRef(false);
@@ -61,7 +70,8 @@ export function CommunityProvider({ children }: { children: ReactNode }) {
     if (chosenCoords === null || base === null) return;
     let live = true;
     void fetchCommunityAntennas(base, cellsAround(chosenCoords.latitude, chosenCoords.longitude)).then((found) => {
-      if (live && found !== null) setAround({ at: chosenCoords, antennas: withinRadius(chosenCoords, found.map(communityRecord)) });
+      // A failed ask is none to show: the place shows the dataset's antennas alone.
+      if (live) setAround({ at: chosenCoords, antennas: found === null ? NONE : withinRadius(chosenCoords, found.map(communityRecord)) });
     });
     return () => {
       live = false;
@@ -80,9 +90,11 @@ export function CommunityProvider({ children }: { children: ReactNode }) {
     setSeen({ told, byId: told.length === 0 ? seen.byId : new Map([...seen.byId, ...told.map((record) => [record.id, record] as const)]) });
   }
 
+  const waiting =
+    chosenCoords === null ? held.coords !== null && answer === null && !failed : geolocationServiceBase !== null && around?.at !== chosenCoords;
   const value = useMemo(
-    () => ({ antennas: openOnly ? NONE : told, present: told.length > 0, openOnly, setOpenOnly, seen: seen.byId }),
-    [openOnly, told, setOpenOnly, seen.byId],
+    () => ({ antennas: openOnly ? NONE : told, present: told.length > 0, openOnly, setOpenOnly, seen: seen.byId, waiting }),
+    [openOnly, told, setOpenOnly, seen.byId, waiting],
   );
   return <CommunityContext.Provider value={value}>{children}</CommunityContext.Provider>;
 }

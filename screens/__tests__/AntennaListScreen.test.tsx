@@ -39,7 +39,7 @@ const record = (id: string, name: string, lat: number, lon: number, type: string
 // Due east and due north of the user.
 const DATASET = [record('caba-2019:1', 'Subte Perú', -34.6083, -58.3702, 'Subte'), record('caba-2019:2', 'Cabildo', -34.6073, -58.3712, 'Cultura')];
 
-const NO_COMMUNITY: CommunityState = { antennas: [], present: false, openOnly: false, setOpenOnly: () => undefined, seen: new Map() };
+const NO_COMMUNITY: CommunityState = { antennas: [], present: false, openOnly: false, setOpenOnly: () => undefined, seen: new Map(), waiting: false };
 
 async function showList({ coords = USER, heading = null as number | null, loaded = true, community = NO_COMMUNITY } = {}) {
   jest.mocked(useCommunity).mockReturnValue(community);
