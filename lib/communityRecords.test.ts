@@ -3,7 +3,7 @@ import { recordRows, withCommunityRows } from './antennaList';
 import type { CommunityAntenna } from './communityAntenna';
 import { cellsAround, communityRecord, nearestWith, openDataAntennas, parseCommunityList } from './communityRecords';
 import { familyOf, KIND_FAMILIES } from './kindFamilies';
-import { withCommunityCounts } from './kindNearby';
+import { kindView, withCommunityCounts } from './kindNearby';
 import type { LocalAntenna } from './localAntenna';
 import { parseWifiLocation } from './parseWifiLocation';
 import { reportedAntenna } from './reportedAntennas';
@@ -131,6 +131,16 @@ describe('the ranked antennas with networks people added', () => {
     const service = [confirmed, reportedAntenna(dataset[0]!, 0.5), reportedAntenna(dataset[1]!, 1)];
     expect(openDataAntennas(USER, service, dataset).map((antenna) => antenna.antenna)).toEqual(['Antena 1', 'Antena 2', 'Antena 3']);
     expect(openDataAntennas(USER, service.slice(1), dataset)).toEqual(service.slice(1));
+  });
+});
+
+describe('the home with a family chosen and networks people added', () => {
+  it('cards the confirmed ones of the family among its records, and draws the unconfirmed ones only on the map', () => {
+    const familyNearby = [communityRecord(added('unconfirmed', 0.1, 1, 'cultura')), record('1', 0.5, 'Biblioteca'), communityRecord(added('confirmed', 0.7, 3, 'cultura'))];
+    const view = kindView({ source: 'local', antennas: [], far: null }, USER, 'cultura', [], familyNearby);
+    expect(view.cards.map((card) => card.antenna)).toEqual(['Antena 1', 'Red confirmed']);
+    expect(names(view.nearby)).toEqual(['Red unconfirmed', 'Antena 1', 'Red confirmed']);
+    expect(view.note).toBeNull();
   });
 });
 
