@@ -91,6 +91,7 @@ describe('a network people added', () => {
     await addNetwork('Sala de Lectura Norte', 600);
     const { page, context } = await openApp({ path: '/antenas', geolocation: NOWHERE });
     await page.getByRole('button', { name: /Sala de Lectura Norte/ }).waitFor();
+    await screenshot(page, 'community-list');
     await page.getByRole('switch', { name: 'Solo datos abiertos' }).click();
     await page.getByRole('button', { name: /Sala de Lectura Norte/ }).waitFor({ state: 'detached' });
     await page.reload();

@@ -76,7 +76,7 @@ html, body, main, #map { width: 100%; height: 100%; overflow: hidden; }
 .community-marker svg { width: 14px; height: 14px; }
 .local-marker, .community-marker, .api-marker { position: relative; }
 .api-marker.api-community { border-radius: 8px; }
-.health-badge { position: absolute; top: -6px; right: -6px; width: 13px; height: 13px; line-height: 0; }
+.health-badge { position: absolute; top: -6px; right: -6px; width: 13px; height: 13px; line-height: 0; border-radius: 50%; background: #fff; }
 .health-badge svg, .popup-health svg { width: 13px; height: 13px; }
 .popup-health svg { margin-right: 4px; vertical-align: -2px; }
 .api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
