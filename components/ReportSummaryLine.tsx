@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { antennaHealth } from '../lib/antennaHealth';
 import { reportSummaryText } from '../lib/reportTexts';
 import type { ReportSummary } from '../lib/reportSummary';
 import { useReports } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
-import HealthTag from './HealthMark';
+import HealthTag, { HealthMark } from './HealthMark';
 
 type Props = {
   antennaId: string | undefined;
@@ -29,6 +30,15 @@ export default function ReportSummaryLine({ antennaId, known, colors, style }: P
     if (antennaId !== undefined && known === undefined) want([antennaId]);
   }, [antennaId, known, want]);
   if (summary === undefined) return null;
+  // Nobody said anything in 90 days, so none in 30: the line carries the mark, and the word would say it twice.
+  if (antennaHealth(summary) === 'none' && summary.successes === 0 && summary.failures === 0) {
+    return (
+      <View style={styles.quiet}>
+        <HealthMark health="none" />
+        <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>
+      </View>
+    );
+  }
   return (
     <View>
       <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>
@@ -39,5 +49,6 @@ export default function ReportSummaryLine({ antennaId, known, colors, style }: P
 
 const styles = StyleSheet.create({
   health: { marginTop: 2 },
+  quiet: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   line: { fontSize: 13, lineHeight: 18 },
 });

@@ -116,16 +116,20 @@ export function listedRows(service: readonly ListRow[], records: readonly ListRo
 
 /**
  * The list with the rows of the networks people added (`community`, any order) among the others, nearest first, a
- * row already listed (by id) once. One farther than the last row loaded waits for the next page, unless the list has
+ * row already listed (by id) once, with its note. One farther than the last row loaded waits for the next page, unless the list has
  * ended; and the others keep their order, the service's first.
  */
 export function withCommunityRows(rows: readonly ListRow[], community: readonly ListRow[], ended: boolean): readonly ListRow[] {
   if (community.length === 0) return rows;
+  const byId = new Map(community.map((row) => [row.id, row]));
   const ids = new Set(rows.map((row) => row.id));
   const extra = community.filter((row) => !ids.has(row.id)).sort((a, b) => a.km - b.km);
   const merged: ListRow[] = [];
   let next = 0;
-  for (const row of rows) {
+  for (const listed of rows) {
+    // The service ranks a network without its note: the row takes it from the network's own entry.
+    const note = listed.address === null ? byId.get(listed.id)?.address : undefined;
+    const row = note ? { ...listed, address: note } : listed;
     while (next < extra.length && extra[next]!.km < row.km) merged.push(extra[next++]!);
     merged.push(row);
   }

@@ -1,5 +1,5 @@
 import { antennaReport } from './antennaReport';
-import { recordRows, withCommunityRows } from './antennaList';
+import { recordRows, serviceRows, withCommunityRows } from './antennaList';
 import type { CommunityAntenna } from './communityAntenna';
 import { cellsAround, communityRecord, nearestWith, openDataAntennas, parseCommunityList } from './communityRecords';
 import { familyOf, KIND_FAMILIES } from './kindFamilies';
@@ -161,9 +161,12 @@ describe('the list with networks people added', () => {
     ]);
   });
 
-  it('lists a network the service ranked once', () => {
-    const ranked = recordRows(USER, [communityRecord(added('near', 0.2))]);
-    expect(names(withCommunityRows([...ranked, ...rows], community, true))).toEqual(['Red near', 'Antena 1', 'Red mid', 'Antena 2', 'Red beyond']);
+  it('lists a network the service ranked once, with the note the service leaves out of its ranking', () => {
+    const ranked = serviceRows(USER, [reportedAntenna(communityRecord(added('near', 0.2)), 0.2)]);
+    const withNote = recordRows(USER, [communityRecord({ ...added('near', 0.2), note: 'en la galería' })]);
+    const listed = withCommunityRows([...ranked, ...rows], [...withNote, ...community.slice(1)], true);
+    expect(names(listed)).toEqual(['Red near', 'Antena 1', 'Red mid', 'Antena 2', 'Red beyond']);
+    expect(listed[0]?.address).toBe('en la galería');
   });
 });
 
