@@ -53,9 +53,10 @@ export default function HomeScreen() {
   const nearest = useNearestAntenna(coords);
   const compass = useCompass();
   const community = useCommunity();
+  const { antennas: added, openOnly } = community;
   const report = useMemo(
-    () => antennaReport(coords, service, records, nearest, community),
-    [coords, service, records, nearest, community],
+    () => antennaReport(coords, service, records, nearest, { antennas: added, openOnly }),
+    [coords, service, records, nearest, added, openOnly],
   );
   // The map draws the networks people added around the position among the dataset's antennas.
   const nearby = useMemo(() => (coords ? nearestWith(coords, records, community.antennas) : records), [coords, records, community.antennas]);

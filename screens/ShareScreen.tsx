@@ -66,9 +66,10 @@ export default function ShareScreen() {
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
   const community = useCommunity();
+  const { antennas: added, openOnly } = community;
   const report = useMemo(
-    () => antennaReport(coords, service, nearby, nearest, community),
-    [coords, service, nearby, nearest, community],
+    () => antennaReport(coords, service, nearby, nearest, { antennas: added, openOnly }),
+    [coords, service, nearby, nearest, added, openOnly],
   );
   const antennas = useMemo(() => rankedAntennas(report), [report]);
   const notice = useCopiedNotice();
