@@ -137,6 +137,8 @@ describe('the antenna list screen', () => {
       await showList({ community: { ...NO_COMMUNITY, antennas: [added], present: true } });
       expect(names()).toEqual(['Biblio Libre', 'Subte Perú', 'Cabildo']);
       fireEvent.press(screen.getByRole('switch', { name: 'Funciona primero' }));
+      // The list lays out its new order in a batch of its own.
+      await act(async () => {});
       expect(names()).toEqual(['Biblio Libre', 'Cabildo', 'Subte Perú']);
       expect(screen.getAllByText('Funciona')).toHaveLength(2);
       expect(screen.getByText('Falla')).toBeVisible();
