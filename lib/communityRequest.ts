@@ -1,11 +1,15 @@
 import { parseCommunityAntenna, tidyText, type CommunityAddition, type CommunityAntenna } from './communityAntenna';
+import { parseCommunityList } from './communityRecords';
 
-/** How long an addition or a withdrawal may take before the app treats the service as out of reach. */
+/**
+ * How long a place's community antennas, an addition or a withdrawal may take before the app treats the service as
+ * out of reach.
+ */
 export const COMMUNITY_TIMEOUT_MS = 8000;
 
 /**
- * What became of one addition: published (with the new antenna, null when the answer could not be read), refused for good with the service's reason, held back by a rate limit
- * (with its reason) to be sent again later, or not delivered.
+ * What became of one addition: published (with the new antenna, null when the answer could not be read), refused for
+ * good with the service's reason, held back by a rate limit (with its reason) to be sent again later, or not delivered.
  */
 export type AddOutcome = { added: CommunityAntenna | null } | { refused: string } | { limited: string } | { unreachable: true };
 
@@ -27,6 +31,33 @@ async function within<T>(timeoutMs: number, run: (signal: AbortSignal) => Promis
     return await run(controller.signal);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The address of the community antennas of some whole-degree cells: the cells only, never a position. */
+export function communityUrl(baseUrl: string, cells: readonly string[]): string {
+  return `${baseUrl}${COMMUNITY_ANTENNAS_PATH}?cells=${cells.map(encodeURIComponent).join(',')}`;
+}
+
+/**
+ * The visible community antennas of the cells, malformed entries dropped; null for any failure (no network, an error
+ * status, no answer in time, a body that is no list), which shows the place with the dataset's antennas alone.
+ */
+export async function fetchCommunityAntennas(
+  baseUrl: string,
+  cells: readonly string[],
+  timeoutMs = COMMUNITY_TIMEOUT_MS,
+): Promise<CommunityAntenna[] | null> {
+  try {
+    return await within(timeoutMs, async (signal) => {
+      const response = await fetch(communityUrl(baseUrl, cells), { signal });
+      if (!response.ok) return null;
+      const body: unknown = await response.json();
+      const antennas = typeof body === 'object' && body !== null ? (body as { antennas?: unknown }).antennas : undefined;
+      return Array.isArray(antennas) ? parseCommunityList(antennas) : null;
+    });
+  } catch {
+    return null;
   }
 }
 

@@ -9,6 +9,7 @@ import GestureRoot from '../platform/gestureRoot';
 import { pageHeaders } from '../platform/pageHeaders';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { CommunityProvider } from '../providers/useCommunity';
 import { CommunityAdditionsProvider } from '../providers/useCommunityAdditions';
 import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
@@ -77,7 +78,9 @@ export default function RootLayout() {
             <CommunityAdditionsProvider>
               <KindFilterProvider>
                 <WifiLocationProvider>
-                  <InnerLayout />
+                  <CommunityProvider>
+                    <InnerLayout />
+                  </CommunityProvider>
                 </WifiLocationProvider>
               </KindFilterProvider>
             </CommunityAdditionsProvider>
