@@ -31,7 +31,10 @@ export type CommunityAdditionsState = {
   mayWithdraw: (id: string) => boolean;
   /** The outbox's additions delivered since the app started, by the `madeAt` that named each. */
   delivered: ReadonlyMap<number, AdditionDelivery>;
-  /** The networks this device published since the app started, by id, in memory only: their sheets open at once. */
+  /**
+   * The networks this device published since the app started, by id, in memory only: their sheets open at once, and
+   * one withdrawn still says so on its sheet.
+   */
   published: ReadonlyMap<string, CommunityAntenna>;
 };
 
@@ -150,12 +153,9 @@ export function CommunityAdditionsProvider({ children }: { children: ReactNode }
       const outcome = await withdrawAddition(base, id, device);
       // Withdrawn, or no longer this device's to withdraw: either way the offer goes.
       if (!('unreachable' in outcome)) keepOwn(forgetAddition(ownRef.current, id));
-      if ('withdrawn' in outcome && mounted.current) {
-        setPublished((held) => new Map([...held].filter(([key]) => key !== id)));
-      }
       return outcome;
     },
-    [keepOwn, mounted],
+    [keepOwn],
   );
 
   const mayWithdraw = useCallback(
