@@ -371,7 +371,7 @@ describe('moderation', () => {
       expect(await database.query('SELECT antenna_id, action, day::text AS day FROM community_moderation')).toEqual([
         { antenna_id: antenna.id, action: 'ocultar', day: '2027-07-23' },
       ]);
-      expect((await moderate(['recientes'], store)).lines[0]).toMatch(/^\d+ redes sumadas en los últimos 7 días:$/);
+      expect((await moderate(['recientes'], store)).lines[0]).toBe('1 red sumada en los últimos 7 días:');
     } finally {
       await database.close();
       await start();
