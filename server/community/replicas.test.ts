@@ -66,6 +66,25 @@ describeWithPostgres('community networks on PostgreSQL, two replicas on one data
     for (const secret of [device, Buffer.from(device, 'base64url').toString('hex'), '127.0.0.1']) expect(dump).not.toContain(secret);
   }, 30_000);
 
+  it("confirms a network on one replica with reports sent to the other", async () => {
+    const [first, second] = replicas as [FastifyInstance, FastifyInstance];
+    const added = await add(first, { ssid: 'Plaza Libertad', family: 'parques', note: '', ...PLACE, device: newDeviceKey() });
+    const { id } = added.json().antenna as CommunityAntenna;
+    await eventually(async () => (await near(second)).includes(id));
+    for (let i = 0; i < 3; i += 1) {
+      const sent = await second.inject({
+        method: 'POST',
+        url: `/api/antennas/${id}/reports`,
+        headers: json,
+        payload: JSON.stringify({ works: true, device: newDeviceKey() }),
+      });
+      expect(sent.statusCode).toBe(201);
+    }
+    const closest = async () => (await first.inject(`/api/geolocation?lat=${PLACE.lat}&lon=${PLACE.lon}`)).json().closest_wifi;
+    await eventually(async () => (await closest())?.id === id);
+    expect(await closest()).toMatchObject({ id, community: { confirmations: 3, confirmed: true } });
+  }, 30_000);
+
   it('counts a device\'s additions of the day across replicas', async () => {
     const device = newDeviceKey();
     const statuses = [];
