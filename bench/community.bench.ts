@@ -80,8 +80,11 @@ async function timeEach(count: number, work: (i: number) => Promise<unknown>): P
 async function queries(engine: string, database: Database, rows: number) {
   await migrate(database);
   let started = process.hrtime.bigint();
-  await database.query(GENERATE, [rows]);
-  await database.exec('ANALYZE community_antennas');
+  // On a connection free of the requests' 2 s limit: a million rows take longer.
+  await database.session(async (sql) => {
+    await sql.query(GENERATE, [rows]);
+    await sql.exec('ANALYZE community_antennas');
+  });
   const seededMs = ms(started);
   const places = await database.query<{ lat: number; lon: number; ssid_key: string }>(
     `SELECT lat, lon, ssid_key FROM community_antennas ORDER BY id LIMIT ${QUERIES}`,

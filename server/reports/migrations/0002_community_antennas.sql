@@ -24,8 +24,9 @@ CREATE TABLE community_antennas (
   changed bigint NOT NULL DEFAULT nextval('community_changes')
 );
 
--- A cell and a band of latitude within it: the networks near a point, or all of a cell, without a scan.
-CREATE INDEX community_antennas_place ON community_antennas (cell, lat);
+-- A cell and a band of latitude within it, the longitude checked in the index itself: the networks near a point, or
+-- all of a cell, without reading the rows of the band that lie east or west of it.
+CREATE INDEX community_antennas_place ON community_antennas (cell, lat, lon);
 -- The operator's list of recent additions.
 CREATE INDEX community_antennas_added ON community_antennas (added);
 CREATE INDEX community_antennas_changed ON community_antennas (changed);
