@@ -82,6 +82,8 @@ async function queries(engine: string, database: Database, rows: number) {
   let started = process.hrtime.bigint();
   // On a connection free of the requests' 2 s limit: a million rows take longer.
   await database.session(async (sql) => {
+    // The same rows on every run: random() of this session, seeded.
+    await sql.query('SELECT setseed(0.42)');
     await sql.query(GENERATE, [rows]);
     await sql.exec('ANALYZE community_antennas');
   });
@@ -219,6 +221,9 @@ async function routeCost() {
   const requests = queryList.map((query) => ({ method: 'GET' as const, path: `/api/geolocation${query}` }));
   const run = (url: string, duration: number) => runLoad({ url, duration, connections: CONNECTIONS, workers: CLIENT_WORKERS, requests });
   for (const server of Object.values(servers)) await run(server.base, WARM_UP_S);
+  const sizeAt = async (base: string) =>
+    median(await Promise.all(requests.slice(0, 200).map(async ({ path: asked }) => Buffer.byteLength(await (await fetch(base + asked)).text()))));
+  const sizes = { with: await sizeAt(servers.with.base), without: await sizeAt(servers.without.base) };
   const results: Record<'with' | 'without', autocannon.Result[]> = { with: [], without: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     // Each server goes first in turn.
@@ -232,7 +237,8 @@ async function routeCost() {
     console.log(
       `geolocation ${side === 'with' ? `with ${ROUTE_ANTENNAS.toLocaleString('en')} networks` : 'with none'}: ` +
         `${Math.round(median(rates(side))).toLocaleString('en')} req/s (rounds ${rates(side).map((rate) => Math.round(rate)).join(', ')}), ` +
-        `latency p50 ${middle.latency.p50} ms, p99 ${middle.latency.p99} ms, failures ${results[side].reduce((sum, result) => sum + failures(result), 0)}`,
+        `latency p50 ${middle.latency.p50} ms, p99 ${middle.latency.p99} ms, ${sizes[side].toLocaleString('en')} bytes an answer at the median, ` +
+        `failures ${results[side].reduce((sum, result) => sum + failures(result), 0)}`,
     );
   }
   console.log(`with / without, round by round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; median ${median(ratios).toFixed(2)}`);
