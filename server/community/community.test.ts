@@ -1,10 +1,18 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { execFile } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { COMMUNITY_ERRORS, COMMUNITY_ID, type CommunityAntenna } from '../../lib/communityAntenna';
 import { buildServer } from '../app';
 import { openEmbedded } from '../reports/embedded';
 import { dumpTables, newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
 import { COMMUNITY_SERVICE_ERRORS as ERRORS } from './communityErrors';
+import { CommunityGrid } from './grid';
+import { moderate } from './moderate';
+import { CommunityStore } from './store';
 
 process.env.ANTENNAS_FILE = REPORTS_FIXTURE;
 
@@ -17,9 +25,10 @@ const setDay = (days: number) => {
 };
 
 let app: FastifyInstance;
-beforeAll(async () => {
+const start = async () => {
   app = await buildServer({ webRoot: null, now });
-}, 30_000);
+};
+beforeAll(start, 30_000);
 afterAll(() => app.close());
 
 // Each write comes from an address of its own unless a test says otherwise: the per-address limit has its own test.
@@ -341,6 +350,57 @@ describe('confirming and hiding by reports', () => {
     await report(other.antenna.id, false);
     expect(await listed('-23_-65')).toEqual([]);
   });
+});
+
+describe('moderation', () => {
+  it('lists the recent additions and hides one by id, recording the action and its day', async () => {
+    setDay(200);
+    const { antenna } = await added({ ssid: 'Publicidad', note: 'promo en la puerta', lat: -22 });
+    await app.close();
+    const database = await openEmbedded(process.env.PGLITE_DATA_DIR!);
+    const store = new CommunityStore(database, 'x'.repeat(32), new CommunityGrid(0), now);
+    try {
+      const recent = await moderate(['recientes', '1'], store);
+      expect(recent).toEqual({
+        code: 0,
+        lines: ['1 red sumada hoy:', `2027-07-23  ${antenna.id}  "Publicidad"  Bibliotecas y cultura  -22.00000, -64.26150  "promo en la puerta"  visible`],
+      });
+      expect(await moderate(['ocultar', antenna.id], store)).toEqual({ code: 0, lines: [`moderación: la red ${antenna.id} se ocultó el 2027-07-23`] });
+      expect((await moderate(['ocultar', antenna.id], store)).code).toBe(1);
+      expect((await moderate(['recientes', '1'], store)).lines[1]).toMatch(/oculta por moderación$/);
+      expect(await database.query('SELECT antenna_id, action, day::text AS day FROM community_moderation')).toEqual([
+        { antenna_id: antenna.id, action: 'ocultar', day: '2027-07-23' },
+      ]);
+      expect((await moderate(['recientes'], store)).lines[0]).toBe('1 red sumada en los últimos 7 días:');
+    } finally {
+      await database.close();
+      await start();
+    }
+    expect(await listed('-22_-65')).toEqual([]);
+    expect((await withdraw(antenna.id, { device: newDeviceKey() })).statusCode).toBe(404);
+  });
+
+  it.each([
+    [['recientes', 'cero'], 2, /^Los días deben ser un número entero de 1 o más/],
+    [['ocultar'], 2, /^Uso: npm run community -- recientes/],
+    [['ocultar', '<script>'], 1, /^No hay ninguna red de la comunidad visible con ese id/],
+    [['borrar', 'community:AAAAAAAAAAAAAAAA'], 2, /^Uso:/],
+  ])('answers %j with code %i and why', async (args, code, line) => {
+    const database = await openEmbedded(process.env.PGLITE_DATA_DIR!);
+    const outcome = await moderate(args, new CommunityStore(database, 'x'.repeat(32), new CommunityGrid(0), now));
+    await database.close();
+    expect(outcome.code).toBe(code);
+    expect(outcome.lines[0]).toMatch(line);
+  });
+
+  it('runs as npm run community on the service\'s own folder', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'community-command-'));
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/community/moderate.ts', 'recientes', '30'], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      env: { ...process.env, PGLITE_DATA_DIR: folder },
+    });
+    expect((await run).stdout).toBe('0 redes sumadas en los últimos 30 días:\n');
+  }, 30_000);
 });
 
 describe('what is stored', () => {

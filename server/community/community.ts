@@ -5,7 +5,7 @@ import { CommunityGrid } from './grid';
 import { CommunityStore } from './store';
 import { ANTENNA_RADIUS_KM } from '../../lib/reportedAntennas';
 
-/** How often a service on PostgreSQL reads the visible networks again, for the other replicas' writes and reports. */
+/** How often a service on PostgreSQL reads the networks that changed, for the other replicas' writes and reports. */
 export const REFRESH_INTERVAL_MS = 5_000;
 
 /** The community networks as a running service holds them. */
@@ -23,7 +23,8 @@ export type Community = {
 
 /**
  * Reads the visible networks into memory. On PGlite this process is the only writer, so its own writes keep the grid
- * exact; on PostgreSQL, other replicas write too, and the grid is read again every REFRESH_INTERVAL_MS.
+ * exact; on PostgreSQL, other replicas write too, and what changed is read every REFRESH_INTERVAL_MS. Each UTC day the
+ * grid is read whole again, since the windows of confirmations and rejections move with it.
  */
 export async function openCommunity(
   database: Database,
@@ -35,7 +36,7 @@ export async function openCommunity(
   await store.load();
   let available = true;
   const reload = () =>
-    store.load().then(
+    (store.stale || database.engine === 'pglite' ? store.load() : store.readChanges()).then(
       () => {
         available = true;
       },

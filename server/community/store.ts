@@ -74,10 +74,11 @@ const ADD = `
   SELECT $4, $5, $6, $7, $8, $9, $10, $11, $2::date, $12 FROM counted
   RETURNING id`;
 const AUTHOR = 'SELECT author_hash, added::text AS added FROM community_antennas WHERE id = $1';
-const WITHDRAW = 'UPDATE community_antennas SET withdrawn = $2::date WHERE id = $1 AND withdrawn IS NULL';
+const WITHDRAW = "UPDATE community_antennas SET withdrawn = $2::date, changed = nextval('community_changes') WHERE id = $1 AND withdrawn IS NULL";
 const HIDE = `
   WITH hidden AS (
-    UPDATE community_antennas SET hidden = $2::date WHERE id = $1 AND hidden IS NULL AND withdrawn IS NULL RETURNING id
+    UPDATE community_antennas SET hidden = $2::date, changed = nextval('community_changes')
+    WHERE id = $1 AND hidden IS NULL AND withdrawn IS NULL RETURNING id
   )
   INSERT INTO community_moderation (antenna_id, action, day) SELECT id, 'ocultar', $2::date FROM hidden RETURNING antenna_id`;
 const RECENT = `
@@ -85,6 +86,14 @@ const RECENT = `
          CASE WHEN withdrawn IS NOT NULL THEN 'retirada' WHEN hidden IS NOT NULL THEN 'oculta' ELSE 'visible' END AS state
   FROM community_antennas WHERE added > $1::date ORDER BY added DESC, id`;
 const PRUNE_ADDITIONS = 'DELETE FROM community_additions WHERE day < $1::date';
+const REPORTED = "UPDATE community_antennas SET changed = nextval('community_changes') WHERE id = $1";
+const CHANGED = 'SELECT id, changed::text AS changed FROM community_antennas WHERE changed > $1::bigint';
+const LAST_CHANGE = "SELECT coalesce(max(changed), 0)::text AS changed FROM community_antennas";
+/**
+ * How far back, in changes, each read of what changed starts: a change numbered before the last one seen may still
+ * be committing when that one is read (another replica's write), and is read the next time round.
+ */
+const CHANGES_OVERLAP = 1_000n;
 
 /** A network as the operator's list shows it. */
 export type RecentAddition = Omit<CommunityAntenna, 'confirmations' | 'confirmed'> & { state: 'visible' | 'retirada' | 'oculta' };
@@ -112,6 +121,8 @@ export function publicAntenna({ key: _key, ...antenna }: KeptAntenna): Community
 export class CommunityStore {
   private loadedDay = '';
   private loading: Promise<void> | null = null;
+  /** The last change the grid has read. */
+  private lastChange = 0n;
   /** Additions of this process one after another, so that two sent at once cannot both pass the duplicate check. */
   private adding: Promise<unknown> = Promise.resolve();
 
@@ -131,19 +142,42 @@ export class CommunityStore {
     return [daysBefore(today, CONFIRM_WINDOW_DAYS), daysBefore(today, REJECT_WINDOW_DAYS)];
   }
 
-  /** Reads every visible network into the grid. */
+  /**
+   * Reads every visible network into the grid, on a connection of its own free of the requests' short limits: a
+   * million networks take seconds.
+   */
   load(): Promise<void> {
     this.loading ??= (async () => {
       try {
         const day = this.today();
-        const rows = await this.database.query<StatusRow>(ALL, this.windows());
+        const [rows, last] = await this.database.session(async (sql) => {
+          const [change] = await sql.query<{ changed: string }>(LAST_CHANGE);
+          return [await sql.query<StatusRow>(ALL, this.windows()), BigInt(change!.changed)] as const;
+        });
         this.grid.replaceAll(rows.filter(isVisible).map(keptOf));
         this.loadedDay = day;
+        this.lastChange = last;
       } finally {
         this.loading = null;
       }
     })();
     return this.loading;
+  }
+
+  /** Reads again the networks that changed since the last read: other replicas' additions, withdrawals and reports. */
+  async readChanges(): Promise<void> {
+    const since = this.lastChange > CHANGES_OVERLAP ? this.lastChange - CHANGES_OVERLAP : 0n;
+    const changed = await this.database.query<{ id: string; changed: string }>(CHANGED, [String(since)]);
+    if (changed.length === 0) return;
+    await this.refresh(changed.map((row) => row.id));
+    const last = changed.reduce((max, row) => (BigInt(row.changed) > max ? BigInt(row.changed) : max), this.lastChange);
+    this.lastChange = last;
+  }
+
+  /** After a report on a network: its state may change, here and, once they read the change, on other replicas. */
+  async reported(id: string): Promise<void> {
+    await this.database.query(REPORTED, [id]);
+    await this.refresh([id]);
   }
 
   /** Whether the grid was read before today began: its windows have moved since. */

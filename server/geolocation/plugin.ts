@@ -71,7 +71,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
     const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
     const isAntenna = (id: string) => ids.has(id) || community.store.grid.get(id) !== undefined;
-    const reported = (id: string) => (ids.has(id) ? Promise.resolve() : community.store.refresh([id]));
+    const reported = (id: string) => (ids.has(id) ? Promise.resolve() : community.store.reported(id));
     await app.register(reportRoutes, { store, summaries, isAntenna, writeLimitPerMinute, newDevices, reported });
     await app.register(communityRoutes, { community, inDataset: datasetNames(data.antennas) });
     addCommunity = (answer, lat, lon) => {
