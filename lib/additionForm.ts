@@ -15,6 +15,7 @@ const FIELD_OF: Readonly<Record<CommunityError, AdditionField>> = {
   controlSsid: 'ssid',
   family: 'family',
   longNote: 'note',
+  controlNote: 'note',
   noteLink: 'note',
   notePassword: 'note',
   place: 'place',

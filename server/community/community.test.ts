@@ -193,6 +193,7 @@ describe('refused additions: a specific answer and nothing written', () => {
     ['an unknown family', { ...body, family: 'casinos' }, {}, 400, COMMUNITY_ERRORS.family],
     ['a family as a list', { ...body, family: ['cultura'] }, {}, 400, ERRORS.textType('family')],
     ['a note of 81 characters', { ...body, note: 'a'.repeat(81) }, {}, 400, COMMUNITY_ERRORS.longNote],
+    ['a note with a terminal escape', { ...body, note: 'en el hall\u001b[2J' }, {}, 400, COMMUNITY_ERRORS.controlNote],
     ['a note with a web address', { ...body, note: 'ver www.ejemplo.com.ar' }, {}, 400, COMMUNITY_ERRORS.noteLink],
     ['a note with an e-mail', { ...body, note: 'escribí a ana@correo.com' }, {}, 400, COMMUNITY_ERRORS.noteLink],
     ['a note with a phone number', { ...body, note: 'llamá al 11 4567-8901' }, {}, 400, COMMUNITY_ERRORS.noteLink],
