@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import type { LocalAntenna } from '../lib/localAntenna';
+import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, type Position } from './harness';
 import { antennaCards } from './homeScreen';
 
@@ -57,6 +58,27 @@ async function localCards(context: BrowserContext, position: Position) {
 }
 
 describe('the regional packs in the web build', () => {
+  it("are fetched once, by the page's early script as the fix comes, and answer a first visit with the service refused", async () => {
+    const fetched: { id: string; by: string }[] = [];
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+      await page.context().route(SERVICE, (route) => route.abort('connectionrefused'));
+      const cdp = await page.context().newCDPSession(page);
+      cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        const id = PACK_FILE.exec(new URL(request.url).pathname)?.[1];
+        if (id) fetched.push({ id, by: initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '' });
+      });
+      await cdp.send('Network.enable');
+    });
+    await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20_000 });
+    const nearest = plainNearbySearch(dataset, PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude).slice(0, 3);
+    await eventually(
+      async () => (await antennaCards(page)).names,
+      (names) => expect(names).toEqual(nearest.map((record) => record.name)),
+    );
+    expect(fetched.map(({ id }) => id)).toEqual(['buenos-aires']);
+    expect(fetched[0]?.by).toMatch(/\/earlyAsks-[0-9a-f]{32}\.js$/);
+  });
+
   it('keep the pack a visit used, beside the small ones the worker precaches, and answer from it offline', async () => {
     const { page, context } = await openApp({ geolocation: ZOCALO });
     await page.getByTestId('nearest-card').waitFor();

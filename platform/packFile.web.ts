@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 
 import { PACK_FILES } from '../data/packFiles';
 import { PACK_CACHE } from '../lib/packCache';
+import { takeEarlyPack } from './earlyAsks';
 
 /** The address of a pack's file in the export; null for an id the app ships no pack for. */
 export function packAddress(id: string): string | null {
@@ -19,11 +20,11 @@ async function keepUsed(address: string, reply: Response): Promise<void> {
   await (await caches.open(PACK_CACHE)).put(address, reply);
 }
 
-/** The text of a pack's file, as the data build wrote it. */
+/** The text of a pack's file, as the data build wrote it; the page's early fetch of it when it began one. */
 export async function readPack(id: string): Promise<string> {
   const address = packAddress(id);
   if (address === null) throw new Error(`the app ships no pack "${id}"`);
-  const reply = await fetch(address);
+  const reply = await (takeEarlyPack(address) ?? fetch(address));
   if (!reply.ok) throw new Error(`the pack "${id}" did not load (HTTP ${reply.status})`);
   // A storage that is full or refused costs the offline copy only, never this load.
   keepUsed(address, reply.clone()).catch(() => {});

@@ -14,15 +14,26 @@ export const PACK_PRECACHE_BUDGET = 512 * 1024;
 /** A pack of the export, as the app asks for it. */
 export const PACK_URL = new RegExp(`/${escapeRegExp(PACK_FOLDER)}/[^/?]+\\.pack$`);
 
-/** The packs the worker precaches: each named by its content hash, so the name is the revision. */
-export function precachedPacks(exportDir: string, budget = PACK_PRECACHE_BUDGET): ManifestEntry[] {
-  const folder = path.join(exportDir, PACK_FOLDER);
-  let names: string[];
+/** A pack's file as Metro names it in the export: the pack's id, then its content hash. */
+const PACK_FILE_NAME = /^(.+)\.[0-9a-f]{32}\.pack$/;
+
+function packNames(exportDir: string): string[] {
   try {
-    names = readdirSync(folder).filter((name) => name.endsWith('.pack'));
+    return readdirSync(path.join(exportDir, PACK_FOLDER)).filter((name) => PACK_FILE_NAME.test(name));
   } catch {
     return [];
   }
+}
+
+/** Each pack's file in the export, as the page asks for it, by the pack's id. */
+export function packFilesOf(exportDir: string): Record<string, string> {
+  return Object.fromEntries(packNames(exportDir).map((name) => [PACK_FILE_NAME.exec(name)?.[1], `/${PACK_FOLDER}/${name}`]));
+}
+
+/** The packs the worker precaches: each named by its content hash, so the name is the revision. */
+export function precachedPacks(exportDir: string, budget = PACK_PRECACHE_BUDGET): ManifestEntry[] {
+  const folder = path.join(exportDir, PACK_FOLDER);
+  const names = packNames(exportDir);
   const packs = names.map((name) => ({ name, size: statSync(path.join(folder, name)).size }));
   packs.sort((a, b) => a.size - b.size || a.name.localeCompare(b.name));
   const kept: ManifestEntry[] = [];
