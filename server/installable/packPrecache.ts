@@ -11,6 +11,9 @@ import { escapeRegExp } from '../../lib/tileAddress';
  */
 export const PACK_PRECACHE_BUDGET = 512 * 1024;
 
+/** A pack is the JSON of its table, under a name of its own (Metro takes `.json` for a module). */
+export const PACK_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 /** A pack of the export, as the app asks for it. */
 export const PACK_URL = new RegExp(`/${escapeRegExp(PACK_FOLDER)}/[^/?]+\\.pack$`);
 
