@@ -58,13 +58,14 @@ async function localCards(context: BrowserContext, position: Position) {
 }
 
 describe('the regional packs in the web build', () => {
-  it("are fetched once, by the page's early script as the fix comes, and answer a first visit with the service refused", async () => {
+  it("are fetched once, with the search's chunk, by the page's early script as the fix comes, and answer a first visit with the service refused", async () => {
     const fetched: { id: string; by: string }[] = [];
     const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
       await page.context().route(SERVICE, (route) => route.abort('connectionrefused'));
       const cdp = await page.context().newCDPSession(page);
       cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
-        const id = PACK_FILE.exec(new URL(request.url).pathname)?.[1];
+        const { pathname } = new URL(request.url);
+        const id = PACK_FILE.exec(pathname)?.[1] ?? (/\/packSearchChunk-[0-9a-f]{32}\.js$/.test(pathname) ? 'search' : undefined);
         if (id) fetched.push({ id, by: initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '' });
       });
       await cdp.send('Network.enable');
@@ -75,8 +76,8 @@ describe('the regional packs in the web build', () => {
       async () => (await antennaCards(page)).names,
       (names) => expect(names).toEqual(nearest.map((record) => record.name)),
     );
-    expect(fetched.map(({ id }) => id)).toEqual(['buenos-aires']);
-    expect(fetched[0]?.by).toMatch(/\/earlyAsks-[0-9a-f]{32}\.js$/);
+    expect(fetched.map(({ id }) => id)).toEqual(['buenos-aires', 'search']);
+    for (const { by } of fetched) expect(by).toMatch(/\/earlyAsks-[0-9a-f]{32}\.js$/);
   });
 
   it('keep the pack a visit used, beside the small ones the worker precaches, and answer from it offline', async () => {

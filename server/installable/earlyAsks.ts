@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -18,6 +18,12 @@ export function earlyPackFiles(files: Readonly<Record<string, string>>, index = 
     const file = files[id];
     return file === undefined ? [] : [{ id, areas, file }];
   });
+}
+
+/** The address of the search's chunk in the export (`data/packSearchChunk.ts`); empty when the export has none. */
+export function searchChunkOf(exportDir: string): string {
+  const name = readdirSync(path.join(exportDir, SCRIPT_FOLDER)).find((file) => /^packSearchChunk-[0-9a-f]{32}\.js$/.test(file));
+  return name === undefined ? '' : `/${SCRIPT_FOLDER}/${name}`;
 }
 
 /**
@@ -41,6 +47,7 @@ export async function writeEarlyAsks(exportDir: string, serviceBaseUrl: string):
       'process.env.EXPO_PUBLIC_MAPTILER_KEY': '""',
       'process.env.EXPO_PUBLIC_WEB_BASE_URL': '""',
       'process.env.EARLY_PACK_FILES': JSON.stringify(JSON.stringify(earlyPackFiles(packFilesOf(exportDir)))),
+      'process.env.EARLY_SEARCH_CHUNK': JSON.stringify(searchChunkOf(exportDir)),
     },
   });
   const [output] = built.outputFiles;
