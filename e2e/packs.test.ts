@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import type { LocalAntenna } from '../lib/localAntenna';
+import { PACK_CACHE, PACK_FOLDER } from '../lib/packCache';
+import { webRoot } from '../server/webBuild';
 import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, type Position } from './harness';
 import { antennaCards } from './homeScreen';
@@ -118,5 +120,32 @@ describe('the regional packs in the web build', () => {
     await offline(context);
     await context.setGeolocation(ZOCALO);
     await localCards(context, ZOCALO);
+  });
+
+  it("keep a pack by its id through an update: an earlier build's copy answers offline, and is replaced once online", async () => {
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await page.getByTestId('nearest-card').waitFor();
+    await controlled(page);
+    // What an earlier build left: Ciudad de México kept under the name that build gave its file.
+    const current = readdirSync(path.join(webRoot, PACK_FOLDER)).find((name) => /^cdmx\.[0-9a-f]{32}\.pack$/.test(name)) ?? '';
+    const earlier = `/${PACK_FOLDER}/cdmx.${'0'.repeat(32)}.pack`;
+    const text = readFileSync(path.join(webRoot, PACK_FOLDER, current), 'utf8');
+    await page.evaluate(
+      async ([cacheName, address, body]) => (await caches.open(cacheName)).put(address, new Response(body)),
+      [PACK_CACHE, earlier, text] as const,
+    );
+
+    await offline(context);
+    await context.setGeolocation(ZOCALO);
+    await localCards(context, ZOCALO);
+
+    await context.setOffline(false);
+    await page.goto(`${baseUrl()}/explore`);
+    await eventually(
+      () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
+      (kept) => expect(kept).toBe(6),
+    );
+    const keys = await page.evaluate(async (cacheName) => (await (await caches.open(cacheName)).keys()).map((request) => new URL(request.url).pathname), PACK_CACHE);
+    expect(keys.filter((key) => key.includes('/cdmx.'))).toEqual([`/${PACK_FOLDER}/${current}`]);
   });
 });

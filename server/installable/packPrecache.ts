@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ManifestEntry, RuntimeCaching } from 'workbox-build';
 
-import { PACK_CACHE, PACK_FOLDER } from '../../lib/packCache';
+import { PACK_CACHE, PACK_FILE_NAME, PACK_FOLDER } from '../../lib/packCache';
 import { escapeRegExp } from '../../lib/tileAddress';
 
 /**
@@ -16,9 +16,6 @@ export const PACK_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** A pack of the export, as the app asks for it. */
 export const PACK_URL = new RegExp(`/${escapeRegExp(PACK_FOLDER)}/[^/?]+\\.pack$`);
-
-/** A pack's file as Metro names it in the export: the pack's id, then its content hash. */
-const PACK_FILE_NAME = /^(.+)\.[0-9a-f]{32}\.pack$/;
 
 function packNames(exportDir: string): string[] {
   try {
