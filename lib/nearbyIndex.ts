@@ -137,7 +137,8 @@ export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: N
   const byId = idLookup(dataset);
   const whole = { missing: () => [], reachKm: () => Infinity };
   if (dataset.length === 0) {
-    return { search: Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }), ...whole }), countInWindow: () => 0 };
+    const none = { nearest: () => null, byId, pager: () => ({ next: () => [] }), forEachWithin: () => {}, ...whole };
+    return { search: Object.assign(() => [], none), countInWindow: () => 0 };
   }
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
@@ -273,9 +274,17 @@ export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: N
     };
   }
 
+  const forEachWithin: NearbySearch['forEachWithin'] = (latitude, longitude, km, visit) => {
+    const walk = new NearestWalk(index, new DistanceQueue(), latitude, longitude, WHOLE_EARTH);
+    while (walk.peek() <= km) {
+      const id = walk.take();
+      if (id >= 0) visit(dataset[id] as LocalAntenna);
+    }
+  };
+
   const countInWindow: WindowCount = (latitude, longitude, halfWidth) =>
     index.range(longitude - halfWidth, latitude - halfWidth, longitude + halfWidth, latitude + halfWidth).length;
-  return { search: Object.assign(search, { nearest, byId, pager, ...whole }), countInWindow };
+  return { search: Object.assign(search, { nearest, byId, pager, forEachWithin, ...whole }), countInWindow };
 }
 
 type QueueItem = {
