@@ -42,7 +42,7 @@ async function settledHeap(base: string, position: { latitude: number; longitude
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 async function main() {
   const appBuilt = ensureWebBuildExclusively();
