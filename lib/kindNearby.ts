@@ -28,8 +28,8 @@ export function familyRecords(search: NearbySearch, coords: DeviceCoords, family
 }
 
 /**
- * How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT: every family in one walk
- * of the records there, which keeps nothing of them.
+ * How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT: every family in one pass
+ * over the records there, which keeps nothing of them.
  */
 export function familyCounts(search: NearbySearch, coords: DeviceCoords): ReadonlyMap<KindFamilyKey, number> {
   const counts = new Map<KindFamilyKey, number>(KIND_FAMILIES.map(({ key }) => [key, 0]));

@@ -117,6 +117,27 @@ class NearestWalk {
   }
 }
 
+/** Degrees of latitude in a kilometre, a hair over, so that the boxes below hold every point within their distance. */
+const DEG_PER_KM = (360 / (Math.PI * EARTH_DIAMETER_KM)) * 1.001;
+
+/**
+ * Boxes of west, east, south and north edges that together hold every point within `km` of the position: one, or two
+ * where the circle crosses the antimeridian, or a band all round near a pole.
+ */
+function boxesWithin(latitude: number, longitude: number, km: number): [number, number, number, number][] {
+  const dLat = km * DEG_PER_KM;
+  const south = Math.max(-90, latitude - dLat);
+  const north = Math.min(90, latitude + dLat);
+  const cosFar = Math.min(Math.cos(south * RAD), Math.cos(north * RAD));
+  const dLon = cosFar > 0 ? dLat / cosFar : Infinity;
+  if (dLon >= 180) return [[-180, 180, south, north]];
+  const west = longitude - dLon;
+  const east = longitude + dLon;
+  if (west < -180) return [[-180, east, south, north], [west + 360, 180, south, north]];
+  if (east > 180) return [[west, 180, south, north], [-180, east - 360, south, north]];
+  return [[west, east, south, north]];
+}
+
 /** Distances to the position of the records a query found, with their places in the dataset. */
 type Found = { ids: number[]; km: number[] };
 
@@ -275,10 +296,11 @@ export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: N
   }
 
   const forEachWithin: NearbySearch['forEachWithin'] = (latitude, longitude, km, visit) => {
-    const walk = new NearestWalk(index, new DistanceQueue(), latitude, longitude, WHOLE_EARTH);
-    while (walk.peek() <= km) {
-      const id = walk.take();
-      if (id >= 0) visit(dataset[id] as LocalAntenna);
+    for (const [west, east, south, north] of boxesWithin(latitude, longitude, km)) {
+      for (const id of index.range(west, south, east, north)) {
+        const record = dataset[id] as LocalAntenna;
+        if (haversineKm(latitude, longitude, record.lat, record.lon) <= km) visit(record);
+      }
     }
   };
 
