@@ -7,18 +7,21 @@ import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
 import type { MapUpdatePayload } from '../lib/mapMessages';
 import { loadMapHtml } from '../lib/mapPage';
-import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
-import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
+import { HEALTH_HINTS, HEALTHS, type Health } from '../lib/antennaHealth';
+import { buildPayload, drawnLocalAntennas, withMarks } from '../lib/mapPayload';
+import { COMMUNITY_ANTENNA_COLOR, LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import MapWebView, { TILES_FROM_HOST } from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
+import { useReports } from '../providers/useReports';
 import { Colors } from '../theme/Colors';
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import { useAppTheme } from '../theme/ThemeContext';
 import CompassAsk from './CompassAsk';
 import CompassWidget from './CompassWidget';
+import { HealthMark } from './HealthMark';
 
 /** The layer the page is generated with and the one selected at first. */
 const FIRST_LAYER: TileLayerKey = 'calles';
@@ -84,10 +87,21 @@ export default function Map({
     };
   }, [pageTheme]);
 
+  const { summaries, want } = useReports();
   const drawnLocal = useMemo(
-    () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas),
-    [localAntennas, antennas],
+    () => withMarks(drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas), summaries),
+    [localAntennas, antennas, summaries],
   );
+  const drawnApi = useMemo(() => withMarks(antennas, summaries), [antennas, summaries]);
+  // The markers' health: the summaries of the antennas drawn, asked as the list's rows ask theirs.
+  useEffect(() => {
+    want([...antennas, ...drawnLocal].flatMap(({ id }) => (id ? [id] : [])));
+  }, [antennas, drawnLocal, want]);
+  const communityDrawn = drawnLocal.filter((record) => record.community).length;
+  const healthsDrawn = useMemo(() => {
+    const shown = new Set<Health>([...drawnApi, ...drawnLocal].flatMap(({ health }) => (health ? [health] : [])));
+    return HEALTHS.filter((health) => shown.has(health));
+  }, [drawnApi, drawnLocal]);
   const frameLat = frameWith?.lat;
   const frameLon = frameWith?.lon;
   const focusLat = focus?.lat;
@@ -97,7 +111,7 @@ export default function Map({
     () =>
       buildPayload(
         userCoords,
-        antennas,
+        drawnApi,
         drawnLocal,
         frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon },
         focusLat === undefined || focusLon === undefined
@@ -105,7 +119,7 @@ export default function Map({
           : { lat: focusLat, lon: focusLon, ...(focusAsked === undefined ? {} : { asked: focusAsked }) },
         chosenPlace,
       ),
-    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked, chosenPlace],
+    [userCoords, drawnApi, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked, chosenPlace],
   );
 
   // Only an antenna drawn now opens a sheet: the page's message is checked against what it was given.
@@ -188,6 +202,15 @@ export default function Map({
         {RANK_LABELS.map((label, rank) => (
           <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
         ))}
+        {communityDrawn > 0 ? (
+          <LegendRow color={COMMUNITY_ANTENNA_COLOR} square text={`Redes sumadas por la comunidad (${communityDrawn}); borde punteado: sin confirmar`} />
+        ) : null}
+        {healthsDrawn.map((health) => (
+          <View key={health} style={styles.legendRow}>
+            <HealthMark health={health} onMap />
+            <Text style={styles.legendText}>{HEALTH_HINTS[health]}</Text>
+          </View>
+        ))}
       </View>
 
       <Text style={styles.attribution}>{layerFor(selectedLayer).attribution}</Text>
@@ -201,10 +224,10 @@ export default function Map({
   );
 }
 
-function LegendRow({ color, text }: { color: string; text: string }) {
+function LegendRow({ color, text, square = false }: { color: string; text: string; square?: boolean }) {
   return (
     <View style={styles.legendRow}>
-      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <View style={[styles.legendDot, square && styles.legendSquare, { backgroundColor: color }]} />
       <Text style={styles.legendText}>{text}</Text>
     </View>
   );
@@ -242,6 +265,7 @@ const styles = StyleSheet.create({
   },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
+  legendSquare: { borderRadius: 2 },
   legendText: { fontSize: 10, color: '#555' },
   attribution: {
     position: 'absolute',

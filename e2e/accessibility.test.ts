@@ -13,12 +13,15 @@ import {
   legalNoticeOpen,
   listRows,
   mapPage,
+  NETWORKS,
+  NETWORKS_PLACE,
   PLAZA_DE_MAYO,
   positionPending,
   reloadedOffline,
   serviceDown,
   songFolder,
   STATION_SHEET,
+  withNetworks,
   withSongs,
   ZOCALO,
 } from './screenStates';
@@ -96,7 +99,42 @@ const WALK: Walk[] = [
     },
     map: true,
   },
+  {
+    screen: 'home',
+    state: 'networks people added, one confirmed and working',
+    options: at('/', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await mapPage(page, 1);
+      await page.getByTestId('nearest-card').getByText('Funciona', { exact: true }).waitFor();
+      return page;
+    },
+    map: true,
+  },
   { screen: 'list', state: 'antennas from the service', options: at('/antenas', PLAZA_DE_MAYO), reach: async ({ page }) => (await listRows(page), page) },
+  {
+    screen: 'list',
+    state: 'networks people added, working ones first',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: new RegExp(NETWORKS.unconfirmed) }).waitFor();
+      await page.getByRole('switch', { name: 'Funciona primero' }).click();
+      await page.getByRole('switch', { name: 'Funciona primero', checked: true }).waitFor();
+      return page;
+    },
+  },
+  {
+    screen: 'list',
+    state: 'open data only',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('switch', { name: 'Solo datos abiertos' }).click();
+      await page.getByRole('switch', { name: 'Solo datos abiertos', checked: true }).waitFor();
+      return page;
+    },
+  },
   {
     screen: 'list',
     state: 'service down, local antennas',
@@ -124,6 +162,17 @@ const WALK: Walk[] = [
     reach: async ({ page }) => (await page.getByTestId('direction-arrow').waitFor(), page),
   },
   { screen: 'antenna sheet', state: 'position refused', options: at(STATION_SHEET, 'denied'), reach: async ({ page }) => page },
+  {
+    screen: 'antenna sheet',
+    state: 'a network people added, not confirmed yet',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: new RegExp(NETWORKS.unconfirmed) }).click();
+      await page.getByTestId('antenna-sheet').getByText('Agregada por la comunidad · sin confirmar').waitFor();
+      return page;
+    },
+  },
   { screen: 'antenna sheet', state: 'unknown antenna', options: at('/antena/caba-2019%3A999999', 'denied'), reach: async ({ page }) => page },
   {
     screen: 'share',

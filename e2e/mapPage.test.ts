@@ -460,6 +460,55 @@ describe('map page', () => {
     );
   });
 
+  it('draws a network people added as a square, dashed until confirmed, and each health as a mark of its own shape', async () => {
+    const page = await openMapPage();
+    const community = (confirmed: boolean) => ({ confirmations: confirmed ? 3 : 1, confirmed, added: '2027-01-02' });
+    await update(page, {
+      userCoords: here,
+      apiAntennas: [{ ...nearest, id: 'community:AAAAAAAAAAAAAAAA', health: 'works', status: 'Confirmada por 3 personas', community: community(true) }],
+      localAntennas: [
+        { ...locals[0], id: 'community:BBBBBBBBBBBBBBBB', health: 'fails', status: 'Agregada por la comunidad · <b>sin</b> confirmar', community: community(false) },
+        { ...locals[1], id: 'community:CCCCCCCCCCCCCCCC', health: 'mixed', status: 'Confirmada por 4 personas', community: community(true) },
+        { ...locals[2], health: 'none' },
+        { ...locals[4], health: '<b>works</b>' },
+      ],
+    });
+    const looks = await page.evaluate(() => {
+      const look = (selector: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selector), (marker) => ({
+          radius: getComputedStyle(marker).borderTopLeftRadius,
+          border: getComputedStyle(marker).borderTopStyle,
+          badge: marker.querySelector('.health-badge svg')?.firstElementChild?.tagName ?? null,
+        }));
+      return { community: look('.community-marker'), local: look('.local-marker'), api: look('.api-marker') };
+    });
+    expect(looks).toEqual({
+      community: [
+        { radius: '5px', border: 'dashed', badge: 'path' },
+        { radius: '5px', border: 'solid', badge: 'path' },
+      ],
+      // A health the settings do not know draws no mark.
+      local: [
+        { radius: '50%', border: 'solid', badge: 'circle' },
+        { radius: '50%', border: 'solid', badge: null },
+      ],
+      api: [{ radius: '8px', border: 'solid', badge: 'circle' }],
+    });
+    const [unconfirmed, ranked] = [await popup(page, '.community-marker', 0), await popup(page, '.api-marker', 0)];
+    expect(unconfirmed?.text.split('\n')).toEqual([
+      'Plaza San Martín',
+      '[place] Córdoba',
+      '[antenna] 2.4 GHz',
+      '[users] 0 usuarios',
+      '[link] MAC: AA BB CC DD EE FF',
+      '[users] Agregada por la comunidad · <b>sin</b> confirmar',
+      'Falla',
+    ]);
+    expect(unconfirmed?.bold).toBe(1);
+    expect(ranked?.text.split('\n').slice(-2)).toEqual(['[users] Confirmada por 3 personas', 'Funciona']);
+    expect(ranked?.buttons).toEqual(['Ver ficha']);
+  });
+
   it('joins each service antenna to the user by a dashed line with its distance beside its midpoint', async () => {
     const page = await openMapPage();
     await update(page, { ...full, apiAntennas: [nearest, second, third] });

@@ -23,6 +23,9 @@ export type CommunityAntenna = {
   confirmed: boolean;
 };
 
+/** What the card, row and sheet of a community antenna tell of it besides its place and name. */
+export type CommunityMark = Pick<CommunityAntenna, 'confirmations' | 'confirmed' | 'added'>;
+
 /** What a device sends to add a network. */
 export type CommunityAddition = {
   ssid: string;

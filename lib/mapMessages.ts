@@ -1,15 +1,19 @@
 import type { ThemeName } from '../theme/Colors';
+import type { Health, HealthShape } from './antennaHealth';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
 import type { ApiAntenna } from './wifiLocation';
+
+/** What a marker shows besides its antenna: its health, and the line of a network people added. */
+export type MarkerMarks = { health?: Health; status?: string };
 
 /** What the map page draws from: every update replaces the whole drawing. */
 export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
   /** `userCoords` is a town the person chose, not their position: drawn as a pin, not as the user's dot. */
   chosenPlace?: true;
-  apiAntennas: readonly ApiAntenna[];
-  localAntennas: readonly LocalAntenna[];
+  apiAntennas: readonly (ApiAntenna & MarkerMarks)[];
+  localAntennas: readonly (LocalAntenna & MarkerMarks)[];
   /**
    * A point the view must show together with the user however far, such as the one antenna beyond the search
    * radius: the framed view then goes under the least zoom of a framing with nearby antennas.
@@ -80,7 +84,11 @@ export type MapPageSettings = {
   sheetButton: string;
   /** Each source's line ("Fuente: …") by the source id that begins its records' ids. */
   sourceLines: Readonly<Record<string, string>>;
+  /** Each health's word, mark shape and fill (3:1 in the mark's white ring), by the key a marker's `health` holds. */
+  healthMarks: Readonly<Record<Health, HealthMarkSettings>>;
 };
+
+export type HealthMarkSettings = { text: string; shape: HealthShape; color: string };
 
 /** The id of the element holding the page's settings. */
 export const MAP_SETTINGS_ID = 'map-settings';

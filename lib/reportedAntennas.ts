@@ -17,6 +17,7 @@ export function reportedAntenna(record: LocalAntenna, km: number, distance = dis
     users: record.users ?? NO_DATA,
     MAC: record.MAC || NO_MAC,
     coords: { lat: record.lat, lon: record.lon },
+    ...(record.community ? { community: record.community } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 /** Every value the app keeps on the device between launches, by name: one place, so no two features share a key. */
 export const STORED = {
   kindFilter: 'quelto.kindFilter',
+  openDataOnly: 'quelto.openDataOnly',
   reportOutbox: 'quelto.reportOutbox',
   deviceKey: 'quelto.deviceKey',
 } as const;

@@ -10,6 +10,8 @@ import type { MapWebViewHandle } from './webView.types';
 jest.mock('../lib/mapPage');
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The reports' summaries are the service's: none here.
+jest.mock('../providers/useReports', () => ({ useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

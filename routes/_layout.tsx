@@ -8,6 +8,7 @@ import GestureRoot from '../platform/gestureRoot';
 import { pageHeaders } from '../platform/pageHeaders';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { CommunityProvider } from '../providers/useCommunity';
 import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
 import { ReportsProvider } from '../providers/useReports';
@@ -73,7 +74,9 @@ export default function RootLayout() {
           <ReportsProvider>
             <KindFilterProvider>
               <WifiLocationProvider>
-                <InnerLayout />
+                <CommunityProvider>
+                  <InnerLayout />
+                </CommunityProvider>
               </WifiLocationProvider>
             </KindFilterProvider>
           </ReportsProvider>

@@ -9,6 +9,7 @@ import PositionFailureBanner from '../../components/PositionFailureBanner';
 import ReportPrompt from '../../components/ReportPrompt';
 import SurfaceCard from '../../components/SurfaceCard';
 import { sourceLine } from '../../lib/antennaSources';
+import { communityStatusText } from '../../lib/communityAntenna';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { pageTitle } from '../../lib/pageTitle';
@@ -78,7 +79,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         <SurfaceCard colors={colors} style={styles.firstCard}>
           <View style={styles.top}>
             <View style={[styles.tile, { backgroundColor: FixedColors.actionFill }]}>
-              <MaterialCommunityIcons name="antenna" size={24} color="#ffffff" />
+              <MaterialCommunityIcons name={antenna.community ? 'account-group' : 'antenna'} size={24} color="#ffffff" />
             </View>
             <Text role="heading" style={[styles.name, { color: colors.text }]}>
               {antenna.name}
@@ -88,6 +89,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
           <Detail glyph="antenna" text={antenna.type} colors={colors} />
           {users === null ? null : <Detail glyph="account-group" text={`Usuarios: ${users}`} colors={colors} />}
           {source === null ? null : <Detail glyph="database" text={source} colors={colors} />}
+          {antenna.community ? <Detail glyph="account-group" text={communityStatusText(antenna.community)} colors={colors} /> : null}
         </SurfaceCard>
 
         {failure ? (

@@ -1,5 +1,7 @@
 import Fastify from 'fastify';
 
+import { CommunityGrid } from '../community/grid';
+import { CommunityStore } from '../community/store';
 import { failures } from '../errorAnswers';
 import { geolocationService, SUMMARIES_BUDGET_MS } from '../geolocation/plugin';
 import { newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
@@ -21,6 +23,14 @@ async function serviceOver(database: Database) {
     store: new ReportStore(database, 'x'.repeat(32)),
     writeLimitPerMinute: 30,
     newDevices: new NewDeviceLimit(20),
+    community: {
+      store: new CommunityStore(database, 'x'.repeat(32), new CommunityGrid(25)),
+      writeLimitPerMinute: 10,
+      available: false,
+      keepCurrent: () => undefined,
+      current: async () => undefined,
+      close: () => undefined,
+    },
     close: async () => undefined,
   };
   await app.register(geolocationService, { prefix: '/api', antennasFile: REPORTS_FIXTURE, reports });
