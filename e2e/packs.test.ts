@@ -109,8 +109,11 @@ describe('the regional packs in the web build', () => {
       () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
       (kept) => expect(kept).toBe(5),
     );
+    const download = page.getByRole('button', { name: 'Descargar Ciudad de México, 2,1 MB' });
+    // Each region's check ends on its own: one kept by no build yet looks through the cache for an earlier copy too.
+    await download.waitFor();
     expect(await page.getByRole('button', { name: /^Descargar / }).count()).toBe(1);
-    await page.getByRole('button', { name: 'Descargar Ciudad de México, 2,1 MB' }).click();
+    await download.click();
     await eventually(
       () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
       (kept) => expect(kept).toBe(6),
