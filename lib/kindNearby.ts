@@ -28,9 +28,17 @@ export function familyRecords(search: NearbySearch, coords: DeviceCoords, family
   return search.pager(coords.latitude, coords.longitude, familyTest(family)).next(limit, ANTENNA_RADIUS_KM);
 }
 
-/** How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT. */
+/**
+ * How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT: every family in one pass
+ * over the records there, which keeps nothing of them.
+ */
 export function familyCounts(search: NearbySearch, coords: DeviceCoords): ReadonlyMap<KindFamilyKey, number> {
-  return new Map(KIND_FAMILIES.map(({ key }) => [key, familyRecords(search, coords, key, COUNT_LIMIT + 1).length]));
+  const counts = new Map<KindFamilyKey, number>(KIND_FAMILIES.map(({ key }) => [key, 0]));
+  search.forEachWithin(coords.latitude, coords.longitude, ANTENNA_RADIUS_KM, (record) => {
+    const family = familyOf(record);
+    counts.set(family, Math.min(COUNT_LIMIT + 1, (counts.get(family) as number) + 1));
+  });
+  return counts;
 }
 
 /** The dataset's counts with the networks people added within the radius (`community`, already within it) added to their family's. */
