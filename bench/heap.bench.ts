@@ -11,7 +11,7 @@ import { bareProject, exportBare } from './barePages';
 // The JS heap of the home screen once it has settled, in Chromium against the app's own server, service answering
 // and refused, beside a bare expo-router page of one text served the same way: what the dataset's packs in use cost
 // in memory. Garbage is collected before each reading.
-const LOADS = 3;
+const LOADS = 5;
 const SETTLE_MS = 3000;
 const GIVE_UP_MS = 30_000;
 const PLACES = [
@@ -42,7 +42,7 @@ async function settledHeap(base: string, position: { latitude: number; longitude
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 async function main() {
   const appBuilt = ensureWebBuildExclusively();

@@ -13,6 +13,8 @@ import type * as FakeWebView from '../platform/__mocks__/webView';
 jest.mock('../platform/webView');
 jest.mock('../lib/mapPage');
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The reports' summaries are the service's: none here, as with no service.
+jest.mock('../providers/useReports', () => ({ useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined }) }));
 const { fakePage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 
 const PLAZA_DE_MAYO = { latitude: -34.6083, longitude: -58.3712 };

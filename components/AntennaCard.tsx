@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antennaHref } from '../lib/antennaLinks';
 import { sourceLine } from '../lib/antennaSources';
+import { communityStatusText } from '../lib/communityAntenna';
 import { RANK_COLORS, RANK_LABELS, RANK_TEXT_COLORS } from '../lib/rankMarks';
 import { userCountText } from '../lib/userCount';
 import type { ApiAntenna } from '../lib/wifiLocation';
@@ -27,13 +28,13 @@ export default function AntennaCard({ antenna, index, colors }: Props) {
   const { theme } = useAppTheme();
   const rankColor = RANK_TEXT_COLORS[theme][index];
   const users = userCountText(antenna.users);
-  const source = sourceLine(antenna.id);
+  const source = antenna.community ? communityStatusText(antenna.community) : sourceLine(antenna.id);
   const router = useRouter();
   const { id } = antenna;
   const card = (
     <SurfaceCard colors={colors}>
       <View style={[styles.badge, { backgroundColor: `${RANK_COLORS[index]}${BADGE_ALPHA}` }]}>
-        <MaterialCommunityIcons name="wifi" size={14} color={rankColor} />
+        <MaterialCommunityIcons name={antenna.community ? 'account-group' : 'wifi'} size={14} color={rankColor} />
         <Text style={[styles.badgeLabel, { color: rankColor }]}>{RANK_LABELS[index]}</Text>
       </View>
       <Text style={[styles.name, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">

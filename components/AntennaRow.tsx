@@ -49,6 +49,7 @@ function AntennaRow({ row, heading, onOpen, colors }: Props) {
         <Text style={[styles.detail, { color: colors.secondaryText }]}>{row.kind}</Text>
         <Text style={[styles.direction, { color: colors.text }]}>{row.direction}</Text>
         {row.source ? <Text style={[styles.source, { color: colors.secondaryText }]}>{row.source}</Text> : null}
+        {row.status ? <Text style={[styles.source, { color: colors.secondaryText }]}>{row.status}</Text> : null}
         {id === null ? null : <ReportSummaryLine antennaId={id} colors={colors} style={styles.source} />}
       </View>
     </Pressable>

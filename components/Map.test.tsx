@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Magnetometer, type MagnetometerMeasurement } from 'expo-sensors';
 import { router } from 'expo-router';
 
+import { communityRecord } from '../lib/communityRecords';
 import type { LocalAntenna } from '../lib/localAntenna';
+import type { ReportSummary } from '../lib/reportSummary';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import type * as FakeWebView from '../platform/__mocks__/webView';
@@ -17,6 +19,10 @@ jest.mock('../platform/webView');
 jest.mock('../lib/mapPage');
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+let mockSummaries: ReadonlyMap<string, ReportSummary> = new globalThis.Map();
+const mockWant = jest.fn();
+jest.mock('../providers/useReports', () => ({ useReports: () => ({ summaries: mockSummaries, want: mockWant }) }));
 
 const { fakePage: mockPage } = jest.requireMock<typeof FakeWebView>('../platform/webView');
 type PageCall = (typeof mockPage.calls)[number];
@@ -259,6 +265,25 @@ describe('Map', () => {
     expect(jest.mocked(router.push).mock.calls).toEqual([['/antena/cordoba-wifi%3A17'], ['/antena/pais-digital%3ACBA-1']]);
   });
 
+  it('in placing mode, places the marker before the first drawing, again only when a point changes, and hands on each drop', async () => {
+    const fix = { lat: -28, lon: -63.5 };
+    const placing = { fix, at: fix, reach: 100 };
+    const onPlaced = jest.fn();
+    const view = await renderMap({ placing, onPlaced });
+    loadPage();
+    expect(ops()).toEqual(['setPlacing', 'handleUpdate']);
+    expect(screen.queryByText(/^Antenas de la zona/)).toBeNull();
+
+    view.rerender(<Map userCoords={null} antennas={NONE} localAntennas={null} placing={{ ...placing, at: { ...fix } }} onPlaced={onPlaced} />);
+    expect(ops()).toEqual(['setPlacing', 'handleUpdate']);
+    const moved = { fix, at: { lat: -27.9995, lon: -63.5 }, reach: 100 };
+    view.rerender(<Map userCoords={null} antennas={NONE} localAntennas={null} placing={moved} onPlaced={onPlaced} />);
+    expect(mockPage.calls.at(-1)).toEqual({ op: 'setPlacing', placing: moved });
+
+    act(() => mockPage.placed({ lat: -27.9991, lon: -63.5 }));
+    expect(onPlaced).toHaveBeenCalledWith({ lat: -27.9991, lon: -63.5 });
+  });
+
   it('shows the compass while the magnetometer is there, and its readings send nothing', async () => {
     await renderMap({ userCoords: here, localAntennas: nearby });
     loadPage();
@@ -283,5 +308,52 @@ describe('Map', () => {
   it('credits the tile provider in use', async () => {
     await renderMap();
     expect(screen.getByText(streets!.attribution)).toBeTruthy();
+  });
+
+  describe('with the health of the antennas and networks people added', () => {
+    const recent = (yes: number, no: number): ReportSummary => ({ successes: yes, failures: no, last_success: null, last_report: null, recent_successes: yes, recent_failures: no });
+    const added = communityRecord({
+      id: 'community:AbCdEfGhIjKlMnOp',
+      ssid: 'Café Libre',
+      family: 'otros',
+      note: '',
+      lat: -31.415,
+      lon: -64.182,
+      added: '2027-01-03',
+      confirmations: 1,
+      confirmed: false,
+    });
+    const ranked = { ...antenna('Plaza San Martín', -31.4168, -64.1834), id: 'cba:1', reports: recent(0, 2) };
+    afterEach(() => {
+      mockSummaries = new globalThis.Map();
+      mockWant.mockReset();
+    });
+
+    it('sends each marker its health and a network its line, asks the summaries of what it draws, and explains both in the legend', async () => {
+      mockSummaries = new globalThis.Map([[nearby[0]!.id, recent(2, 1)], [added.id, recent(1, 1)]]);
+      await renderMap({ userCoords: here, antennas: [ranked], localAntennas: [...nearby, added] });
+      loadPage();
+      const payload = lastUpdate();
+      expect(payload?.apiAntennas.map((entry) => entry.health)).toEqual(['fails']);
+      expect(payload?.localAntennas.map(({ name, health, status }) => [name, health, status])).toEqual([
+        ['Plaza A', 'works', undefined],
+        ['Cabildo', undefined, undefined],
+        ['Parque', undefined, undefined],
+        ['Café Libre', 'mixed', 'Agregada por la comunidad · sin confirmar'],
+      ]);
+      expect(mockWant).toHaveBeenCalledWith(['cba:1', ...nearby.map(({ id }) => id), added.id]);
+      expect(screen.getByText('Redes sumadas por la comunidad (1); borde punteado: sin confirmar')).toBeTruthy();
+      expect(screen.getByText('Funciona: más «Sí» que «No» en 30 días')).toBeTruthy();
+      expect(screen.getByText('Falla: más «No» que «Sí» en 30 días')).toBeTruthy();
+      expect(screen.getByText('Reportes mixtos: tantos «Sí» como «No»')).toBeTruthy();
+      expect(screen.queryByText(/Sin reportes en/)).toBeNull();
+    });
+
+    it('shows neither in the legend, and sends the antennas as they are, with no health known', async () => {
+      await renderMap({ userCoords: here, antennas: [antenna('Plaza', -31.4168, -64.1834)], localAntennas: nearby });
+      loadPage();
+      expect(lastUpdate()?.localAntennas).toEqual(nearby);
+      expect(screen.queryByText(/comunidad|30 días|«Sí»/)).toBeNull();
+    });
   });
 });

@@ -5,20 +5,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { antennaHref } from '../lib/antennaLinks';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import type { LocalAntenna } from '../lib/localAntenna';
-import type { MapUpdatePayload } from '../lib/mapMessages';
+import type { MapUpdatePayload, PlacingPayload } from '../lib/mapMessages';
 import { loadMapHtml } from '../lib/mapPage';
-import { buildPayload, drawnLocalAntennas } from '../lib/mapPayload';
-import { LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
+import { HEALTH_HINTS, HEALTHS, type Health } from '../lib/antennaHealth';
+import { buildPayload, drawnLocalAntennas, withMarks } from '../lib/mapPayload';
+import type { PlacePoint } from '../lib/placeReach';
+import { COMMUNITY_ANTENNA_COLOR, LOCAL_ANTENNA_COLOR, RANK_LABELS, RANK_TILE_COLORS } from '../lib/rankMarks';
 import { TILE_LAYERS, type TileLayer, type TileLayerKey } from '../lib/tileLayers';
 import type { ApiAntenna } from '../lib/wifiLocation';
 import MapWebView, { TILES_FROM_HOST } from '../platform/webView';
 import type { MapWebViewHandle } from '../platform/webView.types';
 import { useCompass } from '../providers/useCompass';
+import { useReports } from '../providers/useReports';
 import { Colors } from '../theme/Colors';
 import { MAP_PALETTES } from '../theme/mapPalettes';
 import { useAppTheme } from '../theme/ThemeContext';
 import CompassAsk from './CompassAsk';
 import CompassWidget from './CompassWidget';
+import { HealthMark } from './HealthMark';
 
 /** The layer the page is generated with and the one selected at first. */
 const FIRST_LAYER: TileLayerKey = 'calles';
@@ -33,7 +37,8 @@ function layerFor(key: TileLayerKey): TileLayer {
  * the dataset's own) and the nearby antennas. The page frames the user with the ranked antennas itself; with
  * `frameWith`, the view shows that point together with the user however far. A `focus` point (an antenna whose sheet
  * asked to see it on the map) takes the view there instead, and the page then frames nothing by itself. A popup's
- * "Ver ficha" opens the antenna's sheet.
+ * "Ver ficha" opens the antenna's sheet. With `placing`, the map shows the fix and the marker the person places
+ * instead of the legend's antennas.
  */
 export default function Map({
   userCoords,
@@ -42,6 +47,8 @@ export default function Map({
   frameWith = null,
   focus = null,
   chosenPlace = false,
+  placing = null,
+  onPlaced,
   height,
 }: {
   userCoords: DeviceCoords | null;
@@ -51,6 +58,9 @@ export default function Map({
   localAntennas: readonly LocalAntenna[] | null;
   frameWith?: { lat: number; lon: number } | null;
   focus?: { lat: number; lon: number; asked?: string } | null;
+  placing?: PlacingPayload | null;
+  /** The person dropped the placing marker here: any point, for the screen to hold within reach. */
+  onPlaced?: (point: PlacePoint) => void;
   /** The box's height, when the screen fits it to the window. */
   height?: number;
 }) {
@@ -84,10 +94,21 @@ export default function Map({
     };
   }, [pageTheme]);
 
+  const { summaries, want } = useReports();
   const drawnLocal = useMemo(
-    () => drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas),
-    [localAntennas, antennas],
+    () => withMarks(drawnLocalAntennas(localAntennas ?? NO_ANTENNAS, antennas), summaries),
+    [localAntennas, antennas, summaries],
   );
+  const drawnApi = useMemo(() => withMarks(antennas, summaries), [antennas, summaries]);
+  // The markers' health: the summaries of the antennas drawn, asked as the list's rows ask theirs.
+  useEffect(() => {
+    want([...antennas, ...drawnLocal].flatMap(({ id }) => (id ? [id] : [])));
+  }, [antennas, drawnLocal, want]);
+  const communityDrawn = drawnLocal.filter((record) => record.community).length;
+  const healthsDrawn = useMemo(() => {
+    const shown = new Set<Health>([...drawnApi, ...drawnLocal].flatMap(({ health }) => (health ? [health] : [])));
+    return HEALTHS.filter((health) => shown.has(health));
+  }, [drawnApi, drawnLocal]);
   const frameLat = frameWith?.lat;
   const frameLon = frameWith?.lon;
   const focusLat = focus?.lat;
@@ -97,7 +118,7 @@ export default function Map({
     () =>
       buildPayload(
         userCoords,
-        antennas,
+        drawnApi,
         drawnLocal,
         frameLat === undefined || frameLon === undefined ? null : { lat: frameLat, lon: frameLon },
         focusLat === undefined || focusLon === undefined
@@ -105,7 +126,7 @@ export default function Map({
           : { lat: focusLat, lon: focusLon, ...(focusAsked === undefined ? {} : { asked: focusAsked }) },
         chosenPlace,
       ),
-    [userCoords, antennas, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked, chosenPlace],
+    [userCoords, drawnApi, drawnLocal, frameLat, frameLon, focusLat, focusLon, focusAsked, chosenPlace],
   );
 
   // Only an antenna drawn now opens a sheet: the page's message is checked against what it was given.
@@ -127,14 +148,19 @@ export default function Map({
     page.current?.handleUpdate(next);
   }, []);
 
+  // Sent again only when one of its points changes, whatever new object the screen hands over.
+  const placingText = placing === null ? 'null' : JSON.stringify(placing);
+  const place = useCallback(() => page.current?.setPlacing(JSON.parse(placingText) as PlacingPayload | null), [placingText]);
+
   const onLoadEnd = useCallback(() => {
     pageLoaded.current = true;
     // A page that (re)loaded holds no drawing.
     drawnText.current = '';
+    if (placingText !== 'null') place();
     draw(payload);
     if (selectedLayer !== FIRST_LAYER) page.current?.setTile(layerFor(selectedLayer).url);
     if (theme !== pageTheme) page.current?.setTheme(theme);
-  }, [draw, payload, selectedLayer, theme, pageTheme]);
+  }, [draw, payload, selectedLayer, theme, pageTheme, place, placingText]);
 
   // The three effects below run in this order for one change: redraw, then the tiles, then the theme.
   useEffect(() => {
@@ -144,6 +170,10 @@ export default function Map({
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTile(layerFor(selectedLayer).url);
   }, [selectedLayer]);
+
+  useEffect(() => {
+    if (pageLoaded.current) place();
+  }, [place]);
 
   useEffect(() => {
     if (pageLoaded.current) page.current?.setTheme(theme);
@@ -159,6 +189,7 @@ export default function Map({
           html={html}
           onLoadEnd={onLoadEnd}
           onOpenAntenna={openAntenna}
+          onPlaced={onPlaced}
           style={[StyleSheet.absoluteFill, { backgroundColor: MAP_PALETTES[theme].land }]}
         />
       )}
@@ -182,13 +213,24 @@ export default function Map({
         </View>
       ) : null}
 
-      <View style={styles.legend}>
-        <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas de la zona (${drawnLocal.length})`} />
-        {/* Dotted in the markers' own fills, the colours the key stands for. */}
-        {RANK_LABELS.map((label, rank) => (
-          <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
-        ))}
-      </View>
+      {placing === null ? (
+        <View style={styles.legend}>
+          <LegendRow color={LOCAL_ANTENNA_COLOR} text={`Antenas de la zona (${drawnLocal.length})`} />
+          {/* Dotted in the markers' own fills, the colours the key stands for. */}
+          {RANK_LABELS.map((label, rank) => (
+            <LegendRow key={label} color={RANK_TILE_COLORS[rank] ?? LOCAL_ANTENNA_COLOR} text={label} />
+          ))}
+          {communityDrawn > 0 ? (
+            <LegendRow color={COMMUNITY_ANTENNA_COLOR} square text={`Redes sumadas por la comunidad (${communityDrawn}); borde punteado: sin confirmar`} />
+          ) : null}
+          {healthsDrawn.map((health) => (
+            <View key={health} style={styles.legendRow}>
+              <HealthMark health={health} onMap />
+              <Text style={styles.legendText}>{HEALTH_HINTS[health]}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
 
       <Text style={styles.attribution}>{layerFor(selectedLayer).attribution}</Text>
 
@@ -201,10 +243,10 @@ export default function Map({
   );
 }
 
-function LegendRow({ color, text }: { color: string; text: string }) {
+function LegendRow({ color, text, square = false }: { color: string; text: string; square?: boolean }) {
   return (
     <View style={styles.legendRow}>
-      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <View style={[styles.legendDot, square && styles.legendSquare, { backgroundColor: color }]} />
       <Text style={styles.legendText}>{text}</Text>
     </View>
   );
@@ -242,6 +284,7 @@ const styles = StyleSheet.create({
   },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
+  legendSquare: { borderRadius: 2 },
   legendText: { fontSize: 10, color: '#555' },
   attribution: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antennaGlance } from '../lib/antennaGlance';
 import { antennaHref } from '../lib/antennaLinks';
+import { communityStatusText } from '../lib/communityAntenna';
 import type { DeviceCoords } from '../lib/deviceCoords';
 import { NEAREST_NAME_MARK } from '../lib/paintMarks';
 import { RANK_LABELS, RANK_TEXT_COLORS, RANK_TILE_COLORS } from '../lib/rankMarks';
@@ -12,6 +13,7 @@ import { paintTimingRef } from '../platform/paintTiming';
 import type { ColorSet } from '../theme/Colors';
 import { FixedColors } from '../theme/fixedColors';
 import { useAppTheme } from '../theme/ThemeContext';
+import HealthTag from './HealthMark';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 type Props = {
@@ -59,6 +61,10 @@ export default function NearestCard({ antenna, from, heading, colors }: Props) {
           <Text style={[styles.direction, { color: colors.secondaryText }]}>{direction}</Text>
         )}
       </View>
+      {antenna.community ? (
+        <Text style={[styles.community, { color: colors.secondaryText }]}>{communityStatusText(antenna.community)}</Text>
+      ) : null}
+      <HealthTag antennaId={id} known={antenna.reports} colors={colors} style={styles.health} />
     </>
   );
   return (
@@ -96,6 +102,8 @@ const styles = StyleSheet.create({
   arrow: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   distance: { fontSize: 16, fontWeight: '700' },
   direction: { fontSize: 13 },
+  community: { fontSize: 13, marginTop: 6 },
+  health: { marginTop: 6 },
   go: {
     flexDirection: 'row',
     alignItems: 'center',

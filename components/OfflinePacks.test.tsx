@@ -10,7 +10,7 @@ jest.mock('../data/antennaDataset', () => ({
     { id: 'cdmx', name: 'Ciudad de México', south: 19, north: 19.6, west: -99.4, east: -98.9, records: 32_105, sources: ['cdmx-2023'], bytes: 2_015_206 },
   ],
 }));
-jest.mock('../platform/packKeeping', () => ({ packKeeping: { canKeep: true, isKept: jest.fn(), keep: jest.fn() } }));
+jest.mock('../platform/packKeeping', () => ({ packKeeping: { canKeep: true, keptState: jest.fn(), keep: jest.fn() } }));
 
 const keeping = jest.mocked(packKeeping);
 
@@ -34,7 +34,7 @@ async function renderPacks() {
 }
 
 beforeEach(() => {
-  keeping.isKept.mockReset().mockImplementation((id) => Promise.resolve(id === 'argentina'));
+  keeping.keptState.mockReset().mockImplementation((id) => Promise.resolve(id === 'argentina' ? 'kept' : 'missing'));
   keeping.keep.mockReset();
 });
 
@@ -69,13 +69,29 @@ describe('the packs to keep for use without a connection', () => {
     expect(screen.getByRole('button', { name: 'Descargar Ciudad de México, 2,0 MB' })).toBeTruthy();
   });
 
+  it.each([
+    ['keeps it as new once the download is done', 'resolve', 'Guardada para usar sin conexión', 2, false],
+    ['says it holds older data and offers it again when the download fails', 'reject', 'Guardada con datos anteriores. Descargala de nuevo con conexión para tener los nuevos.', 1, true],
+  ] as const)('downloads by itself a pack kept before an update changed it, and %s', async (_label, outcome, text, count, offered) => {
+    keeping.keptState.mockImplementation((id) => Promise.resolve(id === 'argentina' ? 'kept' : 'outdated'));
+    const download = deferred();
+    keeping.keep.mockReturnValue(download.promise);
+    await renderPacks();
+    expect(keeping.keep.mock.calls).toEqual([['cdmx']]);
+    expect(screen.getByText('Descargando los datos nuevos…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Descargar Ciudad/ })).toBeNull();
+    await act(async () => (outcome === 'resolve' ? download.resolve() : download.reject(new TypeError('Failed to fetch'))));
+    expect(screen.getAllByText(text)).toHaveLength(count);
+    expect(screen.queryByRole('button', { name: 'Descargar Ciudad de México, 2,0 MB' }) !== null).toBe(offered);
+  });
+
   it('says every region comes inside the app where nothing needs keeping, and offers no download', async () => {
     (keeping as { canKeep: boolean }).canKeep = false;
     try {
       await renderPacks();
       expect(screen.getByText('Todas las regiones vienen incluidas en la app: sus antenas se muestran aunque no tengas conexión.')).toBeTruthy();
       expect(screen.queryByRole('button')).toBeNull();
-      expect(keeping.isKept).not.toHaveBeenCalled();
+      expect(keeping.keptState).not.toHaveBeenCalled();
     } finally {
       (keeping as { canKeep: boolean }).canKeep = true;
     }

@@ -13,6 +13,8 @@ const STATE_TEXT: Record<PackState, string> = {
   checking: '',
   kept: 'Guardada para usar sin conexión',
   missing: '',
+  outdated: 'Guardada con datos anteriores. Descargala de nuevo con conexión para tener los nuevos.',
+  renewing: 'Descargando los datos nuevos…',
   saving: 'Descargando…',
   failed: 'No se pudo descargar. Probá de nuevo con conexión.',
 };
@@ -33,7 +35,7 @@ export default function OfflinePacks() {
       {ANTENNA_PACKS.map((pack) => {
         const state = stateOf(pack.id);
         const size = byteSizeText(pack.bytes);
-        const offerable = canKeep && (state === 'missing' || state === 'failed');
+        const offerable = canKeep && (state === 'missing' || state === 'outdated' || state === 'failed');
         return (
           <View key={pack.id} style={[styles.row, { borderColor: colors.border }]}>
             <View style={styles.texts}>

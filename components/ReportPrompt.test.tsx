@@ -47,6 +47,28 @@ describe('ReportPrompt', () => {
     expect(screen.getByRole('button', { name: 'Sí' })).toBeSelected();
   });
 
+  it('marks the health of the last 30 days, and a "No" that evens the reports turns it to mixed', async () => {
+    const recent = (yes: number, no: number) => ({ successes: 4, failures: no, last_success: today, last_report: today, recent_successes: yes, recent_failures: no });
+    fetchMock.mockImplementation(async (_url, init) =>
+      init?.method === 'POST' ? json(201, recent(1, 1)) : json(200, { summaries: { 'caba-2019:1355': recent(1, 0) } }),
+    );
+    show();
+    expect(await screen.findByText('Funciona')).toBeTruthy();
+    expect(screen.getByTestId('health-works', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(await screen.findByText('Reportes mixtos')).toBeTruthy();
+    expect(screen.getByTestId('health-mixed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Funciona')).toBeNull();
+  });
+
+  it('shows no health for a summary of a service without the recent counts', async () => {
+    fetchMock.mockResolvedValue(json(200, { summaries: { 'caba-2019:1355': { successes: 2, failures: 0, last_success: today, last_report: today } } }));
+    show();
+    expect(await screen.findByText('Funcionó para 2 personas · última vez hoy')).toBeTruthy();
+    expect(screen.queryByText('Funciona')).toBeNull();
+    expect(screen.queryByTestId(/^health-/, { includeHiddenElements: true })).toBeNull();
+  });
+
   it.each([
     ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'Sin conexión: tu respuesta se enviará cuando vuelva la conexión.'],
     ['refused', () => Promise.resolve(json(400, { error: 'La clave device debe ser la clave del dispositivo.' })), 'La clave device debe ser la clave del dispositivo.'],

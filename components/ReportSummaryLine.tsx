@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { antennaHealth } from '../lib/antennaHealth';
 import { reportSummaryText } from '../lib/reportTexts';
 import type { ReportSummary } from '../lib/reportSummary';
 import { useReports } from '../providers/useReports';
 import type { ColorSet } from '../theme/Colors';
+import HealthTag, { HealthMark } from './HealthMark';
 
 type Props = {
   antennaId: string | undefined;
@@ -14,7 +16,10 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-/** The antenna's "¿Funcionó?" summary of the last 90 days, or nothing while the service has not told it. */
+/**
+ * The antenna's health of the last 30 days, where the service tells it, and its "¿Funcionó?" summary of the last 90
+ * days; nothing while the service has not told it.
+ */
 export default function ReportSummaryLine({ antennaId, known, colors, style }: Props) {
   const { summaries, want } = useReports();
   // Days are the texts' finest step: the moment the line first shows is exact enough.
@@ -25,9 +30,25 @@ export default function ReportSummaryLine({ antennaId, known, colors, style }: P
     if (antennaId !== undefined && known === undefined) want([antennaId]);
   }, [antennaId, known, want]);
   if (summary === undefined) return null;
-  return <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>;
+  // Nobody said anything in 90 days, so none in 30: the line carries the mark, and the word would say it twice.
+  if (antennaHealth(summary) === 'none' && summary.successes === 0 && summary.failures === 0) {
+    return (
+      <View style={styles.quiet}>
+        <HealthMark health="none" />
+        <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      <Text style={[styles.line, { color: colors.secondaryText }, style]}>{reportSummaryText(summary, now)}</Text>
+      <HealthTag antennaId={antennaId} known={known} colors={colors} style={styles.health} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  health: { marginTop: 2 },
+  quiet: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   line: { fontSize: 13, lineHeight: 18 },
 });

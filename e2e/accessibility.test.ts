@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { LOCAL_NOTICE } from '../lib/antennaReport';
+import { COMMUNITY_ERRORS } from '../lib/communityAntenna';
+import { QUEUED_TEXT } from '../lib/additionForm';
 import { SERVICE } from './asks';
 import { axeFindings, countByRule, describeFinding, glyphsReadAloud, isBlocking, type AxeFinding } from './axe';
 import { ARTIFACTS, openApp, type AppOptions, type AppSession } from './harness';
@@ -13,12 +15,15 @@ import {
   legalNoticeOpen,
   listRows,
   mapPage,
+  NETWORKS,
+  NETWORKS_PLACE,
   PLAZA_DE_MAYO,
   positionPending,
   reloadedOffline,
   serviceDown,
   songFolder,
   STATION_SHEET,
+  withNetworks,
   withSongs,
   ZOCALO,
 } from './screenStates';
@@ -44,6 +49,11 @@ type Walk = {
 };
 
 const at = (path: string, geolocation: AppOptions['geolocation']): AppOptions => ({ path, geolocation, viewport: WHOLE_SCREEN });
+
+/** Santiago del Estero's countryside, where the app knows no network; with a fix too coarse to add one from. */
+const COUNTRYSIDE = { latitude: -28.3, longitude: -64.3 };
+const COARSE_FIX = { ...COUNTRYSIDE, accuracy: 120 };
+const addForm = async (page: Page) => (await page.getByLabel('Nombre de la red').waitFor(), page);
 
 /** The walk: one row per screen and state, with the way there. A new screen or state is one more row. */
 const WALK: Walk[] = [
@@ -96,7 +106,42 @@ const WALK: Walk[] = [
     },
     map: true,
   },
+  {
+    screen: 'home',
+    state: 'networks people added, one confirmed and working',
+    options: at('/', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await mapPage(page, 1);
+      await page.getByTestId('nearest-card').getByText('Funciona', { exact: true }).waitFor();
+      return page;
+    },
+    map: true,
+  },
   { screen: 'list', state: 'antennas from the service', options: at('/antenas', PLAZA_DE_MAYO), reach: async ({ page }) => (await listRows(page), page) },
+  {
+    screen: 'list',
+    state: 'networks people added, working ones first',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: new RegExp(NETWORKS.unconfirmed) }).waitFor();
+      await page.getByRole('switch', { name: 'Funciona primero' }).click();
+      await page.getByRole('switch', { name: 'Funciona primero', checked: true }).waitFor();
+      return page;
+    },
+  },
+  {
+    screen: 'list',
+    state: 'open data only',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('switch', { name: 'Solo datos abiertos' }).click();
+      await page.getByRole('switch', { name: 'Solo datos abiertos', checked: true }).waitFor();
+      return page;
+    },
+  },
   {
     screen: 'list',
     state: 'service down, local antennas',
@@ -124,6 +169,17 @@ const WALK: Walk[] = [
     reach: async ({ page }) => (await page.getByTestId('direction-arrow').waitFor(), page),
   },
   { screen: 'antenna sheet', state: 'position refused', options: at(STATION_SHEET, 'denied'), reach: async ({ page }) => page },
+  {
+    screen: 'antenna sheet',
+    state: 'a network people added, not confirmed yet',
+    options: at('/antenas', NETWORKS_PLACE),
+    before: withNetworks,
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: new RegExp(NETWORKS.unconfirmed) }).click();
+      await page.getByTestId('antenna-sheet').getByText('Agregada por la comunidad · sin confirmar').waitFor();
+      return page;
+    },
+  },
   { screen: 'antenna sheet', state: 'unknown antenna', options: at('/antena/caba-2019%3A999999', 'denied'), reach: async ({ page }) => page },
   {
     screen: 'share',
@@ -142,6 +198,33 @@ const WALK: Walk[] = [
   { screen: 'share', state: 'position refused', options: at('/share', 'denied'), reach: async ({ page }) => page },
   { screen: 'music', state: 'no folder', options: at('/web', 'denied'), reach: async ({ page }) => page },
   { screen: 'music', state: 'a folder’s songs', options: at('/web', 'denied'), reach: async ({ page }) => (await withSongs(page, songs.folder), page) },
+  { screen: 'add network', state: 'the form', options: at('/sumar-red', COUNTRYSIDE), reach: async ({ page }) => (await mapPage(page), addForm(page)), map: true },
+  {
+    screen: 'add network',
+    state: 'refused on the device',
+    options: at('/sumar-red', COUNTRYSIDE),
+    reach: async ({ page }) => {
+      await addForm(page);
+      await page.getByRole('button', { name: 'Sumar la red' }).click();
+      await page.getByText(COMMUNITY_ERRORS.missingSsid).first().waitFor();
+      return page;
+    },
+  },
+  { screen: 'add network', state: 'a fix worse than 50 m', options: at('/sumar-red', COARSE_FIX), reach: async ({ page }) => (await page.getByText(COMMUNITY_ERRORS.accuracy).waitFor(), page) },
+  {
+    screen: 'add network',
+    state: 'waiting for a connection',
+    options: at('/sumar-red', COUNTRYSIDE),
+    reach: async ({ page, context }) => {
+      await addForm(page);
+      await context.setOffline(true);
+      await page.getByLabel('Nombre de la red').fill('Plaza San Martín');
+      await page.getByRole('radio', { name: 'Parques y plazas' }).click();
+      await page.getByRole('button', { name: 'Sumar la red' }).click();
+      await page.getByText(QUEUED_TEXT).waitFor();
+      return page;
+    },
+  },
   {
     screen: 'about',
     state: 'legal notice open',

@@ -415,7 +415,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'info',
-    options: { path: '/explore' },
+    // The about screen with its legal notice open runs past the other screens' whole height.
+    options: { path: '/explore', viewport: { width: 390, height: 3600 } },
     reach: async (page) => {
       await page.getByRole('button', { name: 'Aviso legal' }).click();
       await page.getByText(/^Quelto WiFi usa la ubicación de tu dispositivo/).waitFor();
@@ -490,7 +491,7 @@ const CASES = SCREENS.flatMap((screen) => (['dark', 'light'] as const).map((them
 
 describe('contrast of every text and icon (WCAG 2.2 AA)', () => {
   it.each(CASES)('$name, $theme theme', async ({ name, options, before, reach, shows, theme }: ScreenCase & { theme: Theme }) => {
-    const { page } = await openApp({ ...options, colorScheme: theme, viewport: WHOLE_SCREEN }, before);
+    const { page } = await openApp({ viewport: WHOLE_SCREEN, ...options, colorScheme: theme }, before);
     await reach(page);
     const measured = lowestByText((await settledMarks(page)).map((mark) => measure(mark, [WHITE])));
     await screenshot(page, `contrast-${name.replace(/[ ,]+/g, '-')}-${theme}`);

@@ -25,7 +25,11 @@ function freePort(): Promise<number> {
  * Every test is a fresh browser on the same address, loading the whole app and its service worker's copy: the suite
  * is hundreds of cold visits a minute from one client, far past the per-client file limits the server keeps.
  */
-const ONE_CLIENT_FOR_ALL_TESTS = { STATIC_RATE_LIMIT_PER_MINUTE: '1000000', STATIC_MB_PER_MINUTE: '1000000' };
+const ONE_CLIENT_FOR_ALL_TESTS = {
+  STATIC_RATE_LIMIT_PER_MINUTE: '1000000',
+  STATIC_MB_PER_MINUTE: '1000000',
+  COMMUNITY_RATE_LIMIT_PER_MINUTE: '1000000',
+};
 
 /** The server's reports go to a database of the run's own, never the project's var/pglite (which one process holds). */
 const REPORTS_DATA = mkdtempSync(path.join(tmpdir(), 'e2e-reports-'));

@@ -39,8 +39,9 @@ function shownRows(list: Locator): Promise<Shown[]> {
       const texts = Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => (text.textContent ?? '').trim()).filter(
         (text) => text && !/^[\p{Co}\s]+$/u.test(text),
       );
-      // The reports' summary line comes once the service has told it.
-      const isSummary = (text: string) => /^(Sin reportes todavía|Funcionó para .+|\d+ reportes? de falla)$/.test(text);
+      // The reports' summary line, and the health under it, come once the service has told them.
+      const isSummary = (text: string) =>
+        /^(Sin reportes todavía|Funcionó para .+|\d+ reportes? de falla|Funciona|Falla|Reportes mixtos|Sin reportes)$/.test(text);
       const [source = '', direction = '', kind = ''] = texts.filter((text) => !isSummary(text)).reverse();
       return { name: texts[0] ?? '', kind, direction, source, reports: texts.find(isSummary) ?? null };
     }),

@@ -101,7 +101,8 @@ describe('map box in the web build', () => {
       await frame.getByRole('status').filter({ hasText: 'Mapa base no disponible sin conexión' }).waitFor();
       const drawn = await frame.evaluate(() => ({
         users: document.querySelectorAll('.user-dot').length,
-        local: document.querySelectorAll('.local-marker svg').length,
+        // Each marker's own glyph, its health's mark aside.
+        local: document.querySelectorAll('.local-marker > svg').length,
         lines: document.querySelectorAll('path[stroke-dasharray="8 4"]').length,
         labels: document.querySelectorAll('.dist-label').length,
         tiles: document.querySelectorAll('.leaflet-tile-loaded').length,

@@ -460,6 +460,55 @@ describe('map page', () => {
     );
   });
 
+  it('draws a network people added as a square, dashed until confirmed, and each health as a mark of its own shape', async () => {
+    const page = await openMapPage();
+    const community = (confirmed: boolean) => ({ confirmations: confirmed ? 3 : 1, confirmed, added: '2027-01-02' });
+    await update(page, {
+      userCoords: here,
+      apiAntennas: [{ ...nearest, id: 'community:AAAAAAAAAAAAAAAA', health: 'works', status: 'Confirmada por 3 personas', community: community(true) }],
+      localAntennas: [
+        { ...locals[0], id: 'community:BBBBBBBBBBBBBBBB', health: 'fails', status: 'Agregada por la comunidad · <b>sin</b> confirmar', community: community(false) },
+        { ...locals[1], id: 'community:CCCCCCCCCCCCCCCC', health: 'mixed', status: 'Confirmada por 4 personas', community: community(true) },
+        { ...locals[2], health: 'none' },
+        { ...locals[4], health: '<b>works</b>' },
+      ],
+    });
+    const looks = await page.evaluate(() => {
+      const look = (selector: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selector), (marker) => ({
+          radius: getComputedStyle(marker).borderTopLeftRadius,
+          border: getComputedStyle(marker).borderTopStyle,
+          badge: marker.querySelector('.health-badge svg')?.firstElementChild?.tagName ?? null,
+        }));
+      return { community: look('.community-marker'), local: look('.local-marker'), api: look('.api-marker') };
+    });
+    expect(looks).toEqual({
+      community: [
+        { radius: '5px', border: 'dashed', badge: 'path' },
+        { radius: '5px', border: 'solid', badge: 'path' },
+      ],
+      // A health the settings do not know draws no mark.
+      local: [
+        { radius: '50%', border: 'solid', badge: 'circle' },
+        { radius: '50%', border: 'solid', badge: null },
+      ],
+      api: [{ radius: '8px', border: 'solid', badge: 'circle' }],
+    });
+    const [unconfirmed, ranked] = [await popup(page, '.community-marker', 0), await popup(page, '.api-marker', 0)];
+    expect(unconfirmed?.text.split('\n')).toEqual([
+      'Plaza San Martín',
+      '[place] Córdoba',
+      '[antenna] 2.4 GHz',
+      '[users] 0 usuarios',
+      '[link] MAC: AA BB CC DD EE FF',
+      '[users] Agregada por la comunidad · <b>sin</b> confirmar',
+      'Falla',
+    ]);
+    expect(unconfirmed?.bold).toBe(1);
+    expect(ranked?.text.split('\n').slice(-2)).toEqual(['[users] Confirmada por 3 personas', 'Funciona']);
+    expect(ranked?.buttons).toEqual(['Ver ficha']);
+  });
+
   it('joins each service antenna to the user by a dashed line with its distance beside its midpoint', async () => {
     const page = await openMapPage();
     await update(page, { ...full, apiAntennas: [nearest, second, third] });
@@ -828,6 +877,65 @@ describe('map page', () => {
         () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent),
         (sent) => expect(sent).toEqual([JSON.stringify({ type: 'openAntenna', id: 'caba-2019:17' })]),
       );
+    });
+  });
+
+  describe('placing mode', () => {
+    const fix = { lat: -31.4167, lon: -64.1833 };
+    const placing = { fix, at: fix, reach: 100 };
+    const placed = (frame: Frame) =>
+      frame.evaluate(() => ({
+        pins: document.querySelectorAll('.place-pin').length,
+        fixes: document.querySelectorAll('.user-dot').length,
+        circles: document.querySelectorAll('.leaflet-overlay-pane path').length,
+      }));
+
+    it('shows the fix, its reach and the pin, holds a tap beyond the reach on its edge and tells the host, and ends on null', async () => {
+      const { host, map } = await openFramedMapPage();
+      await host.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { __placed: unknown[] }).__placed = seen;
+        window.addEventListener('message', (event) => typeof event.data === 'string' && event.data.includes('placed') && seen.push(JSON.parse(event.data)));
+      });
+      await post(host, map, message({ type: 'setPlacing', placing }));
+      expect(await placed(map)).toEqual({ pins: 1, fixes: 1, circles: 1 });
+      // The whole reach in view, deep enough to place a pin within it.
+      const shown = await map.evaluate(() => {
+        const { map: leaflet } = window as unknown as { map: { getZoom(): number; getBounds(): { contains(p: [number, number]): boolean } } };
+        return { zoom: leaflet.getZoom(), north: leaflet.getBounds().contains([-31.4158, -64.1833]), east: leaflet.getBounds().contains([-31.4167, -64.1822]) };
+      });
+      expect(shown).toEqual({ zoom: expect.any(Number), north: true, east: true });
+      expect(shown.zoom).toBeGreaterThanOrEqual(16);
+
+      // A tap 300 m east of the fix.
+      const tap = await map.evaluate(() => {
+        const { map: leaflet } = window as unknown as { map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number } } };
+        return leaflet.latLngToContainerPoint([-31.4167, -64.1801]);
+      });
+      await map.locator('#map').click({ position: { x: Math.min(tap.x, 380), y: tap.y } });
+      const [dropped] = await eventually(
+        () => host.evaluate(() => (window as unknown as { __placed: { type: string; lat: number; lon: number }[] }).__placed),
+        (seen) => expect(seen).toHaveLength(1),
+      );
+      expect(dropped!.type).toBe('placed');
+      const metres = 6371000 * Math.hypot(((dropped!.lat - fix.lat) * Math.PI) / 180, (((dropped!.lon - fix.lon) * Math.PI) / 180) * Math.cos((fix.lat * Math.PI) / 180));
+      expect(metres).toBeGreaterThan(95);
+      expect(metres).toBeLessThanOrEqual(100);
+      expect(dropped!.lon).toBeGreaterThan(fix.lon);
+
+      await post(host, map, message({ type: 'setPlacing', placing: null }));
+      expect(await placed(map)).toEqual({ pins: 0, fixes: 0, circles: 0 });
+    });
+
+    it.each([
+      ['a pin without a place', { ...placing, at: null }],
+      ['a fix off the globe', { ...placing, fix: { lat: 91, lon: 0 } }],
+      ['a reach of none', { ...placing, reach: 0 }],
+      ['texts for numbers', { fix: { lat: '-31.4', lon: '-64.1' }, at: fix, reach: '100' }],
+    ])('draws nothing for %s', async (_case, value) => {
+      const { host, map } = await openFramedMapPage();
+      await post(host, map, JSON.stringify({ type: 'setPlacing', placing: value }));
+      expect(await placed(map)).toEqual({ pins: 0, fixes: 0, circles: 0 });
     });
   });
 

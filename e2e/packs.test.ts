@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { plainNearbySearch } from '../lib/__tests__/plainNearbySearch';
 import type { LocalAntenna } from '../lib/localAntenna';
+import { PACK_CACHE, PACK_FOLDER } from '../lib/packCache';
+import { webRoot } from '../server/webBuild';
+import { SERVICE } from './asks';
 import { baseUrl, eventually, openApp, type Position } from './harness';
 import { antennaCards } from './homeScreen';
 
@@ -57,6 +60,28 @@ async function localCards(context: BrowserContext, position: Position) {
 }
 
 describe('the regional packs in the web build', () => {
+  it("are fetched once, with the search's chunk, by the page's early script as the fix comes, and answer a first visit with the service refused", async () => {
+    const fetched: { id: string; by: string }[] = [];
+    const { page } = await openApp({ geolocation: PLAZA_DE_MAYO }, async (page) => {
+      await page.context().route(SERVICE, (route) => route.abort('connectionrefused'));
+      const cdp = await page.context().newCDPSession(page);
+      cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        const { pathname } = new URL(request.url);
+        const id = PACK_FILE.exec(pathname)?.[1] ?? (/\/packSearchChunk-[0-9a-f]{32}\.js$/.test(pathname) ? 'search' : undefined);
+        if (id) fetched.push({ id, by: initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '' });
+      });
+      await cdp.send('Network.enable');
+    });
+    await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20_000 });
+    const nearest = plainNearbySearch(dataset, PLAZA_DE_MAYO.latitude, PLAZA_DE_MAYO.longitude).slice(0, 3);
+    await eventually(
+      async () => (await antennaCards(page)).names,
+      (names) => expect(names).toEqual(nearest.map((record) => record.name)),
+    );
+    expect(fetched.map(({ id }) => id)).toEqual(['buenos-aires', 'search']);
+    for (const { by } of fetched) expect(by).toMatch(/\/earlyAsks-[0-9a-f]{32}\.js$/);
+  });
+
   it('keep the pack a visit used, beside the small ones the worker precaches, and answer from it offline', async () => {
     const { page, context } = await openApp({ geolocation: ZOCALO });
     await page.getByTestId('nearest-card').waitFor();
@@ -84,8 +109,11 @@ describe('the regional packs in the web build', () => {
       () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
       (kept) => expect(kept).toBe(5),
     );
+    const download = page.getByRole('button', { name: 'Descargar Ciudad de México, 2,1 MB' });
+    // Each region's check ends on its own: one kept by no build yet looks through the cache for an earlier copy too.
+    await download.waitFor();
     expect(await page.getByRole('button', { name: /^Descargar / }).count()).toBe(1);
-    await page.getByRole('button', { name: 'Descargar Ciudad de México, 2,1 MB' }).click();
+    await download.click();
     await eventually(
       () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
       (kept) => expect(kept).toBe(6),
@@ -95,5 +123,32 @@ describe('the regional packs in the web build', () => {
     await offline(context);
     await context.setGeolocation(ZOCALO);
     await localCards(context, ZOCALO);
+  });
+
+  it("keep a pack by its id through an update: an earlier build's copy answers offline, and is replaced once online", async () => {
+    const { page, context } = await openApp({ geolocation: PLAZA_DE_MAYO });
+    await page.getByTestId('nearest-card').waitFor();
+    await controlled(page);
+    // What an earlier build left: Ciudad de México kept under the name that build gave its file.
+    const current = readdirSync(path.join(webRoot, PACK_FOLDER)).find((name) => /^cdmx\.[0-9a-f]{32}\.pack$/.test(name)) ?? '';
+    const earlier = `/${PACK_FOLDER}/cdmx.${'0'.repeat(32)}.pack`;
+    const text = readFileSync(path.join(webRoot, PACK_FOLDER, current), 'utf8');
+    await page.evaluate(
+      async ([cacheName, address, body]) => (await caches.open(cacheName)).put(address, new Response(body)),
+      [PACK_CACHE, earlier, text] as const,
+    );
+
+    await offline(context);
+    await context.setGeolocation(ZOCALO);
+    await localCards(context, ZOCALO);
+
+    await context.setOffline(false);
+    await page.goto(`${baseUrl()}/explore`);
+    await eventually(
+      () => page.getByText('Guardada para usar sin conexión', { exact: true }).count(),
+      (kept) => expect(kept).toBe(6),
+    );
+    const keys = await page.evaluate(async (cacheName) => (await (await caches.open(cacheName)).keys()).map((request) => new URL(request.url).pathname), PACK_CACHE);
+    expect(keys.filter((key) => key.includes('/cdmx.'))).toEqual([`/${PACK_FOLDER}/${current}`]);
   });
 });

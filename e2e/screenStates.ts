@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,40 @@ export const ZOCALO: Position = { latitude: 19.4326, longitude: -99.1332 };
 export const STATION_SHEET = `/antena/${encodeURIComponent('caba-2019:1012')}`;
 const CULTURE = /^Bibliotecas y cultura/;
 
+/** Near Añatuya, Santiago del Estero: 53 km from the dataset's nearest antenna. */
+export const NETWORKS_PLACE: Position = { latitude: -29.5, longitude: -62.5 };
+/** The networks people added there: one confirmed by three devices that say it works, one not confirmed yet. */
+export const NETWORKS = { confirmed: 'Sala Comunitaria Abierta', unconfirmed: 'Club del Barrio Libre' } as const;
+const newDeviceKey = () => randomBytes(32).toString('base64url');
+let networksAdded: Promise<void> | null = null;
+
+async function addAt(ssid: string, northM: number): Promise<string> {
+  const response = await fetch(`${baseUrl()}/api/community/antennas`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ssid, family: 'cultura', note: 'junto a la plaza', lat: NETWORKS_PLACE.latitude + northM / 111_200, lon: NETWORKS_PLACE.longitude, device: newDeviceKey() }),
+  });
+  if (response.status !== 201) throw new Error(`The network was not added: HTTP ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { antenna: { id: string } }).antenna.id;
+}
+
+/** Adds the networks, once for the whole file (the service limits a connection's additions), before the page opens. */
+export const withNetworks = async () => {
+  networksAdded ??= (async () => {
+    const confirmed = await addAt(NETWORKS.confirmed, 150);
+    await addAt(NETWORKS.unconfirmed, 400);
+    for (let device = 0; device < 3; device++) {
+      const response = await fetch(`${baseUrl()}/api/antennas/${encodeURIComponent(confirmed)}/reports`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ works: true, device: newDeviceKey() }),
+      });
+      if (response.status !== 201) throw new Error(`The report was not taken: HTTP ${response.status}`);
+    }
+  })();
+  await networksAdded;
+};
+
 export const serviceDown = async (page: Page) => {
   await page.route(SERVICE, (route) => route.abort('connectionrefused'));
 };
@@ -30,9 +65,12 @@ export const positionPending = async (page: Page) => {
   });
 };
 
-/** The map page inside its frame, once Leaflet has drawn it and, with `markers`, that many ranked antennas. */
+/**
+ * The map page inside its frame, once Leaflet has drawn it and, with `markers`, that many ranked antennas. The frame
+ * shown: a screen pushed over the home, such as the add screen, holds a map of its own over the home's hidden one.
+ */
 export async function mapPage(page: Page, markers = 0): Promise<Frame> {
-  const frame = await (await page.locator('iframe').first().elementHandle())?.contentFrame();
+  const frame = await (await page.locator('iframe:visible').first().elementHandle())?.contentFrame();
   if (!frame) throw new Error('The screen has no map frame.');
   await frame.locator('.leaflet-container').waitFor();
   await frame.waitForFunction((count) => document.querySelectorAll('.api-marker').length >= count, markers, { timeout: 20_000 });

@@ -1,4 +1,5 @@
 import { sourceLine } from './antennaSources';
+import { communityStatusText, type CommunityMark } from './communityAntenna';
 import { bearingDegrees, directionPhrase } from './compassWords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
@@ -31,14 +32,19 @@ export type ListRow = {
   bearing: number;
   /** "Fuente: BA WiFi (GCBA), 2019", from the id; null without one. */
   source: string | null;
+  /** Kilometres from the user. */
+  km: number;
+  /** For a network people added, "Agregada por la comunidad · sin confirmar" or "Confirmada por 3 personas"; else null. */
+  status: string | null;
 };
 
-type Site = { id: string | null; name: string; address: string | null; kind: string; lat: number; lon: number };
+type Site = { id: string | null; name: string; address: string | null; kind: string; lat: number; lon: number; community?: CommunityMark };
 
 function rowOf(coords: DeviceCoords, site: Site): ListRow {
   const { latitude, longitude } = coords;
   const bearing = bearingDegrees(latitude, longitude, site.lat, site.lon);
   const place = `${site.lat},${site.lon} ${site.name}`;
+  const km = haversineKm(latitude, longitude, site.lat, site.lon);
   return {
     key: site.id ?? place,
     place,
@@ -47,9 +53,11 @@ function rowOf(coords: DeviceCoords, site: Site): ListRow {
     address: site.address,
     kind: site.kind,
     family: familyOf({ type: site.kind, name: site.name }),
-    direction: directionPhrase(haversineKm(latitude, longitude, site.lat, site.lon), bearing),
+    direction: directionPhrase(km, bearing),
     bearing,
     source: sourceLine(site.id ?? undefined),
+    km,
+    status: site.community ? communityStatusText(site.community) : null,
   };
 }
 
@@ -63,6 +71,7 @@ export function serviceRows(coords: DeviceCoords, antennas: readonly ApiAntenna[
       kind: antenna.type,
       lat: antenna.coords.lat,
       lon: antenna.coords.lon,
+      ...(antenna.community ? { community: antenna.community } : {}),
     }),
   );
 }
@@ -70,7 +79,15 @@ export function serviceRows(coords: DeviceCoords, antennas: readonly ApiAntenna[
 /** The rows of the dataset's records, in the pager's order. */
 export function recordRows(coords: DeviceCoords, records: readonly LocalAntenna[]): ListRow[] {
   return records.map((record) =>
-    rowOf(coords, { id: record.id, name: record.name, address: record.name5g, kind: record.type, lat: record.lat, lon: record.lon }),
+    rowOf(coords, {
+      id: record.id,
+      name: record.name,
+      address: record.name5g,
+      kind: record.type,
+      lat: record.lat,
+      lon: record.lon,
+      ...(record.community ? { community: record.community } : {}),
+    }),
   );
 }
 
@@ -95,6 +112,28 @@ export function listedRows(service: readonly ListRow[], records: readonly ListRo
   });
   const rows = [...first, ...named];
   return filter === null ? rows : rows.filter((row) => row.family === filter);
+}
+
+/**
+ * The list with the rows of the networks people added (`community`, any order) among the others, nearest first, a
+ * row already listed (by id) once, with its note. One farther than the last row loaded waits for the next page, unless the list has
+ * ended; and the others keep their order, the service's first.
+ */
+export function withCommunityRows(rows: readonly ListRow[], community: readonly ListRow[], ended: boolean): readonly ListRow[] {
+  if (community.length === 0) return rows;
+  const byId = new Map(community.map((row) => [row.id, row]));
+  const ids = new Set(rows.map((row) => row.id));
+  const extra = community.filter((row) => !ids.has(row.id)).sort((a, b) => a.km - b.km);
+  const merged: ListRow[] = [];
+  let next = 0;
+  for (const listed of rows) {
+    // The service ranks a network without its note: the row takes it from the network's own entry.
+    const note = listed.address === null ? byId.get(listed.id)?.address : undefined;
+    const row = note ? { ...listed, address: note } : listed;
+    while (next < extra.length && extra[next]!.km < row.km) merged.push(extra[next++]!);
+    merged.push(row);
+  }
+  return ended ? [...merged, ...extra.slice(next)] : merged;
 }
 
 /** The rows one pager has loaded, in its order, and whether it has reached its end. */

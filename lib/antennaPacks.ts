@@ -46,13 +46,16 @@ function boxDistanceKm([south, north, west, east]: Box, latitude: number, longit
   return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * (1 - 1e-9);
 }
 
+/** What the choice of packs for a position reads of each: where its records lie. */
+type PackAreas = Pick<AntennaPack, 'areas'>;
+
 /** Distance from a position to the nearest of a pack's areas: no record of the pack is nearer. */
-export function packDistanceKm(pack: AntennaPack, latitude: number, longitude: number): number {
+export function packDistanceKm(pack: PackAreas, latitude: number, longitude: number): number {
   return pack.areas.reduce((least, area) => Math.min(least, boxDistanceKm(area, latitude, longitude)), Infinity);
 }
 
 /** True when one of the pack's areas meets the search's window of that half-width (which, like the search, does not wrap). */
-export function meetsWindow(pack: AntennaPack, latitude: number, longitude: number, halfWidth: number): boolean {
+export function meetsWindow(pack: PackAreas, latitude: number, longitude: number, halfWidth: number): boolean {
   return pack.areas.some(
     ([south, north, west, east]) =>
       south <= latitude + halfWidth && north >= latitude - halfWidth && west <= longitude + halfWidth && east >= longitude - halfWidth,
@@ -64,13 +67,13 @@ export function meetsWindow(pack: AntennaPack, latitude: number, longitude: numb
  * else the nearest one. Whether the wider window or the one nearest record needs others is known only once these
  * have loaded (`createPackSearch`'s `missing`).
  */
-export function packsAround(index: readonly AntennaPack[], latitude: number, longitude: number): AntennaPack[] {
+export function packsAround<Pack extends PackAreas>(index: readonly Pack[], latitude: number, longitude: number): Pack[] {
   const near = index.filter(
     (pack) => meetsWindow(pack, latitude, longitude, FIRST_WINDOW_DEG) || packDistanceKm(pack, latitude, longitude) <= PACK_REACH_KM,
   );
   if (near.length > 0 || index.length === 0) return near;
   const distances = index.map((pack) => packDistanceKm(pack, latitude, longitude));
-  return [index[distances.indexOf(Math.min(...distances))] as AntennaPack];
+  return [index[distances.indexOf(Math.min(...distances))] as Pack];
 }
 
 /** The packs the wider window around the position meets. */

@@ -1,4 +1,5 @@
 import { sourceOf } from './antennaSources';
+import { nearestWith, openDataAntennas, rankable } from './communityRecords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
 import type { LocalAntenna } from './localAntenna';
@@ -41,11 +42,20 @@ const WAITING: AntennaReport = { source: 'waiting' };
 
 type ServiceOutcome = { answer: WifiLocation | null; failed: boolean };
 
+/**
+ * The networks people added around the position (records of lib/communityRecords.ts), and whether the person shows
+ * open data only: then none of them ranks, and the dataset's own fill the service's places they took.
+ */
+export type CommunityView = { antennas: readonly LocalAntenna[]; openOnly: boolean };
+
+export const NO_COMMUNITY: CommunityView = { antennas: [], openOnly: false };
+
 export function antennaReport(
   coords: DeviceCoords | null,
   service: ServiceOutcome,
   nearby: readonly LocalAntenna[],
   nearest: LocalAntenna | null,
+  community: CommunityView = NO_COMMUNITY,
 ): AntennaReport {
   if (!coords) return WAITING;
   const { latitude, longitude } = coords;
@@ -54,11 +64,14 @@ export function antennaReport(
     return reportedAntenna(nearest, haversineKm(latitude, longitude, nearest.lat, nearest.lon));
   };
   if (service.answer) {
-    const antennas = antennaList(service.answer);
+    const listed = antennaList(service.answer);
+    const antennas = community.openOnly ? openDataAntennas(coords, listed, nearby) : listed;
     return { source: 'service', answer: service.answer, antennas, far: farFor(antennas) };
   }
   if (!service.failed || !nearest) return WAITING;
-  const antennas = localReport(nearby, latitude, longitude);
+  // The service ranks confirmed networks among the dataset's; without it the app ranks them the same way.
+  const ranked = community.openOnly ? nearby : nearestWith(coords, nearby, rankable(community.antennas));
+  const antennas = localReport(ranked, latitude, longitude);
   return { source: 'local', antennas, far: farFor(antennas) };
 }
 

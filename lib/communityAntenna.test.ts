@@ -7,6 +7,7 @@ describe('communityTextError', () => {
     ['Ñ'.repeat(17), 'parques', '', 'longSsid'],
     ['BibliotecaLibre', 'playas', '', 'family'],
     ['BibliotecaLibre', 'cultura', 'x'.repeat(81), 'longNote'],
+    ['BibliotecaLibre', 'cultura', 'junto a la puerta\u001b[2J', 'controlNote'],
     ['BibliotecaLibre', 'cultura', 'clave: plaza2024', 'notePassword'],
     ['BibliotecaLibre', 'cultura', 'la contraseña es libre123', 'notePassword'],
     ['BibliotecaLibre', 'cultura', 'Password=abc', 'notePassword'],

@@ -23,6 +23,9 @@ export type CommunityAntenna = {
   confirmed: boolean;
 };
 
+/** What the card, row and sheet of a community antenna tell of it besides its place and name. */
+export type CommunityMark = Pick<CommunityAntenna, 'confirmations' | 'confirmed' | 'added'>;
+
 /** What a device sends to add a network. */
 export type CommunityAddition = {
   ssid: string;
@@ -69,6 +72,7 @@ export const COMMUNITY_ERRORS = {
   controlSsid: 'El nombre de la red tiene caracteres que una red WiFi no usa.',
   family: 'Elegí qué clase de lugar es.',
   longNote: `La nota es demasiado larga: hasta ${MAX_NOTE_LENGTH} caracteres.`,
+  controlNote: 'La nota tiene caracteres que no se pueden mostrar: dejá solo texto.',
   noteLink: 'La nota no puede llevar direcciones web, correos ni teléfonos: solo cómo encontrar la red.',
   notePassword: 'No escribas claves: Quelto WiFi lista solo redes públicas y abiertas.',
   place: 'La ubicación de la red no es válida.',
@@ -105,6 +109,7 @@ export function communityTextError(ssid: string, family: string, note: string): 
   if (utf8Length(ssid) > MAX_SSID_BYTES) return 'longSsid';
   if (!FAMILY_KEYS.has(family)) return 'family';
   if (note.length > MAX_NOTE_LENGTH) return 'longNote';
+  if (CONTROL.test(note)) return 'controlNote';
   if (PASSWORD.test(note)) return 'notePassword';
   if (LINK.test(note) || EMAIL.test(note) || PHONE.test(note)) return 'noteLink';
   return null;

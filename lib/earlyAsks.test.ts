@@ -1,4 +1,4 @@
-import { beginEarlyAsks, type EarlyAsks } from './earlyAsks';
+import { beginEarlyAsks, beginEarlyPacks, type EarlyAsks } from './earlyAsks';
 import { WEB_FIX_OPTIONS } from './webFix';
 
 /** The fix an early ask gave, for a test that has let it succeed. */
@@ -69,5 +69,52 @@ describe('the early asks of the web page', () => {
     asks[0]!.success(position);
     const begun = await sentFor(early);
     await expect(begun.response).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('the early fetch of the packs', () => {
+  const PACK = 'https://quelto.example/assets/data/packs/buenos-aires.0123456789abcdef0123456789abcdef.pack';
+
+  it('fetches the packs chosen for the fix beside the service request, read whole, as the server sent them', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const send = jest.fn(async (url: string) =>
+      url === PACK ? new Response('{"at":[1]}', { status: 200, headers: { 'content-type': 'application/json' } }) : new Response('{}'),
+    );
+    const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, 'https://geo.example');
+    const addressesFor = jest.fn(() => [PACK]);
+    const packs = beginEarlyPacks(early.fix, send as unknown as typeof fetch, addressesFor);
+    await Promise.resolve();
+    expect(packs.size).toBe(0);
+
+    asks[0]!.success(position);
+    await early.fix;
+    await Promise.resolve();
+    expect(addressesFor.mock.calls).toEqual([[{ ...position.coords }]]);
+    expect(send.mock.calls.map(([url]) => url)).toEqual(['https://geo.example/api/geolocation?lat=-34.6037&lon=-58.3816', PACK]);
+    const reply = await packs.get(PACK);
+    expect([reply?.status, reply?.headers.get('content-type')]).toEqual([200, 'application/json']);
+    await expect(reply?.text()).resolves.toBe('{"at":[1]}');
+  });
+
+  it('fetches nothing when the browser gives no fix', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const send = jest.fn();
+    const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, '');
+    const packs = beginEarlyPacks(early.fix, send as unknown as typeof fetch, () => [PACK]);
+    asks[0]!.failure?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    await early.fix;
+    await Promise.resolve();
+    expect([send.mock.calls.length, packs.size]).toEqual([0, 0]);
+  });
+
+  it('leaves a failed fetch to the loader that takes it, never reported unheard', async () => {
+    const { geolocation, asks } = fakeGeolocation();
+    const send = jest.fn((url: string) => (url === PACK ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('{}'))));
+    const early = beginEarlyAsks(geolocation, send as unknown as typeof fetch, '');
+    const packs = beginEarlyPacks(early.fix, send as unknown as typeof fetch, () => [PACK]);
+    asks[0]!.success(position);
+    await early.fix;
+    await Promise.resolve();
+    await expect(packs.get(PACK)).rejects.toThrow('Failed to fetch');
   });
 });

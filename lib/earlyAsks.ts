@@ -1,3 +1,4 @@
+import type { AntennaPack } from './antennaPacks';
 import type { DeviceCoords } from './deviceCoords';
 import { geolocationUrl, type ServiceReply } from './geolocationRequest';
 import { fixReadings, WEB_FIX_OPTIONS } from './webFix';
@@ -13,6 +14,18 @@ export type EarlyAsks = {
 
 /** Where the page's script leaves its asks for the app to take, once. */
 export const EARLY_ASKS_KEY = '__queltoEarlyAsks';
+
+/**
+ * The packs' files the page's script began to fetch for the first fix, by their whole address (absolute), each read
+ * to its end so that no download waits for a reader; the app's pack loader takes each once.
+ */
+export type EarlyPacks = Map<string, Promise<Response>>;
+
+/** What the page's script knows of each pack: where its records lie, and its file in the export. */
+export type EarlyPackFile = Pick<AntennaPack, 'id' | 'areas'> & { file: string };
+
+/** Where the page's script leaves the packs' fetches, beside its asks. */
+export const EARLY_PACKS_KEY = '__queltoEarlyPacks';
 
 /**
  * Asks the browser for a fix and, the moment it comes, the service at `baseUrl` for it: one request, the same one the
@@ -35,4 +48,25 @@ export function beginEarlyAsks(geolocation: Geolocation, send: typeof fetch, bas
     return { coords, url, response };
   });
   return { fix };
+}
+
+/**
+ * Fetches, the moment the early fix comes, the packs' files the app's loader will want first for it (`addressesFor`
+ * gives their whole addresses), beside the service request: on a refused service the nearest antennas then come
+ * from packs already on their way.
+ */
+export function beginEarlyPacks(fix: EarlyAsks['fix'], send: typeof fetch, addressesFor: (coords: DeviceCoords) => readonly string[]): EarlyPacks {
+  const packs: EarlyPacks = new Map();
+  void fix.then((begun) => {
+    if (!('coords' in begun)) return;
+    for (const address of addressesFor(begun.coords)) {
+      const reply = send(address).then(
+        async (sent) => new Response(await sent.blob(), { status: sent.status, statusText: sent.statusText, headers: sent.headers }),
+      );
+      // The loader hears of a failed fetch when it takes it, and fetches again; until then it must not be reported unheard.
+      reply.catch(() => {});
+      packs.set(address, reply);
+    }
+  });
+  return packs;
 }

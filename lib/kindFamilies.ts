@@ -160,8 +160,9 @@ export const NAMED_BY_NAME: ReadonlySet<string> = new Set([
   'Espacio público',
 ]);
 
+// A family's own label is a type too: the kind of a network a person added is its family's label.
 const FAMILY_OF_TYPE: ReadonlyMap<string, KindFamilyKey> = new Map(
-  KIND_FAMILIES.flatMap(({ key, types }) => types.map((type) => [type, key] as const)),
+  KIND_FAMILIES.flatMap(({ key, label, types }) => [label, ...types].map((type) => [type, key] as const)),
 );
 
 /** A name as the word lists are written: lower case, no accents, words between single spaces, a space on each side. */

@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { AntennaReport } from './antennaReport';
-import { chipLabel, familyCards, familyCounts, familyRecords, kindView } from './kindNearby';
+import { haversineKm } from './haversine';
+import { familyOf, KIND_FAMILIES } from './kindFamilies';
+import { chipLabel, COUNT_LIMIT, familyCards, familyCounts, familyRecords, kindView } from './kindNearby';
 import type { LocalAntenna } from './localAntenna';
 import { createNearbySearch } from './nearbyIndex';
 import { reportedAntenna } from './reportedAntennas';
@@ -80,6 +85,23 @@ describe("the dataset's antennas of a family", () => {
       oficinas: 0,
       otros: 0,
     });
+  });
+
+  const dataset = JSON.parse(readFileSync(path.join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
+  const whole = createNearbySearch(dataset);
+  it.each([
+    ['Plaza de Mayo', USER.latitude, USER.longitude],
+    ['the Zócalo', 19.4326, -99.1332],
+    ['Bogotá', 4.711, -74.0721],
+    ['Puerta del Sol', 40.4168, -3.7038],
+    ['Ushuaia', -54.8019, -68.303],
+  ])('are, in the dataset at %s, what counting every record within 25 km gives', (_place, latitude, longitude) => {
+    const plain = new Map(KIND_FAMILIES.map(({ key }) => [key, 0]));
+    for (const site of dataset) {
+      if (haversineKm(latitude, longitude, site.lat, site.lon) > 25) continue;
+      plain.set(familyOf(site), Math.min(COUNT_LIMIT + 1, (plain.get(familyOf(site)) as number) + 1));
+    }
+    expect(familyCounts(whole, { latitude, longitude })).toEqual(plain);
   });
 });
 

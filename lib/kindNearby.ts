@@ -1,4 +1,5 @@
 import { rankedAntennas, type AntennaReport } from './antennaReport';
+import { rankable } from './communityRecords';
 import type { DeviceCoords } from './deviceCoords';
 import { haversineKm } from './haversine';
 import { familyOf, KIND_FAMILIES, kindFamilyLabel, type KindFamilyKey, type KindFilter } from './kindFamilies';
@@ -27,9 +28,31 @@ export function familyRecords(search: NearbySearch, coords: DeviceCoords, family
   return search.pager(coords.latitude, coords.longitude, familyTest(family)).next(limit, ANTENNA_RADIUS_KM);
 }
 
-/** How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT. */
+/**
+ * How many antennas of each family lie within the radius, counted to one past COUNT_LIMIT: every family in one pass
+ * over the records there, which keeps nothing of them.
+ */
 export function familyCounts(search: NearbySearch, coords: DeviceCoords): ReadonlyMap<KindFamilyKey, number> {
-  return new Map(KIND_FAMILIES.map(({ key }) => [key, familyRecords(search, coords, key, COUNT_LIMIT + 1).length]));
+  const counts = new Map<KindFamilyKey, number>(KIND_FAMILIES.map(({ key }) => [key, 0]));
+  search.forEachWithin(coords.latitude, coords.longitude, ANTENNA_RADIUS_KM, (record) => {
+    const family = familyOf(record);
+    counts.set(family, Math.min(COUNT_LIMIT + 1, (counts.get(family) as number) + 1));
+  });
+  return counts;
+}
+
+/** The dataset's counts with the networks people added within the radius (`community`, already within it) added to their family's. */
+export function withCommunityCounts(
+  counts: ReadonlyMap<KindFamilyKey, number>,
+  community: readonly LocalAntenna[],
+): ReadonlyMap<KindFamilyKey, number> {
+  if (community.length === 0) return counts;
+  const added = new Map(counts);
+  for (const record of community) {
+    const family = familyOf(record);
+    added.set(family, Math.min(COUNT_LIMIT + 1, (added.get(family) ?? 0) + 1));
+  }
+  return added;
 }
 
 /** A chip's count as shown: "0", "7", "99+". */
@@ -108,7 +131,7 @@ export function kindView(
   const reported = report.source === 'waiting' ? [] : report.antennas;
   if (filter === null) return { cards: reported, ranked: rankedAntennas(report), nearby, note: null };
   if (report.source === 'waiting' || !coords) return { cards: [], ranked: [], nearby: familyNearby ?? [], note: null };
-  const cards = familyCards(coords, reported, familyNearby ?? [], filter);
+  const cards = familyCards(coords, reported, rankable(familyNearby ?? []), filter);
   return {
     cards,
     ranked: report.far ? [report.far] : cards,

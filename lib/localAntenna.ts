@@ -1,3 +1,5 @@
+import type { CommunityMark } from './communityAntenna';
+
 /** One record of the antenna dataset that ships with the app. */
 export type LocalAntenna = {
   /** `<source id>:<the source's own key for the row>`, e.g. `caba-2019:1355` (see lib/antennaId.ts). */
@@ -17,4 +19,6 @@ export type LocalAntenna = {
   MAC55?: string | null;
   /** Number of users, only where a source gives it. */
   users?: number | null;
+  /** Set for a network a person added rather than a record of the dataset (lib/communityRecords.ts). */
+  community?: CommunityMark;
 };

@@ -1,10 +1,12 @@
 import { ANTENNA_SOURCES } from '../data/antennaSources';
+import { MAP_HEALTH_COLORS } from '../theme/healthColors';
+import { HEALTH_SHAPES, HEALTH_TEXTS, HEALTHS } from './antennaHealth';
 import { sourceText } from './antennaSources';
 import type * as LeafletAssets from './leafletAssets';
 import { MAP_SETTINGS_ID, type MapPageSettings } from './mapMessages';
 import { MAP_PAGE_SCRIPT } from './mapPageScript';
 import { MAP_TITLE } from './mapTitle';
-import { LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
+import { COMMUNITY_ANTENNA_COLOR, LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_COLORS, RANK_LABELS, RANK_TILE_COLORS } from './rankMarks';
 import { NO_MAC } from './wifiLocation';
 
 /** Leaflet's script and stylesheet (lib/leafletAssets.ts), handed in so that the app loads them only with the map. */
@@ -69,6 +71,14 @@ html, body, main, #map { width: 100%; height: 100%; overflow: hidden; }
 .leaflet-container { background: var(--map-land); }
 .local-marker { width: 24px; height: 24px; border-radius: 50%; background: ${LOCAL_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
 .local-marker svg { width: 14px; height: 14px; }
+.community-marker { width: 24px; height: 24px; border-radius: 5px; background: ${COMMUNITY_ANTENNA_COLOR}; border: 2px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.3); }
+.community-marker.unconfirmed { border-style: dashed; }
+.community-marker svg { width: 14px; height: 14px; }
+.local-marker, .community-marker, .api-marker { position: relative; }
+.api-marker.api-community { border-radius: 8px; }
+.health-badge { position: absolute; top: -6px; right: -6px; width: 13px; height: 13px; line-height: 0; border-radius: 50%; background: #fff; }
+.health-badge svg, .popup-health svg { width: 13px; height: 13px; }
+.popup-health svg { margin-right: 4px; vertical-align: -2px; }
 .api-marker { width: 32px; height: 32px; border-radius: 50%; border: 2.5px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
 .api-marker svg { width: 18px; height: 18px; }
 .popup-line svg { width: 12px; height: 12px; margin-right: 4px; vertical-align: -1px; color: #555; }
@@ -116,6 +126,9 @@ export function buildMapHtml({ leaflet, tileUrls, palettes, theme, tilesFromHost
     centreLabel: CENTRE_LABEL,
     sheetButton: SHEET_BUTTON,
     sourceLines: Object.fromEntries(ANTENNA_SOURCES.map((source) => [source.id, sourceText(source)])),
+    healthMarks: Object.fromEntries(
+      HEALTHS.map((health) => [health, { text: HEALTH_TEXTS[health], shape: HEALTH_SHAPES[health], color: MAP_HEALTH_COLORS[health] }]),
+    ) as MapPageSettings['healthMarks'],
   };
   const [leafletScript, page] = mapPageScripts(leaflet);
   return `<!DOCTYPE html>

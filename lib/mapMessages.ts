@@ -1,15 +1,19 @@
 import type { ThemeName } from '../theme/Colors';
+import type { Health, HealthShape } from './antennaHealth';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
 import type { ApiAntenna } from './wifiLocation';
+
+/** What a marker shows besides its antenna: its health, and the line of a network people added. */
+export type MarkerMarks = { health?: Health; status?: string };
 
 /** What the map page draws from: every update replaces the whole drawing. */
 export type MapUpdatePayload = {
   userCoords?: DeviceCoords;
   /** `userCoords` is a town the person chose, not their position: drawn as a pin, not as the user's dot. */
   chosenPlace?: true;
-  apiAntennas: readonly ApiAntenna[];
-  localAntennas: readonly LocalAntenna[];
+  apiAntennas: readonly (ApiAntenna & MarkerMarks)[];
+  localAntennas: readonly (LocalAntenna & MarkerMarks)[];
   /**
    * A point the view must show together with the user however far, such as the one antenna beyond the search
    * radius: the framed view then goes under the least zoom of a framing with nearby antennas.
@@ -23,11 +27,18 @@ export type MapUpdatePayload = {
   focus?: { lat: number; lon: number; asked?: string };
 };
 
+/**
+ * The placing mode: the fix, the marker the person may drag within `reach` metres of it, and that reach drawn as a
+ * circle. The page holds the marker there and tells its host where it was dropped.
+ */
+export type PlacingPayload = { fix: { lat: number; lon: number }; at: { lat: number; lon: number }; reach: number };
+
 /** The JSON messages the map page accepts on its message entry. */
 export type MapMessage =
   | { type: 'setTile'; url: string }
   | { type: 'update'; payload: MapUpdatePayload }
-  | { type: 'setTheme'; theme: ThemeName };
+  | { type: 'setTheme'; theme: ThemeName }
+  | { type: 'setPlacing'; placing: PlacingPayload | null };
 
 /**
  * The page's operations, globals of the page: a phone's host calls them by name in the script it runs there, the web
@@ -37,10 +48,15 @@ export type MapPageOperations = {
   handleUpdate(payload: unknown): void;
   setTile(url: unknown): void;
   setTheme(theme: unknown): void;
+  /** Starts, moves or (with null) ends the placing mode. */
+  setPlacing(placing: unknown): void;
 };
 
-/** What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup. */
-export type PageMessage = { type: 'openAntenna'; id: string };
+/**
+ * What the page tells its host, as a JSON text: the person asked for an antenna's sheet from its popup, or dropped
+ * the placing marker there.
+ */
+export type PageMessage = { type: 'openAntenna'; id: string } | { type: 'placed'; lat: number; lon: number };
 
 /** A tile the page asks its host for, as a JSON text, when the host fetches its tiles. */
 export type TileRequest = { type: 'tile'; id: number; url: string };
@@ -80,7 +96,11 @@ export type MapPageSettings = {
   sheetButton: string;
   /** Each source's line ("Fuente: …") by the source id that begins its records' ids. */
   sourceLines: Readonly<Record<string, string>>;
+  /** Each health's word, mark shape and fill (3:1 in the mark's white ring), by the key a marker's `health` holds. */
+  healthMarks: Readonly<Record<Health, HealthMarkSettings>>;
 };
+
+export type HealthMarkSettings = { text: string; shape: HealthShape; color: string };
 
 /** The id of the element holding the page's settings. */
 export const MAP_SETTINGS_ID = 'map-settings';

@@ -1,9 +1,12 @@
 import type { ThemeName } from '../theme/Colors';
+import { antennaHealth } from './antennaHealth';
+import { communityStatusText, type CommunityMark } from './communityAntenna';
 import type { DeviceCoords } from './deviceCoords';
 import type { LocalAntenna } from './localAntenna';
 import { jsonRecordOf } from './jsonMessage';
-import type { MapPageOperations, MapUpdatePayload, PageMessage } from './mapMessages';
+import type { MapPageOperations, MapUpdatePayload, MarkerMarks, PageMessage } from './mapMessages';
 import { fixedDecimals } from './numberFormat';
+import type { ReportSummary } from './reportSummary';
 import type { ApiAntenna } from './wifiLocation';
 
 /** Two positions are the same place on the map when they agree to five decimals. */
@@ -21,14 +24,32 @@ export function drawnLocalAntennas(
   return localAntennas.filter((record) => !taken.has(positionKey(record.lat, record.lon)));
 }
 
+type Marked = { id?: string | null; community?: CommunityMark; reports?: ReportSummary };
+
+/**
+ * The antennas with what their markers show besides: the health of the summary the app holds of each (or the one it
+ * came with), and the line of a network people added. One with neither is the very same object.
+ */
+export function withMarks<T extends Marked>(entries: readonly T[], summaries: ReadonlyMap<string, ReportSummary>): (T & MarkerMarks)[] {
+  return entries.map((entry) => {
+    const health = antennaHealth((entry.id ? summaries.get(entry.id) : undefined) ?? entry.reports);
+    if (health === null && !entry.community) return entry;
+    return {
+      ...entry,
+      ...(health === null ? {} : { health }),
+      ...(entry.community ? { status: communityStatusText(entry.community) } : {}),
+    };
+  });
+}
+
 /**
  * What the page draws; `frameWith` counts only with a user to frame it with, `focus` with or without one. With
  * `chosenPlace`, `userCoords` is a town the person chose.
  */
 export function buildPayload(
   userCoords: DeviceCoords | null,
-  apiAntennas: readonly ApiAntenna[],
-  localAntennas: readonly LocalAntenna[],
+  apiAntennas: readonly (ApiAntenna & MarkerMarks)[],
+  localAntennas: readonly (LocalAntenna & MarkerMarks)[],
   frameWith: { lat: number; lon: number } | null = null,
   focus: { lat: number; lon: number; asked?: string } | null = null,
   chosenPlace = false,
@@ -64,6 +85,6 @@ export function setThemeCall(theme: ThemeName): string {
 export function openedAntennaId(data: unknown): string | null {
   const message = jsonRecordOf(data);
   if (message === null) return null;
-  const { type, id } = message as Partial<Record<keyof PageMessage, unknown>>;
+  const { type, id } = message as Partial<Record<keyof Extract<PageMessage, { type: 'openAntenna' }>, unknown>>;
   return type === 'openAntenna' && typeof id === 'string' && id !== '' ? id : null;
 }

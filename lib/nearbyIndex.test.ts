@@ -285,3 +285,41 @@ describe('paging the list from the same index', () => {
     finish.mockRestore();
   });
 });
+
+describe('the records within a distance', () => {
+  const within = (dataset: LocalAntenna[], lat: number, lon: number, km: number) => {
+    const seen: string[] = [];
+    createNearbySearch(dataset).forEachWithin(lat, lon, km, (record) => seen.push(record.name));
+    return seen.sort();
+  };
+  const plain = (dataset: LocalAntenna[], lat: number, lon: number, km: number) =>
+    names(dataset.filter((record) => haversineKm(lat, lon, record.lat, record.lon) <= km)).sort();
+
+  it.each([
+    ['across the antimeridian', -17.8, 179.95, ['fiji-east', 'fiji-west', 'samoa-near'], ['samoa-far']],
+    ['round the pole', 89.9, 0, ['pole-far-side', 'pole-near-side'], ['fiji-east']],
+  ])('are every one, %s, and none farther', (_case, lat, lon, inside, outside) => {
+    const dataset = [
+      antenna('fiji-west', -17.8, 179.8),
+      antenna('fiji-east', -17.8, -179.9),
+      antenna('samoa-near', -17.9, -179.95),
+      antenna('samoa-far', -17.8, -179.5),
+      antenna('pole-near-side', 89.85, 10),
+      antenna('pole-far-side', 89.95, 170),
+    ];
+    const found = within(dataset, lat, lon, 25);
+    expect(found).toEqual(plain(dataset, lat, lon, 25));
+    expect(found).toEqual(expect.arrayContaining(inside));
+    for (const name of outside) expect(found).not.toContain(name);
+  });
+
+  it('are what filtering the shipped dataset by distance gives, at random positions', () => {
+    const dataset = JSON.parse(readFileSync(join(__dirname, '..', 'data', 'antennas.json'), 'utf8')) as LocalAntenna[];
+    const search = createNearbySearch(dataset);
+    for (const [lat, lon] of fc.sample(fc.tuple(fc.double({ min: -35, max: 20, noNaN: true }), fc.double({ min: -100, max: -57, noNaN: true })), { numRuns: 40, seed: 3 })) {
+      let count = 0;
+      search.forEachWithin(lat, lon, 25, () => count++);
+      expect(count).toBe(plain(dataset, lat, lon, 25).length);
+    }
+  });
+});

@@ -117,6 +117,27 @@ class NearestWalk {
   }
 }
 
+/** Degrees of latitude in a kilometre, a hair over, so that the boxes below hold every point within their distance. */
+const DEG_PER_KM = (360 / (Math.PI * EARTH_DIAMETER_KM)) * 1.001;
+
+/**
+ * Boxes of west, east, south and north edges that together hold every point within `km` of the position: one, or two
+ * where the circle crosses the antimeridian, or a band all round near a pole.
+ */
+function boxesWithin(latitude: number, longitude: number, km: number): [number, number, number, number][] {
+  const dLat = km * DEG_PER_KM;
+  const south = Math.max(-90, latitude - dLat);
+  const north = Math.min(90, latitude + dLat);
+  const cosFar = Math.min(Math.cos(south * RAD), Math.cos(north * RAD));
+  const dLon = cosFar > 0 ? dLat / cosFar : Infinity;
+  if (dLon >= 180) return [[-180, 180, south, north]];
+  const west = longitude - dLon;
+  const east = longitude + dLon;
+  if (west < -180) return [[-180, east, south, north], [west + 360, 180, south, north]];
+  if (east > 180) return [[west, 180, south, north], [-180, east - 360, south, north]];
+  return [[west, east, south, north]];
+}
+
 /** Distances to the position of the records a query found, with their places in the dataset. */
 type Found = { ids: number[]; km: number[] };
 
@@ -137,7 +158,8 @@ export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: N
   const byId = idLookup(dataset);
   const whole = { missing: () => [], reachKm: () => Infinity };
   if (dataset.length === 0) {
-    return { search: Object.assign(() => [], { nearest: () => null, byId, pager: () => ({ next: () => [] }), ...whole }), countInWindow: () => 0 };
+    const none = { nearest: () => null, byId, pager: () => ({ next: () => [] }), forEachWithin: () => {}, ...whole };
+    return { search: Object.assign(() => [], none), countInWindow: () => 0 };
   }
   const index = new KDBush(dataset.length, NODE_SIZE);
   for (const record of dataset) index.add(record.lon, record.lat);
@@ -273,9 +295,18 @@ export function createNearbyIndex(dataset: readonly LocalAntenna[]): { search: N
     };
   }
 
+  const forEachWithin: NearbySearch['forEachWithin'] = (latitude, longitude, km, visit) => {
+    for (const [west, east, south, north] of boxesWithin(latitude, longitude, km)) {
+      for (const id of index.range(west, south, east, north)) {
+        const record = dataset[id] as LocalAntenna;
+        if (haversineKm(latitude, longitude, record.lat, record.lon) <= km) visit(record);
+      }
+    }
+  };
+
   const countInWindow: WindowCount = (latitude, longitude, halfWidth) =>
     index.range(longitude - halfWidth, latitude - halfWidth, longitude + halfWidth, latitude + halfWidth).length;
-  return { search: Object.assign(search, { nearest, byId, pager, ...whole }), countInWindow };
+  return { search: Object.assign(search, { nearest, byId, pager, forEachWithin, ...whole }), countInWindow };
 }
 
 type QueueItem = {

@@ -33,6 +33,11 @@ export type NearbySearch = {
   nearest(latitude: number, longitude: number): LocalAntenna | null;
   byId(id: string): LocalAntenna | null;
   pager(latitude: number, longitude: number, accept?: (record: LocalAntenna) => boolean): NearbyPager;
+  /**
+   * Visits every record within `km` of the position, in no set order, as the search holds it (to read, never to keep
+   * or change): one pass, with no copies, for a count over them all.
+   */
+  forEachWithin(latitude: number, longitude: number, km: number, visit: (record: Readonly<LocalAntenna>) => void): void;
   /** Ids of the packs to load before the answers at the position are the whole dataset's; none over the whole dataset. */
   missing(latitude: number, longitude: number): string[];
   /** How far from the position the pagers' order is the whole dataset's: Infinity over the whole dataset. */

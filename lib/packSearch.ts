@@ -59,10 +59,13 @@ export function createPackSearch(index: readonly AntennaPack[], held: ReadonlyMa
     const reach = reachKm(latitude, longitude);
     return { next: (count, withinKm = Infinity) => within.next(count, Math.min(withinKm, reach)) };
   };
+  const forEachWithin: NearbySearch['forEachWithin'] = (latitude, longitude, km, visit) =>
+    inner.forEachWithin(latitude, longitude, Math.min(km, reachKm(latitude, longitude)), visit);
   return Object.assign((latitude: number, longitude: number) => inner(latitude, longitude), {
     nearest: inner.nearest,
     byId: inner.byId,
     pager,
+    forEachWithin,
     missing,
     reachKm,
   });

@@ -1,4 +1,5 @@
 import { isAntennaId } from './antennaId';
+import { parseCommunityList, parseCommunityMark } from './communityRecords';
 import { parseReportSummary } from './reportSummary';
 import type { AirportLocation, ApiAntenna, WifiLocation } from './wifiLocation';
 
@@ -49,6 +50,14 @@ function compact<T extends object>(record: T): T {
 function antennaId(input: unknown, where: string): string {
   if (!isAntennaId(input)) throw new Malformed(`${where} is not a well-formed antenna id (source:key, like caba-2019:1355)`);
   return input;
+}
+
+/** An answer's antenna; a network people added whose own fields are malformed is dropped whole, never shown half. */
+function rankedAntenna(value: unknown, path: string): ApiAntenna | undefined {
+  const parsed = antenna(value, path);
+  if (!isFields(value) || value.community === undefined || value.community === null) return parsed;
+  const community = parseCommunityMark(value.community);
+  return community === null ? undefined : { ...parsed, community };
 }
 
 function antenna(value: unknown, path: string): ApiAntenna {
@@ -104,10 +113,12 @@ export function parseWifiLocation(body: unknown): ParsedWifiLocation {
       departament: text(body, 'departament', ''),
       current_position: optional(body, 'current_position', '', position),
       center_distance: text(body, 'center_distance', ''),
-      closest_wifi: optional(body, 'closest_wifi', '', antenna),
-      second_closest_wifi: optional(body, 'second_closest_wifi', '', antenna),
-      third_closest_wifi: optional(body, 'third_closest_wifi', '', antenna),
+      closest_wifi: optional(body, 'closest_wifi', '', rankedAntenna),
+      second_closest_wifi: optional(body, 'second_closest_wifi', '', rankedAntenna),
+      third_closest_wifi: optional(body, 'third_closest_wifi', '', rankedAntenna),
       airport_location: optional(body, 'airport_location', '', airport),
+      // An extra, like the summaries: a malformed list or entry costs nothing else.
+      community_antennas: optional(body, 'community_antennas', '', parseCommunityList),
     });
     return { ok: true, answer };
   } catch (fault) {

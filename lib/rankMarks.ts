@@ -14,3 +14,5 @@ export const RANK_TILE_COLORS = ['#059669', '#d97706', '#dc2626'] as const;
 export const RANK_LABEL_COLORS = ['#047857', '#b45309', '#b91c1c'] as const;
 /** Fill of the dataset antennas on the map. */
 export const LOCAL_ANTENNA_COLOR = '#6366f1';
+/** Fill of the networks people added on the map and its legend, under a white glyph: 3:1 or more. */
+export const COMMUNITY_ANTENNA_COLOR = '#0f766e';

@@ -9,11 +9,24 @@ export type ReportSummary = {
   last_success: string | null;
   /** UTC day of the last report of either kind; null when none. */
   last_report: string | null;
+  /** Different devices that said it worked within the last RECENT_DAYS; left out by services older than the count. */
+  recent_successes?: number;
+  /** Different devices that said it did not within the last RECENT_DAYS; left out with recent_successes. */
+  recent_failures?: number;
 };
 
 export const SUMMARY_DAYS = 90;
+/** The window of the recent counts, which tell whether an antenna works lately. */
+export const RECENT_DAYS = 30;
 
-export const NO_REPORTS: ReportSummary = { successes: 0, failures: 0, last_success: null, last_report: null };
+export const NO_REPORTS: ReportSummary = {
+  successes: 0,
+  failures: 0,
+  last_success: null,
+  last_report: null,
+  recent_successes: 0,
+  recent_failures: 0,
+};
 
 /** Antennas one request may ask the summaries of. */
 export const MAX_SUMMARY_IDS = 100;
@@ -25,7 +38,11 @@ const isDayOrNull = (value: unknown): value is string | null => value === null |
 /** A summary as the service writes it, or null for anything else: a bad summary is shown as none, never half. */
 export function parseReportSummary(value: unknown): ReportSummary | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { successes, failures, last_success, last_report } = value as Record<string, unknown>;
+  const { successes, failures, last_success, last_report, recent_successes, recent_failures } = value as Record<string, unknown>;
   if (!isCount(successes) || !isCount(failures) || !isDayOrNull(last_success) || !isDayOrNull(last_report)) return null;
-  return { successes, failures, last_success, last_report };
+  const summary: ReportSummary = { successes, failures, last_success, last_report };
+  // The recent counts come together or not at all; a half or malformed pair is no summary.
+  if (recent_successes === undefined && recent_failures === undefined) return summary;
+  if (!isCount(recent_successes) || !isCount(recent_failures)) return null;
+  return { ...summary, recent_successes, recent_failures };
 }

@@ -8,12 +8,16 @@ export const ANTENNA_RADIUS_KM = 25;
 
 /** A dataset record as the service reports it, `km` away from the position. */
 export function reportedAntenna(record: LocalAntenna, km: number, distance = distanceText(km)): ApiAntenna {
-  const { id, name: antenna, name5g: address, type } = record;
+  const { id, name: antenna, name5g: address, type, community } = record;
   const users = record.users ?? NO_DATA;
   const MAC = record.MAC || NO_MAC;
   const coords = { lat: record.lat, lon: record.lon };
-  // Two literals rather than a spread of the address, which builds an object more for each antenna the service reports.
-  return address ? { id, antenna, address, distance, type, users, MAC, coords } : { id, antenna, distance, type, users, MAC, coords };
+  // Literals rather than spreads of the address and the mark, which build an object more for each antenna reported.
+  const reported: ApiAntenna = address
+    ? { id, antenna, address, distance, type, users, MAC, coords }
+    : { id, antenna, distance, type, users, MAC, coords };
+  if (community) reported.community = community;
+  return reported;
 }
 
 /**

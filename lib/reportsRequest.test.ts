@@ -20,6 +20,10 @@ describe('parseReportSummary', () => {
     [{ ...SUMMARY, successes: '2' }, null],
     [{ ...SUMMARY, last_success: '20/12/2026' }, null],
     [{ ...SUMMARY, last_report: undefined }, null],
+    [{ ...SUMMARY, recent_successes: 1, recent_failures: 0 }, { ...SUMMARY, recent_successes: 1, recent_failures: 0 }],
+    [{ ...SUMMARY, recent_successes: 1 }, null],
+    [{ ...SUMMARY, recent_successes: 1, recent_failures: -1 }, null],
+    [{ ...SUMMARY, recent_successes: null, recent_failures: null }, null],
     ['<b>2</b>', null],
     [null, null],
   ])('%j → %j', (value, expected) => {

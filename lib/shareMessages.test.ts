@@ -180,6 +180,11 @@ describe('antennaMessage', () => {
     ['an empty MAC keeps the line with no value', thirdAntenna, ['👥 Usuarios: 120', '🔗 MAC: ', '']],
     ['the service\'s "s/d" is no count', { ...thirdAntenna, users: 's/d' }, ['🔗 MAC: ', '']],
     ['a count sent as text of digits is a count', { ...thirdAntenna, users: ' 42 ' }, ['👥 Usuarios: 42', '🔗 MAC: ', '']],
+    [
+      'a network people added says whether it is confirmed',
+      { ...thirdAntenna, users: 's/d', MAC: 'No disponible', community: { confirmations: 1, confirmed: false, added: '2027-01-02' } },
+      ['🤝 Agregada por la comunidad · sin confirmar', ''],
+    ],
   ])('%s', (_, antenna, linesAfterType) => {
     const lines = antennaMessage(antenna, ORIGIN).message.split('\n');
     expect(lines.slice(4, 4 + linesAfterType.length)).toEqual(linesAfterType);

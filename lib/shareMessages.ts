@@ -1,4 +1,5 @@
 import { antennaHref } from './antennaLinks';
+import { communityStatusText } from './communityAntenna';
 import { farAntennaText, NONE_NEARBY, type ShownReport } from './antennaReport';
 import type { DeviceCoords } from './deviceCoords';
 import { directionsUrl, POINT_DECIMALS } from './directionsUrl';
@@ -83,6 +84,8 @@ export function antennaMessage(antenna: Omit<ApiAntenna, 'distance'> & { distanc
     '',
     ...(antenna.distance ? [`📏 Distancia: ${antenna.distance}`] : []),
     `📡 Tipo: ${antenna.type}`,
+    // A network people added says so, and whether it is confirmed: the one who gets it knows what it rests on.
+    ...(antenna.community ? [`🤝 ${communityStatusText(antenna.community)}`] : []),
     ...(users === null ? [] : [`👥 Usuarios: ${users}`]),
     ...(antenna.MAC === NO_MAC ? [] : [`🔗 MAC: ${antenna.MAC}`]),
     '',

@@ -1,3 +1,4 @@
+import type { CommunityAntenna, CommunityMark } from './communityAntenna';
 import type { ReportSummary } from './reportSummary';
 
 /** An antenna reported by the geolocation service. */
@@ -15,6 +16,8 @@ export type ApiAntenna = {
   coords: { lat: number; lon: number };
   /** Its "¿Funcionó?" reports; left out when the service could not read them. */
   reports?: ReportSummary;
+  /** Set on a network people added: the service ranks only confirmed ones, the app's own ranking the same. */
+  community?: CommunityMark;
 };
 
 export type AirportLocation = {
@@ -35,6 +38,11 @@ export type WifiLocation = {
   second_closest_wifi?: ApiAntenna;
   third_closest_wifi?: ApiAntenna;
   airport_location?: AirportLocation;
+  /**
+   * The visible networks people added within 25 km, nearest first, confirmed or not; left out when the service could
+   * not read them. The app keeps no distance of the service's: it measures its own from the position.
+   */
+  community_antennas?: (CommunityAntenna & { distance?: string })[];
 };
 
 export const NO_MAC = 'No disponible';

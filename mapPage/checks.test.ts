@@ -37,6 +37,10 @@ describe('isPayload', () => {
     ['the user with the ranked and the nearby antennas', buildPayload(user, [reported, reported, reported], [local])],
     ['no position yet', buildPayload(null, [], [local])],
     ['a point to frame and a focus asked for', buildPayload(user, [reported], [], { lat: -27.7, lon: -63.77 }, { lat: -34.6, lon: -58.37, asked: '2' })],
+    [
+      'health marks and a network people added',
+      buildPayload(user, [{ ...reported, health: 'works' }], [{ ...local, health: 'none', status: 'Confirmada por 3 personas', community: { confirmations: 3, confirmed: true, added: '2027-01-02' } }]),
+    ],
   ])("takes the host's payload with %s", (_case, payload) => {
     expect(isPayload(drawable(payload), RANKS)).toBe(true);
   });
@@ -51,6 +55,9 @@ describe('isPayload', () => {
     ['a focus asked by a number', { apiAntennas: [], localAntennas: [], focus: { lat: -34.6, lon: -58.37, asked: 2 } }],
     ['a point to frame that is not a number', { apiAntennas: [], localAntennas: [], frameWith: { lat: '-27.7', lon: -63.77 } }],
     ['a list that is not one', { apiAntennas: { 0: reported, length: 1 }, localAntennas: [] }],
+    ['a health that is not a text', { apiAntennas: [{ ...reported, health: 1 }], localAntennas: [] }],
+    ['a community line that is not a text', { apiAntennas: [], localAntennas: [{ ...local, status: ['x'] }] }],
+    ['a community mark that is not a record', { apiAntennas: [], localAntennas: [{ ...local, community: true }] }],
   ])('drops a payload with %s', (_case, payload) => {
     expect(isPayload(payload, RANKS)).toBe(false);
   });

@@ -5,7 +5,16 @@ type Maybe<T> = T | null | undefined;
 
 /** What the page draws from, as far as it checks: the host's payload passes, whatever it leaves out. */
 export type DrawnUser = { latitude: number; longitude: number };
-export type DrawnLocal = {
+/**
+ * What a marker tells besides its antenna: its health's key in the settings' marks, the line of a network people
+ * added, and that it is one (with whether it is confirmed).
+ */
+export type DrawnMarks = {
+  health?: Maybe<string>;
+  status?: Maybe<string>;
+  community?: Maybe<{ confirmed?: unknown }>;
+};
+export type DrawnLocal = DrawnMarks & {
   id?: Maybe<string>;
   name: string;
   lat: number;
@@ -15,7 +24,7 @@ export type DrawnLocal = {
   MAC?: Maybe<string>;
   users?: Maybe<number>;
 };
-export type DrawnApi = {
+export type DrawnApi = DrawnMarks & {
   id?: Maybe<string>;
   antenna: string;
   distance: string;
@@ -75,9 +84,14 @@ function isUserCoords(value: unknown): value is DrawnUser {
   return isRecord(value) && isLatitude(value.latitude) && isLongitude(value.longitude);
 }
 
+function hasMarks(value: Record<string, unknown>): boolean {
+  return isAbsentOr(value.health, isText) && isAbsentOr(value.status, isText) && isAbsentOr(value.community, isRecord);
+}
+
 function isLocalAntenna(value: unknown): value is DrawnLocal {
   return (
     isRecord(value) &&
+    hasMarks(value) &&
     isAbsentOr(value.id, isText) &&
     isText(value.name) &&
     isLatitude(value.lat) &&
@@ -96,6 +110,7 @@ function isPoint(value: unknown): value is GeoPoint {
 function isApiAntenna(value: unknown): value is DrawnApi {
   return (
     isRecord(value) &&
+    hasMarks(value) &&
     isAbsentOr(value.id, isText) &&
     isText(value.antenna) &&
     isText(value.distance) &&

@@ -4,10 +4,24 @@ import type { MapPageSettings } from '../lib/mapMessages';
 import { isText, type DrawnPayload } from './checks';
 import { placeLabels, type ScreenBox, type ScreenPoint } from './layout';
 import { L } from './leaflet';
-import { apiDescription, escapeHtml, ICONS, localDescription, popupHtml, sheetButtonHtml, sourceLineHtml } from './markup';
+import {
+  apiDescription,
+  escapeHtml,
+  healthBadgeHtml,
+  healthMark,
+  ICONS,
+  localDescription,
+  marksDescription,
+  popupHtml,
+  sheetButtonHtml,
+  sourceLineHtml,
+} from './markup';
 
 /** What the drawing needs of the page's settings. */
-type DrawingSettings = Pick<MapPageSettings, 'rankColors' | 'rankFills' | 'rankLabelFills' | 'rankLabels' | 'noMac' | 'sheetButton' | 'sourceLines'>;
+type DrawingSettings = Pick<
+  MapPageSettings,
+  'rankColors' | 'rankFills' | 'rankLabelFills' | 'rankLabels' | 'noMac' | 'sheetButton' | 'sourceLines' | 'healthMarks'
+>;
 
 /** The markers, lines and distance labels of one update, in a layer of their own. */
 export type Drawing = {
@@ -59,8 +73,8 @@ export function createDrawing(map: LeafletMap, settings: DrawingSettings): Drawi
     return sheetButtonHtml(sheetIds.length - 1, settings.sheetButton);
   }
 
-  const popup = (title: string, description: string, id: unknown) =>
-    popupHtml(title, description, sourceLineHtml(id, settings.sourceLines) + sheetButton(id));
+  const popup = (title: string, description: string, marks: string, id: unknown) =>
+    popupHtml(title, marks ? (description ? description + '<br>' : '') + marks : description, sourceLineHtml(id, settings.sourceLines) + sheetButton(id));
 
   function addMarker(at: LatLngTuple, html: string, size: number, zIndexOffset: number): Marker {
     marks.push({ at, size });
@@ -113,16 +127,26 @@ export function createDrawing(map: LeafletMap, settings: DrawingSettings): Drawi
       marks.push({ at, size: USER_MARK_SIZE });
     }
     for (const record of localAntennas) {
-      const marker = addMarker([record.lat, record.lon], '<div class="local-marker">' + ICONS.antenna + '</div>', 24, 5);
+      const mark = healthMark(record, settings.healthMarks);
+      // A network people added is a square, dashed until confirmed: its shape tells it, not its colour alone.
+      const html = record.community
+        ? '<div class="community-marker' + (record.community.confirmed === true ? '' : ' unconfirmed') + '">' + ICONS.users
+        : '<div class="local-marker">' + ICONS.antenna;
+      const marker = addMarker([record.lat, record.lon], html + healthBadgeHtml(mark) + '</div>', 24, 5);
       const name = escapeHtml(record.name);
-      if (name) marker.bindPopup(popup(name, localDescription(record), record.id));
+      if (name) marker.bindPopup(popup(name, localDescription(record), marksDescription(record, mark), record.id));
     }
     // The payload check allows no more service antennas than there are ranks.
     apiAntennas.forEach((entry, rank) => {
       const at: LatLngTuple = [entry.coords.lat, entry.coords.lon];
-      const html = '<div class="api-marker" style="background:' + settings.rankFills[rank]! + '">' + ICONS.signal + '</div>';
+      const mark = healthMark(entry, settings.healthMarks);
+      const html =
+        '<div class="api-marker' + (entry.community ? ' api-community' : '') + '" style="background:' + settings.rankFills[rank]! + '">' +
+        (entry.community ? ICONS.users : ICONS.signal) +
+        healthBadgeHtml(mark) +
+        '</div>';
       const title = settings.rankLabels[rank]! + ' — ' + escapeHtml(entry.antenna);
-      addMarker(at, html, 32, 10).bindPopup(popup(title, apiDescription(entry, settings.noMac), entry.id));
+      addMarker(at, html, 32, 10).bindPopup(popup(title, apiDescription(entry, settings.noMac), marksDescription(entry, mark), entry.id));
       if (!user) return;
       const from: LatLngTuple = [user.latitude, user.longitude];
       // A drawing, not a target: a tap passes through it to the map or a marker.

@@ -10,6 +10,7 @@ import { createFraming } from './framing';
 import { HostTileLayer } from './hostTiles';
 import { L } from './leaflet';
 import { flightLeastZoom } from './moves';
+import { createPlacing } from './placing';
 
 /** The deepest zoom the tile providers serve. */
 const MAX_ZOOM = 19;
@@ -88,12 +89,19 @@ function handleUpdate(data: unknown): void {
   showTiles();
 }
 
-// The host opens the sheet: the page names the antenna and nothing else.
+// The host opens the sheet, or keeps the placed point: the page names the antenna or the point and nothing else.
 function tellHost(message: PageMessage): void {
   const text = JSON.stringify(message);
   const page = window as PageWindow;
   if (page.ReactNativeWebView) page.ReactNativeWebView.postMessage(text);
   else if (window.parent !== window) window.parent.postMessage(text, hostOrigin);
+}
+
+const placing = createPlacing(map, (point) => tellHost({ type: 'placed', lat: point.lat, lon: point.lon }));
+
+function setPlacing(value: unknown): void {
+  placing.set(value);
+  showTiles();
 }
 
 document.addEventListener('click', (event) => {
@@ -116,11 +124,12 @@ function handleMessage(event: MessageEvent): void {
   if (message.type === 'setTile') setTile(message.url);
   else if (message.type === 'update') handleUpdate(message.payload);
   else if (message.type === 'setTheme') setTheme(message.theme);
+  else if (message.type === 'setPlacing') setPlacing(message.placing);
 }
 
 window.addEventListener('message', handleMessage);
 
-const operations: MapPageOperations = { handleUpdate, setTile, setTheme };
+const operations: MapPageOperations = { handleUpdate, setTile, setTheme, setPlacing };
 // The operations as globals for a phone's host, and what the page's tests and benchmarks read of it: Leaflet's map,
 // its tile layer and the drawing's layer, the flight reckoning, the view framed last and whether the view is still
 // moving there.

@@ -1,4 +1,5 @@
-import { isPresent, isText, type DrawnApi, type DrawnLocal } from './checks';
+import type { HealthMarkSettings } from '../lib/mapMessages';
+import { isPresent, isText, type DrawnApi, type DrawnLocal, type DrawnMarks } from './checks';
 
 /** Drawn glyphs rather than emoji: a system without an emoji font would show empty boxes. */
 function glyph(paths: string): string {
@@ -75,4 +76,36 @@ export function sheetButtonHtml(index: number, text: string): string {
 /** A popup: its title in bold, its lines, and what ends it (the source line and the sheet button). */
 export function popupHtml(title: string, description: string, end: string): string {
   return '<b>' + title + '</b>' + (description ? '<br>' + description : '') + end;
+}
+
+/** The health marks' shapes on a 12-unit square: filled in a white ring, or a ring on white for none reported. */
+const HEALTH_SHAPES: Readonly<Record<string, string>> = {
+  circle: '<circle cx="6" cy="6" r="5" fill="currentColor" stroke="#fff" stroke-width="1.5"/>',
+  triangle: '<path d="M6 0.6 11.6 10.8H0.4z" fill="currentColor" stroke="#fff" stroke-width="1.2" stroke-linejoin="round"/>',
+  diamond: '<path d="M6 0.4 11.6 6 6 11.6 0.4 6z" fill="currentColor" stroke="#fff" stroke-width="1.2" stroke-linejoin="round"/>',
+  ring: '<circle cx="6" cy="6" r="4.5" fill="#fff" stroke="currentColor" stroke-width="2.4"/>',
+};
+
+/** The settings' mark of a marker's health, or undefined for none or a key the settings do not hold. */
+export function healthMark(marks: DrawnMarks, healthMarks: Readonly<Record<string, HealthMarkSettings>>): HealthMarkSettings | undefined {
+  const { health } = marks;
+  return isText(health) && Object.prototype.hasOwnProperty.call(healthMarks, health) ? healthMarks[health] : undefined;
+}
+
+function healthSvg(mark: HealthMarkSettings): string {
+  const shape = Object.prototype.hasOwnProperty.call(HEALTH_SHAPES, mark.shape) ? HEALTH_SHAPES[mark.shape]! : '';
+  return '<svg viewBox="0 0 12 12" aria-hidden="true" style="color:' + escapeHtml(mark.color) + '">' + shape + '</svg>';
+}
+
+/** The health's mark on a marker's corner; its word is in the popup, so the mark itself is decoration. */
+export function healthBadgeHtml(mark: HealthMarkSettings | undefined): string {
+  return mark ? '<span class="health-badge">' + healthSvg(mark) + '</span>' : '';
+}
+
+/** A popup's lines for a marker's health and for the line of a network people added. */
+export function marksDescription(marks: DrawnMarks, mark: HealthMarkSettings | undefined): string {
+  const lines: string[] = [];
+  if (isPresent(marks.status)) lines.push(popupLine('users', escapeHtml(marks.status)));
+  if (mark) lines.push('<span class="popup-line popup-health">' + healthSvg(mark) + escapeHtml(mark.text) + '</span>');
+  return lines.join('<br>');
 }

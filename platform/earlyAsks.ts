@@ -4,3 +4,7 @@ import type { EarlyAsks } from '../lib/earlyAsks';
 export function takeEarlyAsks(): EarlyAsks | null {
   return null;
 }
+
+export function takeEarlyPack(_address: string): Promise<Response> | null {
+  return null;
+}

@@ -3,6 +3,6 @@ import type { PackKeeping } from './packKeeping.types';
 
 export const packKeeping: PackKeeping = {
   canKeep: false,
-  isKept: () => Promise.resolve(true),
+  keptState: () => Promise.resolve('kept'),
   keep: () => Promise.resolve(),
 };

@@ -1,6 +1,6 @@
 // Web twin of packKeeping.ts: a kept pack waits in the cache the service worker reads packs from.
 import { PACK_CACHE } from '../lib/packCache';
-import { packAddress } from './packFile.web';
+import { forgetOlderCopies, olderCopies, packAddress } from './packFile.web';
 import type { PackKeeping } from './packKeeping.types';
 
 function addressOf(id: string): string {
@@ -11,10 +11,14 @@ function addressOf(id: string): string {
 
 export const packKeeping: PackKeeping = {
   canKeep: typeof caches !== 'undefined',
-  // Any of the worker's caches will do: its precache holds the smaller packs from the first visit on.
-  isKept: async (id) => (await caches.match(addressOf(id))) !== undefined,
+  keptState: async (id) => {
+    // Any of the worker's caches will do: its precache holds the smaller packs from the first visit on.
+    if ((await caches.match(addressOf(id))) !== undefined) return 'kept';
+    return (await olderCopies(id)).length > 0 ? 'outdated' : 'missing';
+  },
   keep: async (id) => {
     const cache = await caches.open(PACK_CACHE);
     await cache.add(addressOf(id));
+    await forgetOlderCopies(id);
   },
 };

@@ -1,8 +1,11 @@
 /** Every value the app keeps on the device between launches, by name: one place, so no two features share a key. */
 export const STORED = {
   kindFilter: 'quelto.kindFilter',
+  openDataOnly: 'quelto.openDataOnly',
   reportOutbox: 'quelto.reportOutbox',
   deviceKey: 'quelto.deviceKey',
+  additionOutbox: 'quelto.additionOutbox',
+  ownAdditions: 'quelto.ownAdditions',
 } as const;
 
 export type StoredName = keyof typeof STORED;

@@ -117,20 +117,30 @@ describe('MapWebView on a phone', () => {
     page.current?.handleUpdate({ apiAntennas: [], localAntennas: [] });
     page.current?.setTile('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     page.current?.setTheme('light');
+    page.current?.setPlacing(null);
     expect(mockInjected).toEqual([
       'handleUpdate({"apiAntennas":[],"localAntennas":[]});true;',
       'setTile("https://tile.openstreetmap.org/{z}/{x}/{y}.png");true;',
       'setTheme("light");true;',
+      'setPlacing(null);true;',
     ]);
   });
 
-  it('hands on the antenna id a message of the page names, and nothing for any other message', () => {
+  it('hands on the antenna id or the placed point a message of the page names, and nothing for any other message', () => {
     const onOpenAntenna = jest.fn();
-    render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={onOpenAntenna} />);
+    const onPlaced = jest.fn();
+    render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={onOpenAntenna} onPlaced={onPlaced} />);
     const { onMessage } = mockProps.at(-1) as { onMessage: (event: { nativeEvent: { data: string } }) => void };
-    for (const data of [JSON.stringify({ type: 'openAntenna', id: 'caba-2019:1355' }), JSON.stringify({ type: 'tile', id: 3 }), 'x']) {
+    for (const data of [
+      JSON.stringify({ type: 'openAntenna', id: 'caba-2019:1355' }),
+      JSON.stringify({ type: 'placed', lat: -28.0005, lon: -63.5 }),
+      JSON.stringify({ type: 'placed', lat: 'norte', lon: -63.5 }),
+      JSON.stringify({ type: 'tile', id: 3 }),
+      'x',
+    ]) {
       onMessage({ nativeEvent: { data } });
     }
     expect(onOpenAntenna.mock.calls).toEqual([['caba-2019:1355']]);
+    expect(onPlaced.mock.calls).toEqual([[{ lat: -28.0005, lon: -63.5 }]]);
   });
 });

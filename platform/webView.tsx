@@ -3,6 +3,7 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { Linking } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
+import { placedPoint, setPlacingCall } from '../lib/markerPlacing';
 import { openedAntennaId, setThemeCall, setTileCall, updateCall } from '../lib/mapPayload';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
 
@@ -27,7 +28,7 @@ function allowNavigation({ url }: Pick<WebViewNavigation, 'url'>): boolean {
 // The library's class takes its extra props as a type argument whose default (undefined) leaves no props at all.
 type PageView = WebView<object>;
 
-export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref }: MapWebViewProps) {
+export default function MapWebView({ html, onLoadEnd, onOpenAntenna, onPlaced, style, ref }: MapWebViewProps) {
   const webView = useRef<PageView>(null);
   const source = useMemo(() => ({ html }), [html]);
 
@@ -37,6 +38,7 @@ export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref 
       handleUpdate: (payload) => webView.current?.injectJavaScript(updateCall(payload)),
       setTile: (url) => webView.current?.injectJavaScript(setTileCall(url)),
       setTheme: (theme) => webView.current?.injectJavaScript(setThemeCall(theme)),
+      setPlacing: (placing) => webView.current?.injectJavaScript(setPlacingCall(placing)),
     }),
     [],
   );
@@ -66,10 +68,12 @@ export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref 
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       androidLayerType="hardware"
       onLoadEnd={onLoadEnd}
-      // The one page this view holds is the app's own; its messages still name an antenna and nothing more.
+      // The one page this view holds is the app's own; its messages still name an antenna or a point and nothing more.
       onMessage={({ nativeEvent }) => {
         const id = openedAntennaId(nativeEvent.data);
         if (id !== null) onOpenAntenna(id);
+        const point = placedPoint(nativeEvent.data);
+        if (point !== null) onPlaced?.(point);
       }}
       style={style}
     />

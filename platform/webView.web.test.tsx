@@ -10,6 +10,8 @@ import type { MapWebViewHandle } from './webView.types';
 jest.mock('../lib/mapPage');
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The reports' summaries are the service's: none here.
+jest.mock('../providers/useReports', () => ({ useReports: () => ({ summaries: new globalThis.Map(), want: () => undefined }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -111,6 +113,20 @@ describe('MapWebView on the web', () => {
     });
     other.remove();
     expect(onOpenAntenna.mock.calls).toEqual([['caba-2019:1355']]);
+  });
+
+  it('hands on a point the map frame says the marker was dropped at, and nothing another window says', () => {
+    const onPlaced = jest.fn();
+    act(() => root.render(<MapWebView html="" onLoadEnd={() => undefined} onOpenAntenna={() => undefined} onPlaced={onPlaced} />));
+    const drop = (lat: number) => JSON.stringify({ type: 'placed', lat, lon: -63.5 });
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: drop(-28.1), source: other.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: drop(-28.2), source: frame().contentWindow }));
+    });
+    other.remove();
+    expect(onPlaced.mock.calls).toEqual([[{ lat: -28.2, lon: -63.5 }]]);
   });
 
   describe('tiles the map frame asks for', () => {

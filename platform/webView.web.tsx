@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MapMessage } from '../lib/mapMessages';
 import { MAP_TITLE } from '../lib/mapTitle';
 import { openedAntennaId } from '../lib/mapPayload';
+import { placedPoint } from '../lib/markerPlacing';
 import { TILE_LAYERS } from '../lib/tileLayers';
 import { createTileRelay } from '../lib/tileRelay';
 import type { MapWebViewHandle, MapWebViewProps } from './webView.types';
@@ -19,7 +20,7 @@ const TILE_TEMPLATES = TILE_LAYERS.map(({ url }) => url);
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
 
-export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref }: MapWebViewProps) {
+export default function MapWebView({ html, onLoadEnd, onOpenAntenna, onPlaced, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   // A blob URL rather than srcdoc: the frame's own requests (its tiles) then go through the network stack
@@ -42,16 +43,18 @@ export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref 
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
-  // The sheet is asked for by the map frame alone: another frame or window of the page cannot open one.
+  // The sheet and the placed point are told by the map frame alone: another frame or window of the page cannot.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
       const id = openedAntennaId(event.data);
       if (id !== null) onOpenAntenna(id);
+      const point = placedPoint(event.data);
+      if (point !== null) onPlaced?.(point);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [onOpenAntenna]);
+  }, [onOpenAntenna, onPlaced]);
 
   useImperativeHandle(ref, (): MapWebViewHandle => {
     // The sandboxed page has an opaque origin, so no target origin narrower than '*' can reach it.
@@ -60,6 +63,7 @@ export default function MapWebView({ html, onLoadEnd, onOpenAntenna, style, ref 
       handleUpdate: (payload) => post({ type: 'update', payload }),
       setTile: (url) => post({ type: 'setTile', url }),
       setTheme: (theme) => post({ type: 'setTheme', theme }),
+      setPlacing: (placing) => post({ type: 'setPlacing', placing }),
     };
   }, []);
 

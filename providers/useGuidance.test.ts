@@ -54,6 +54,12 @@ describe('useGuidance', () => {
     expect(result.current.fix).toEqual({ latitude: -34.601, longitude: -58.38, accuracy: null });
   });
 
+  it('asks for high accuracy when a precise fix is wanted', async () => {
+    renderHook(() => useGuidance(true, true));
+    await settle();
+    expect(watchPosition.mock.calls[0]?.[0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 5 });
+  });
+
   it('stops watching when the screen goes away, also when the watch starts only after that', async () => {
     const { unmount } = renderHook(() => useGuidance(true));
     await settle();

@@ -12,6 +12,8 @@ const WATCH_OPTIONS: Location.LocationOptions = {
   accuracy: Location.Accuracy.Balanced,
   distanceInterval: GUIDANCE_DISTANCE_INTERVAL_M,
 };
+/** For a place to publish: the receiver's best, whatever it costs the battery while the screen is open. */
+const PRECISE_WATCH_OPTIONS: Location.LocationOptions = { ...WATCH_OPTIONS, accuracy: Location.Accuracy.High };
 
 export type GuidanceWatch = {
   /** The latest watched fix, null until the first one. Kept in memory only, never stored or sent. */
@@ -34,8 +36,9 @@ function useForeground(): boolean {
 /**
  * Watches the position while `enabled` and the app is in the foreground: the watch stops when the screen goes away
  * or the app goes to the background, and starts again on return. Nothing leaves the device: no request per fix.
+ * `precise` asks the receiver for its best fixes rather than a walker's.
  */
-export function useGuidance(enabled: boolean): GuidanceWatch {
+export function useGuidance(enabled: boolean, precise = false): GuidanceWatch {
   const foreground = useForeground();
   const [fix, setFix] = useState<GuidanceFix | null>(null);
   const [error, setError] = useState<PositionFailure | null>(null);
@@ -53,7 +56,7 @@ export function useGuidance(enabled: boolean): GuidanceWatch {
         });
     };
     Location.watchPositionAsync(
-      WATCH_OPTIONS,
+      precise ? PRECISE_WATCH_OPTIONS : WATCH_OPTIONS,
       ({ coords }) => {
         if (!stopped) setFix({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy });
       },
@@ -71,7 +74,7 @@ export function useGuidance(enabled: boolean): GuidanceWatch {
       stopped = true;
       subscription?.remove();
     };
-  }, [watching]);
+  }, [watching, precise]);
 
   // Clearing the failure lets the watch start again.
   const retry = useCallback(() => setError(null), []);

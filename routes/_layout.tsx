@@ -2,12 +2,15 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-
 import { useEffect, type ReactElement } from 'react';
 
 import { MainLandmark } from '../components/MainLandmark';
+import { COMMUNITY_TEXTS } from '../lib/communityAntenna';
 import { APP_NAME } from '../lib/pageTitle';
 import { backButtonOptions } from '../platform/backButton';
 import GestureRoot from '../platform/gestureRoot';
 import { pageHeaders } from '../platform/pageHeaders';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import ThemedStatusBar from '../platform/statusBar';
+import { CommunityProvider } from '../providers/useCommunity';
+import { CommunityAdditionsProvider } from '../providers/useCommunityAdditions';
 import { KindFilterProvider } from '../providers/useKindFilter';
 import { LocationProvider } from '../providers/useLocation';
 import { ReportsProvider } from '../providers/useReports';
@@ -57,6 +60,7 @@ function InnerLayout() {
         <Stack.Screen name={TABS} options={{ headerShown: false, title: APP_NAME }} />
         <Stack.Screen name="antena/[id]" options={{ presentation: 'modal', title: 'Ficha de la antena' }} />
         <Stack.Screen name="antenas" options={{ title: 'Antenas cercanas' }} />
+        <Stack.Screen name="sumar-red" options={{ title: COMMUNITY_TEXTS.addAction }} />
       </Stack>
       <ThemedStatusBar isDark={isDark} />
     </ThemeProvider>
@@ -71,11 +75,15 @@ export default function RootLayout() {
       <ThemeProviderCustom>
         <LocationProvider>
           <ReportsProvider>
-            <KindFilterProvider>
-              <WifiLocationProvider>
-                <InnerLayout />
-              </WifiLocationProvider>
-            </KindFilterProvider>
+            <CommunityAdditionsProvider>
+              <KindFilterProvider>
+                <WifiLocationProvider>
+                  <CommunityProvider>
+                    <InnerLayout />
+                  </CommunityProvider>
+                </WifiLocationProvider>
+              </KindFilterProvider>
+            </CommunityAdditionsProvider>
           </ReportsProvider>
         </LocationProvider>
       </ThemeProviderCustom>

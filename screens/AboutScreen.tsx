@@ -135,6 +135,12 @@ export default function AboutScreen() {
               ese día reemplaza a la primera), y el servicio borra los reportes con más de un año.
             </Text>
             <Text style={[paragraph, styles.secondParagraph]}>
+              Las redes que suma la comunidad son datos públicos a propósito: cualquiera ve su nombre, su clase, la
+              nota y el lugar. Al sumar una red, tu ubicación no se envía: solo el lugar que elegiste publicar en el
+              mapa. El servicio guarda con ella la misma huella cifrada de la clave de tu dispositivo, para limitar las
+              redes por día y dejarte retirarla durante 7 días, y nada más sobre vos.
+            </Text>
+            <Text style={[paragraph, styles.secondParagraph]}>
               {`Los datos de antenas WiFi vienen de las fuentes de datos abiertos citadas en Créditos, publicadas entre ${firstDataYear} y ${lastDataYear}: una antena puede haber cambiado de lugar o dejado de funcionar desde entonces.`}
             </Text>
           </View>

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 
+import AddNetworkButton from '../components/AddNetworkButton';
 import AntennaCard, { type AntennaRank } from '../components/AntennaCard';
 import ChosenPlaceBar from '../components/ChosenPlaceBar';
 import MaterialCommunityIcons from '../components/icons/MaterialCommunityIcons';
@@ -12,9 +13,12 @@ import Map from '../components/Map';
 import NearestCard from '../components/NearestCard';
 import PlacePicker from '../components/PlacePicker';
 import PositionFailureBanner from '../components/PositionFailureBanner';
+import ToggleChip from '../components/ToggleChip';
 import { antennaReport } from '../lib/antennaReport';
+import { nearestWith, OPEN_DATA_ONLY } from '../lib/communityRecords';
 import { homeMapHeight } from '../lib/homeLayout';
 import { useAntennaRecord } from '../providers/useAntennaRecord';
+import { useCommunity } from '../providers/useCommunity';
 import { useCompass } from '../providers/useCompass';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useKindCounts, useKindView } from '../providers/useKindAntennas';
@@ -46,15 +50,22 @@ export default function HomeScreen() {
   const window = useWindowDimensions();
   const { coords, error, retry: locateAgain, chosen, choose } = useLocation();
   const service = useWifiLocation();
-  const nearby = useNearbyAntennas(coords);
+  const records = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
   const compass = useCompass();
-  const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
+  const community = useCommunity();
+  const { antennas: added, openOnly } = community;
+  const report = useMemo(
+    () => antennaReport(coords, service, records, nearest, { antennas: added, openOnly }),
+    [coords, service, records, nearest, added, openOnly],
+  );
+  // The map draws the networks people added around the position among the dataset's antennas.
+  const nearby = useMemo(() => (coords ? nearestWith(coords, records, community.antennas) : records), [coords, records, community.antennas]);
   const far = report.source === 'waiting' ? null : report.far;
   const { filter, setFilter } = useKindFilter();
   // The cards, the map's ranked and nearby antennas, of the chosen family.
-  const { cards, ranked, nearby: shownNearby, note } = useKindView(coords, report, nearby, filter);
-  const counts = useKindCounts(coords);
+  const { cards, ranked, nearby: shownNearby, note } = useKindView(coords, report, nearby, filter, community.antennas);
+  const counts = useKindCounts(coords, community.antennas);
   const [first, ...others] = cards;
   // Around a chosen town the arrow points as on a map, north up: the device is not where it starts from.
   const heading = compass.available && !chosen ? compass.heading : null;
@@ -120,6 +131,11 @@ export default function HomeScreen() {
         {error ? <PlacePicker onPick={choose} colors={colors} /> : null}
         {chosen ? <ChosenPlaceBar place={chosen} onPick={choose} onUseMyPosition={locateAgain} colors={colors} /> : null}
         <KindChips filter={filter} onChange={setFilter} counts={counts} colors={colors} />
+        {community.present ? (
+          <View style={styles.toggles}>
+            <ToggleChip label={OPEN_DATA_ONLY} on={community.openOnly} onChange={community.setOpenOnly} colors={colors} />
+          </View>
+        ) : null}
         {note ? <NoKindNear text={note} onClear={() => setFilter(null)} colors={colors} /> : null}
       </View>
       <View
@@ -142,6 +158,7 @@ export default function HomeScreen() {
           <NearestCard antenna={first} from={coords} heading={heading} colors={colors} />
         ) : null}
         {far ? <FarAntennaCard far={far} colors={colors} /> : null}
+        {far && !chosen ? <AddNetworkButton lead="¿Encontraste una red WiFi pública acá? Sumala para que otras personas la vean." colors={colors} /> : null}
         {report.source === 'waiting' && !error ? <SearchingCard colors={colors} /> : null}
       </View>
       {first ? (
@@ -194,6 +211,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: BOTTOM_ROOM },
   firstCard: { marginTop: 4 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 8 },
   // On a narrow or zoomed screen the button goes under the title rather than past the edge.
   sectionHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 24, marginBottom: 2 },
   sectionTitle: { fontSize: 18, fontWeight: '700' },

@@ -12,6 +12,7 @@ import { antennaMessage, chosenPlaceMessage, locationMessage, mapsLinkMessage, t
 import { AlertHost, showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { appWebOrigin } from '../platform/webOrigin';
+import { useCommunity } from '../providers/useCommunity';
 import { useCopiedNotice } from '../providers/useCopiedNotice';
 import { useHeaderHeight } from '../providers/useHeaderHeight';
 import { useLocation } from '../providers/useLocation';
@@ -64,7 +65,12 @@ export default function ShareScreen() {
   const service = useWifiLocation();
   const nearby = useNearbyAntennas(coords);
   const nearest = useNearestAntenna(coords);
-  const report = useMemo(() => antennaReport(coords, service, nearby, nearest), [coords, service, nearby, nearest]);
+  const community = useCommunity();
+  const { antennas: added, openOnly } = community;
+  const report = useMemo(
+    () => antennaReport(coords, service, nearby, nearest, { antennas: added, openOnly }),
+    [coords, service, nearby, nearest, added, openOnly],
+  );
   const antennas = useMemo(() => rankedAntennas(report), [report]);
   const notice = useCopiedNotice();
 

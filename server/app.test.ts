@@ -12,6 +12,8 @@ const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 /** A chunk of 400 kB that compresses little, like a large dataset chunk to a client that takes no compression. */
 const CHUNK = '/_expo/static/js/web/antennaTableChunk-fedcba9876543210fedcba9876543210.js';
 const FONT = '/assets/node_modules/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
+const PACK = '/assets/data/packs/madrid.0123456789abcdef0123456789abcdef.pack';
+const PACK_SOURCE = JSON.stringify({ at: Array.from({ length: 600 }, (_, at) => at % 7) });
 const ENTRY_SOURCE = `console.log(${JSON.stringify('Quelto '.repeat(2000))});`;
 const PAGE = `<!DOCTYPE html><html lang="es"><head><title>Quelto WiFi</title></head><body><div id="root"></div><script src="${ENTRY}" defer></script>${' '.repeat(2000)}</body></html>`;
 const SERVICE = '/api/geolocation?lat=-34.6037&lon=-58.3816';
@@ -23,6 +25,7 @@ async function webExportFixture(): Promise<string> {
     '/index.html': PAGE,
     [ENTRY]: ENTRY_SOURCE,
     [FONT]: 'glyphs'.repeat(400),
+    [PACK]: PACK_SOURCE,
     [CHUNK]: `//${randomBytes(300_000).toString('base64')}`,
     '/sw.js': 'self.addEventListener("fetch", () => {});',
     '/manifest.webmanifest': '{"name": "Quelto WiFi"}',
@@ -126,8 +129,19 @@ describe('static files', () => {
   });
 
   it.each([
+    ['brotli', 'br', brotliDecompressSync],
+    ['nothing', '', (body: Buffer) => body],
+  ])('send a pack as JSON, compressed with %s as the browser takes it', async (_label, accepted, decode) => {
+    const response = await app.inject({ url: PACK, headers: { 'accept-encoding': accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(decode(response.rawPayload).toString()).toBe(PACK_SOURCE);
+  });
+
+  it.each([
     [ENTRY, 'public, max-age=31536000, immutable'],
     [FONT, 'public, max-age=31536000, immutable'],
+    [PACK, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/modal', 'no-cache'],

@@ -5,6 +5,7 @@ import { MAX_ANTENNA_ID_LENGTH } from '../lib/antennaId';
 import { answerClientError, answerError, ERRORS, failures } from './errorAnswers';
 import { geolocationService } from './geolocation/plugin';
 import { CONNECTION_OPTIONS, MAX_CONNECTIONS } from './listen';
+import { packService } from './packs/plugin';
 import { openReports } from './reports/reports';
 import { resolveReportSettings } from './reports/settings';
 import { RequestTally } from './requestTally';
@@ -85,6 +86,7 @@ export async function buildServer({ webRoot, logRequests = false, now }: ServerO
     failures.flush();
   });
   await app.register(geolocationService, { prefix: '/api', reports });
+  await app.register(packService, { prefix: '/api/packs' });
   if (webRoot) {
     await app.register(webExport, { root: webRoot });
   } else {

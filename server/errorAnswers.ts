@@ -16,6 +16,8 @@ export const ERRORS = {
   timedOut: 'La solicitud no llegó completa a tiempo.',
   headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes.',
   internal: 'Error interno del servicio.',
+  packNotFound: 'No existe ese paquete de antenas. Los paquetes se piden por su nombre: GET /api/packs/buenos-aires.',
+  packReplaced: 'Esa versión del paquete de antenas ya no se sirve: pedilo por su nombre, sin la huella, para tener la actual.',
 } as const;
 
 /** The address without its query: the query of a service request holds the user's position, which is never logged. */

@@ -16,9 +16,8 @@ async function filesUnder(folder: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** Writes `.br` and `.gz` twins beside one file, each only when it is smaller. */
-async function compressFile(file: string): Promise<void> {
-  const content = await readFile(file);
+/** The brotli and gzip copies of a content, at the strongest settings. */
+export async function compressedCopies(content: Buffer): Promise<{ br: Buffer; gz: Buffer }> {
   const [br, gz] = await Promise.all([
     brotli(content, {
       params: {
@@ -28,6 +27,13 @@ async function compressFile(file: string): Promise<void> {
     }),
     gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
   ]);
+  return { br, gz };
+}
+
+/** Writes `.br` and `.gz` twins beside one file, each only when it is smaller. */
+async function compressFile(file: string): Promise<void> {
+  const content = await readFile(file);
+  const { br, gz } = await compressedCopies(content);
   await Promise.all([
     br.length < content.length ? writeFile(`${file}.br`, br) : undefined,
     gz.length < content.length ? writeFile(`${file}.gz`, gz) : undefined,

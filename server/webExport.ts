@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { ANTENNA_SHEET_PATH } from '../lib/antennaLinks';
 import { ByteBudget } from './byteBudget';
+import { PACK_CONTENT_TYPE, PACK_URL } from './installable/packPrecache';
 import { ERRORS, pathOf } from './errorAnswers';
 import { positiveInteger } from './geolocation/settings';
 import { clientKey, limitPerClient, logFirstRefusal, RefusalLog } from './rateLimit';
@@ -29,9 +30,9 @@ const MB = 2 ** 20;
 
 /** Metro names every bundle and asset by its content: a new build never reuses a name, so these never go stale. */
 const HASHED_NAME = /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\d+x)?\.\w+)(\.br|\.gz)?$/;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The page, the manifest, the service worker and any other unhashed file: kept, but checked on every use. */
-const REVALIDATE = 'no-cache';
+export const REVALIDATE = 'no-cache';
 /** Folders of the export's own files: nothing under them is an address of the app. */
 const FILE_FOLDERS = ['/_expo/', '/assets/'];
 
@@ -100,6 +101,12 @@ export const webExport: FastifyPluginAsync<WebExportOptions> = async (app, { roo
     const length = Number(reply.getHeader('content-length'));
     if (request.method !== 'HEAD' && length > 0) budget.spend(clientKey(request), length, Date.now());
     done();
+  });
+
+  // No file type table knows a pack's name.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 200 && PACK_URL.test(pathOf(request.url))) reply.header('content-type', PACK_CONTENT_TYPE);
+    return payload;
   });
 
   await app.register(fastifyStatic, {

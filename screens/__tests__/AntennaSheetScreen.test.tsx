@@ -29,6 +29,7 @@ jest.mock('../../platform/webOrigin', () => ({ appWebOrigin: () => 'https://wifi
 jest.mock('../../providers/useReports', () => ({
   useReports: () => ({ summaries: new Map(), want: () => undefined, report: jest.fn(), waiting: new Map() }),
 }));
+jest.mock('../../providers/useCommunityAdditions', () => ({ useCommunityAdditions: () => ({ withdraw: jest.fn(), mayWithdraw: () => false }) }));
 
 const corner: LocalAntenna = {
   id: 'caba-2019:62',

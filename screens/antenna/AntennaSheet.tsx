@@ -8,7 +8,9 @@ import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcon
 import PositionFailureBanner from '../../components/PositionFailureBanner';
 import ReportPrompt from '../../components/ReportPrompt';
 import SurfaceCard from '../../components/SurfaceCard';
+import WithdrawNetwork from '../../components/WithdrawNetwork';
 import { sourceLine } from '../../lib/antennaSources';
+import { communityStatusText } from '../../lib/communityAntenna';
 import { guidanceTo, type GuidanceFix } from '../../lib/guidance';
 import type { LocalAntenna } from '../../lib/localAntenna';
 import { pageTitle } from '../../lib/pageTitle';
@@ -78,7 +80,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         <SurfaceCard colors={colors} style={styles.firstCard}>
           <View style={styles.top}>
             <View style={[styles.tile, { backgroundColor: FixedColors.actionFill }]}>
-              <MaterialCommunityIcons name="antenna" size={24} color="#ffffff" />
+              <MaterialCommunityIcons name={antenna.community ? 'account-group' : 'antenna'} size={24} color="#ffffff" />
             </View>
             <Text role="heading" style={[styles.name, { color: colors.text }]}>
               {antenna.name}
@@ -88,6 +90,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
           <Detail glyph="antenna" text={antenna.type} colors={colors} />
           {users === null ? null : <Detail glyph="account-group" text={`Usuarios: ${users}`} colors={colors} />}
           {source === null ? null : <Detail glyph="database" text={source} colors={colors} />}
+          {antenna.community ? <Detail glyph="account-group" text={communityStatusText(antenna.community)} colors={colors} /> : null}
         </SurfaceCard>
 
         {failure ? (
@@ -118,6 +121,7 @@ export default function AntennaSheet({ antenna, colors }: { antenna: LocalAntenn
         <SurfaceCard colors={colors} style={styles.reportCard}>
           <ReportPrompt antennaId={antenna.id} colors={colors} />
         </SurfaceCard>
+        <WithdrawNetwork antennaId={antenna.id} colors={colors} />
       </ScrollView>
 
       <CopiedNotice shown={notice.shown} colors={colors} bottom={32} />

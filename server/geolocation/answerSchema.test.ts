@@ -49,7 +49,8 @@ const everyField: Required<ApiAntenna> = {
   users: 12,
   MAC: 'AA BB CC DD EE FF',
   coords: { lat: -34.6033, lon: -58.3816 },
-  reports: { successes: 3, failures: 1, last_success: '2026-12-20', last_report: '2026-12-22' },
+  community: { confirmations: 4, confirmed: true, added: '2026-12-01' },
+  reports: { successes: 3, failures: 1, last_success: '2026-12-20', last_report: '2026-12-22', recent_successes: 2, recent_failures: 0 },
 };
 
 const place = { city: 'Buenos Aires', state: 'Ciudad Autónoma de Buenos Aires', departament: 'Comuna 1', country: 'Argentina' };
@@ -58,7 +59,7 @@ const around = { current_position: { latitude: -34.6037, longitude: -58.3816 }, 
 
 /** One antenna in the order the lookup builds it, with the changes given, as the service would report it. */
 const antenna = ({ reports, ...changes }: Partial<ApiAntenna> = {}): ApiAntenna => {
-  const { reports: _reports, ...fields } = everyField;
+  const { reports: _reports, community: _community, ...fields } = everyField;
   return { ...fields, ...changes, ...(reports ? { reports } : {}) };
 };
 
@@ -71,6 +72,20 @@ describe('the compiled serializer of the answer', () => {
     ],
     ['antennas without summaries, as when the database fails', { ...place, ...around, closest_wifi: antenna(), second_closest_wifi: antenna({ users: 0 }), airport_location: airport }],
     ['no antenna within reach', { ...place, ...around, airport_location: airport }],
+    [
+      'networks people added, one confirmed among the nearest, and a summary of an older service',
+      {
+        ...place,
+        ...around,
+        closest_wifi: antenna({ reports: { successes: 1, failures: 0, last_success: '2026-12-20', last_report: '2026-12-20' } }),
+        second_closest_wifi: everyField,
+        airport_location: airport,
+        community_antennas: [
+          { id: 'community:AAAAAAAAAAAAAAAA', ssid: 'Biblioteca "Sur" <b>', family: 'cultura', note: '', lat: -34.6, lon: -58.38, added: '2026-12-01', confirmations: 4, confirmed: true, distance: '12 m' },
+          { id: 'community:BBBBBBBBBBBBBBBB', ssid: 'Café\nLibre', family: 'otros', note: 'en el hall', lat: -34.61, lon: -58.39, added: '2026-12-02', confirmations: 0, confirmed: false, distance: '1,2 km' },
+        ],
+      },
+    ],
     ['no airport and no position, as an older service answered', { ...place, center_distance: '1,0 km', closest_wifi: everyField }],
     [
       'names holding quotes, backslashes, markup and line breaks',

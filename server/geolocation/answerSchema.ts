@@ -1,11 +1,12 @@
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
 const day = { type: ['string', 'null'] } as const;
+const count = { type: 'integer' } as const;
 
 /** A ReportSummary (lib/reportSummary.ts). */
 export const REPORT_SUMMARY_SCHEMA = {
   type: 'object',
-  properties: { successes: { type: 'integer' }, failures: { type: 'integer' }, last_success: day, last_report: day },
+  properties: { successes: count, failures: count, last_success: day, last_report: day, recent_successes: count, recent_failures: count },
 } as const;
 
 const antenna = {
@@ -19,7 +20,25 @@ const antenna = {
     users: { type: ['number', 'string'] },
     MAC: text,
     coords: { type: 'object', properties: { lat: number, lon: number } },
+    community: { type: 'object', properties: { confirmations: count, confirmed: { type: 'boolean' }, added: text } },
     reports: REPORT_SUMMARY_SCHEMA,
+  },
+} as const;
+
+/** A CommunityAntenna (lib/communityAntenna.ts) with its distance. */
+const communityAntenna = {
+  type: 'object',
+  properties: {
+    id: text,
+    ssid: text,
+    family: text,
+    note: text,
+    lat: number,
+    lon: number,
+    added: text,
+    confirmations: count,
+    confirmed: { type: 'boolean' },
+    distance: text,
   },
 } as const;
 
@@ -48,6 +67,7 @@ export const WIFI_LOCATION_SCHEMA = {
         closest_airport: { type: 'object', properties: { airport: text, distance: text } },
       },
     },
+    community_antennas: { type: 'array', items: communityAntenna },
   },
 } as const;
 

@@ -125,7 +125,7 @@ describe('GET /api/geolocation', () => {
       headers: { origin: 'https://example.org', 'access-control-request-method': 'GET' },
     });
     expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-methods']).toBe('GET, HEAD, POST');
+    expect(preflight.headers['access-control-allow-methods']).toBe('GET, HEAD, POST, DELETE');
   });
 
   it('answers every query string with a well-formed answer or a 4xx JSON error, never a 500', async () => {

@@ -2,6 +2,9 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { antennaList, type ApiAntenna, type WifiLocation } from '../../lib/wifiLocation';
+import { addCommunityAntennas } from '../community/answer';
+import { datasetNames } from '../community/datasetNames';
+import { communityRoutes } from '../community/plugin';
 import { answerError, ERRORS, failures } from '../errorAnswers';
 import { describeError, failureCode } from '../failureLog';
 import { limitPerClient } from '../rateLimit';
@@ -24,7 +27,7 @@ const ANY_METHOD_BUT_OPTIONS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']
  * no body parsing and JSON errors. Applies to the scope it is given and the routes added there.
  */
 export async function publicApiHooks(app: FastifyInstance, rateLimitPerMinute: number): Promise<void> {
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
   await limitPerClient(app, rateLimitPerMinute, 'solicitudes al servicio');
 
   // The service reads no body: whatever one a request carries is left unparsed.
@@ -63,11 +66,19 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
 
   /** Adds the summaries to the answer: at once when all are in memory, else through the returned promise. */
   let addSummaries = (_answer: WifiLocation): Promise<void> | undefined => undefined;
+  let addCommunity = (_answer: WifiLocation, _lat: number, _lon: number) => {};
   if (options.reports) {
-    const { store, writeLimitPerMinute, newDevices } = options.reports;
+    const { store, writeLimitPerMinute, newDevices, community } = options.reports;
     const ids = new Set(data.antennas.map((antenna) => antenna.id));
     const summaries = batchedSummaries((list) => store.summaries(list));
-    await app.register(reportRoutes, { store, summaries, isAntenna: (id) => ids.has(id), writeLimitPerMinute, newDevices });
+    const isAntenna = (id: string) => ids.has(id) || community.store.grid.get(id) !== undefined;
+    const reported = (id: string) => (ids.has(id) ? Promise.resolve() : community.store.reported(id));
+    await app.register(reportRoutes, { store, summaries, isAntenna, writeLimitPerMinute, newDevices, reported });
+    await app.register(communityRoutes, { community, inDataset: datasetNames(data.antennas) });
+    addCommunity = (answer, lat, lon) => {
+      community.keepCurrent();
+      if (community.available) addCommunityAntennas(answer, lat, lon, community.store.grid);
+    };
     const without = 'GET /api/geolocation: respondido sin los resúmenes de reportes';
     const readSummaries = async (entries: ApiAntenna[], entryIds: string[]) => {
       try {
@@ -97,6 +108,7 @@ export const geolocationService: FastifyPluginAsync<GeolocationServiceOptions & 
     const position = readPosition(request.query);
     if ('error' in position) return reply.code(400).send(position);
     const answer = locate(position.lat, position.lon);
+    addCommunity(answer, position.lat, position.lon);
     // Not an async handler: an answer whose summaries are all in memory goes out in this turn, with no promise.
     const reading = addSummaries(answer);
     return reading ? reading.then(() => answer) : answer;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PACK_FOLDER } from '../../lib/packCache';
-import { PACK_URL, precachedPacks } from './packPrecache';
+import { PACK_URL, packFilesOf, precachedPacks } from './packPrecache';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 let exportDir: string;
@@ -33,6 +33,7 @@ describe('the packs the service worker precaches', () => {
 
   it('are none for an export without packs', () => {
     expect(urls(1000)).toEqual([]);
+    expect(packFilesOf(exportDir)).toEqual({});
   });
 
   it('are the files the runtime route keeps too, and nothing else of the export', () => {
@@ -40,5 +41,16 @@ describe('the packs the service worker precaches', () => {
     expect(PACK_URL.test(`https://quelto.example/${PACK_FOLDER}/argentina.${HASH}.pack.br`)).toBe(false);
     expect(PACK_URL.test(`https://quelto.example/assets/images/logo.${HASH}.png`)).toBe(false);
     expect(PACK_URL.test(`https://quelto.example/api/packs/argentina`)).toBe(false);
+  });
+});
+
+describe('the pack files of an export', () => {
+  it('are each pack id with the address its hashed file is asked for, without the compressed copies', () => {
+    writePacks({ 'buenos-aires': 10, cdmx: 20 });
+    writeFileSync(path.join(exportDir, PACK_FOLDER, `cdmx.${HASH}.pack.br`), 'x');
+    expect(packFilesOf(exportDir)).toEqual({
+      'buenos-aires': `/${PACK_FOLDER}/buenos-aires.${HASH}.pack`,
+      cdmx: `/${PACK_FOLDER}/cdmx.${HASH}.pack`,
+    });
   });
 });

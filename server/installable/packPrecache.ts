@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ManifestEntry, RuntimeCaching } from 'workbox-build';
 
-import { PACK_CACHE, PACK_FOLDER } from '../../lib/packCache';
+import { PACK_CACHE, PACK_FILE_NAME, PACK_FOLDER } from '../../lib/packCache';
 import { escapeRegExp } from '../../lib/tileAddress';
 
 /**
@@ -11,18 +11,29 @@ import { escapeRegExp } from '../../lib/tileAddress';
  */
 export const PACK_PRECACHE_BUDGET = 512 * 1024;
 
+/** A pack is the JSON of its table, under a name of its own (Metro takes `.json` for a module). */
+export const PACK_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 /** A pack of the export, as the app asks for it. */
 export const PACK_URL = new RegExp(`/${escapeRegExp(PACK_FOLDER)}/[^/?]+\\.pack$`);
+
+function packNames(exportDir: string): string[] {
+  try {
+    return readdirSync(path.join(exportDir, PACK_FOLDER)).filter((name) => PACK_FILE_NAME.test(name));
+  } catch {
+    return [];
+  }
+}
+
+/** Each pack's file in the export, as the page asks for it, by the pack's id. */
+export function packFilesOf(exportDir: string): Record<string, string> {
+  return Object.fromEntries(packNames(exportDir).map((name) => [PACK_FILE_NAME.exec(name)?.[1], `/${PACK_FOLDER}/${name}`]));
+}
 
 /** The packs the worker precaches: each named by its content hash, so the name is the revision. */
 export function precachedPacks(exportDir: string, budget = PACK_PRECACHE_BUDGET): ManifestEntry[] {
   const folder = path.join(exportDir, PACK_FOLDER);
-  let names: string[];
-  try {
-    names = readdirSync(folder).filter((name) => name.endsWith('.pack'));
-  } catch {
-    return [];
-  }
+  const names = packNames(exportDir);
   const packs = names.map((name) => ({ name, size: statSync(path.join(folder, name)).size }));
   packs.sort((a, b) => a.size - b.size || a.name.localeCompare(b.name));
   const kept: ManifestEntry[] = [];

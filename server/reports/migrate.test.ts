@@ -28,10 +28,16 @@ function brokenMigrations(): string {
 function migrationChecks(open: () => Promise<{ database: Database; again: () => Promise<Database> }>) {
   it('applies every migration to a fresh database, then nothing when run again', async () => {
     const { database } = await open();
-    expect(await migrate(database)).toEqual(['0001']);
-    expect(await tables(database)).toEqual(['antenna_reports', 'schema_migrations']);
+    expect(await migrate(database)).toEqual(['0001', '0002']);
+    expect(await tables(database)).toEqual([
+      'antenna_reports',
+      'community_additions',
+      'community_antennas',
+      'community_moderation',
+      'schema_migrations',
+    ]);
     expect(await migrate(database)).toEqual([]);
-    expect(await versions(database)).toEqual(['0001']);
+    expect(await versions(database)).toEqual(['0001', '0002']);
     await database.close();
   });
 
@@ -39,8 +45,8 @@ function migrationChecks(open: () => Promise<{ database: Database; again: () => 
     const { database, again } = await open();
     const other = await again();
     const applied = await Promise.all([migrate(database), migrate(other)]);
-    expect(applied.flat()).toEqual(['0001']);
-    expect(await versions(database)).toEqual(['0001']);
+    expect(applied.flat()).toEqual(['0001', '0002']);
+    expect(await versions(database)).toEqual(['0001', '0002']);
     await Promise.all([database.close(), other.close()]);
   });
 

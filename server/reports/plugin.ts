@@ -17,6 +17,8 @@ export type ReportRoutesOptions = {
   isAntenna: (id: string) => boolean;
   writeLimitPerMinute: number;
   newDevices: NewDeviceLimit;
+  /** Called once a report has committed, before its answer: a network people added may change state with it. */
+  reported?: (id: string) => Promise<void>;
 };
 
 /** A client told the database is out of reach tries again after this long. */
@@ -43,7 +45,7 @@ const methodNotAllowed = (allow: string, error: string) => (_request: FastifyReq
  * limit of their own, below the service's, and every refusal comes before anything is written.
  */
 export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app, options) => {
-  const { store, summaries, isAntenna, writeLimitPerMinute, newDevices } = options;
+  const { store, summaries, isAntenna, writeLimitPerMinute, newDevices, reported } = options;
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -111,6 +113,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
           return reply.code(429).header('retry-after', String(untilTomorrow)).send({ error: REPORT_ERRORS.tooManyDevices });
         }
         await store.record(id, report.device, report.works);
+        await reported?.(id);
         // Read after the write has committed, so the summary counts it.
         return reply.code(201).send((await summaries([id])).get(id));
       },

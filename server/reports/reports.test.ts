@@ -55,13 +55,13 @@ describe('"¿Funcionó?" reports through the server (PGlite)', () => {
   it('counts one report per device and day: "Sí", then "No" replaces it, another device adds its own', async () => {
     const yes = await report(OBELISCO, { works: true, device: alice });
     expect(yes.statusCode).toBe(201);
-    expect(yes.json()).toEqual({ successes: 1, failures: 0, last_success: '2026-03-10', last_report: '2026-03-10' });
+    expect(yes.json()).toEqual({ successes: 1, failures: 0, last_success: '2026-03-10', last_report: '2026-03-10', recent_successes: 1, recent_failures: 0 });
 
     const no = await report(OBELISCO, { works: false, device: alice });
-    expect(no.json()).toEqual({ successes: 0, failures: 1, last_success: null, last_report: '2026-03-10' });
+    expect(no.json()).toEqual({ successes: 0, failures: 1, last_success: null, last_report: '2026-03-10', recent_successes: 0, recent_failures: 1 });
 
     await report(OBELISCO, { device: bob, works: true });
-    expect(await summaryOf(OBELISCO)).toEqual({ successes: 1, failures: 1, last_success: '2026-03-10', last_report: '2026-03-10' });
+    expect(await summaryOf(OBELISCO)).toEqual({ successes: 1, failures: 1, last_success: '2026-03-10', last_report: '2026-03-10', recent_successes: 1, recent_failures: 1 });
     expect(await summaryOf(CONGRESO)).toEqual(NO_REPORTS);
   });
 
@@ -76,12 +76,18 @@ describe('"¿Funcionó?" reports through the server (PGlite)', () => {
   it('starts a new report on the next UTC day, and sums the last 90 days only', async () => {
     clock = dayAfter(1);
     await report(OBELISCO, { works: false, device: alice });
-    expect(await summaryOf(OBELISCO)).toEqual({ successes: 2, failures: 1, last_success: '2026-03-10', last_report: '2026-03-11' });
+    expect(await summaryOf(OBELISCO)).toEqual({ successes: 2, failures: 1, last_success: '2026-03-10', last_report: '2026-03-11', recent_successes: 2, recent_failures: 1 });
+
+    // The recent counts cover 30 days, today included: different devices, whatever their other days said.
+    clock = dayAfter(29);
+    expect(await summaryOf(OBELISCO)).toMatchObject({ successes: 2, failures: 1, recent_successes: 2, recent_failures: 1 });
+    clock = dayAfter(30);
+    expect(await summaryOf(OBELISCO)).toMatchObject({ successes: 2, failures: 1, recent_successes: 0, recent_failures: 1 });
 
     clock = dayAfter(89);
     expect(await summaryOf(OBELISCO)).toMatchObject({ successes: 2, failures: 1 });
     clock = dayAfter(90);
-    expect(await summaryOf(OBELISCO)).toEqual({ successes: 0, failures: 1, last_success: null, last_report: '2026-03-11' });
+    expect(await summaryOf(OBELISCO)).toEqual({ successes: 0, failures: 1, last_success: null, last_report: '2026-03-11', recent_successes: 0, recent_failures: 0 });
     clock = dayAfter(91);
     expect(await summaryOf(OBELISCO)).toEqual(NO_REPORTS);
   });
@@ -98,7 +104,7 @@ describe('"¿Funcionó?" reports through the server (PGlite)', () => {
       users: 's/d',
       MAC: 'No disponible',
       coords: { lat: -34.6033, lon: -58.3816 },
-      reports: { successes: 2, failures: 1, last_success: '2026-03-10', last_report: '2026-03-11' },
+      reports: { successes: 2, failures: 1, last_success: '2026-03-10', last_report: '2026-03-11', recent_successes: 2, recent_failures: 1 },
     });
     expect(answer.second_closest_wifi).toMatchObject({ id: CONGRESO, reports: NO_REPORTS });
     expect(answer.third_closest_wifi).toBeUndefined();
@@ -300,13 +306,13 @@ describe('the geolocation answer from the summaries held in memory', () => {
     expect(await nearObelisco()).toEqual([NO_REPORTS, NO_REPORTS]);
 
     expect((await report(CONGRESO, { works: true, device: newDeviceKey() }, {}, '198.51.100.9')).statusCode).toBe(201);
-    const reported = { successes: 1, failures: 0, last_success: day, last_report: day };
-    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
+    const reported = { successes: 1, failures: 0, last_success: day, last_report: day, recent_failures: 0 };
+    expect(await nearObelisco()).toEqual([NO_REPORTS, { ...reported, recent_successes: 1 }]);
 
     // The last day the report counts, asked twice, then the first day it no longer does.
     clock = dayAfter(589);
-    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
-    expect(await nearObelisco()).toEqual([NO_REPORTS, reported]);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, { ...reported, recent_successes: 0 }]);
+    expect(await nearObelisco()).toEqual([NO_REPORTS, { ...reported, recent_successes: 0 }]);
     clock = dayAfter(590);
     expect(await nearObelisco()).toEqual([NO_REPORTS, NO_REPORTS]);
   });

@@ -1,5 +1,6 @@
 import { setInterval } from 'node:timers/promises';
 
+import { openCommunity, type Community } from '../community/community';
 import { openPostgres } from './database';
 import { openEmbedded } from './embedded';
 import { hashSecret } from './hashSecret';
@@ -12,7 +13,14 @@ import { ReportStore } from './store';
 const CLEAN_UP_INTERVAL_MS = 3_600_000;
 
 /** The reports as a running service holds them: the store over the database, brought up to date. */
-export type Reports = { store: ReportStore; writeLimitPerMinute: number; newDevices: NewDeviceLimit; close: () => Promise<void> };
+export type Reports = {
+  store: ReportStore;
+  writeLimitPerMinute: number;
+  newDevices: NewDeviceLimit;
+  /** The networks people add, kept in the same database. */
+  community: Community;
+  close: () => Promise<void>;
+};
 
 /**
  * Opens the reports' database (PostgreSQL with DATABASE_URL, else the embedded one), migrates it, deletes the
@@ -22,8 +30,13 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
   const database = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : await openEmbedded(settings.dataDir);
   try {
     await migrate(database);
-    const store = new ReportStore(database, hashSecret(settings), now);
-    const cleanUp = () => store.prune();
+    const secret = hashSecret(settings);
+    const store = new ReportStore(database, secret, now);
+    const community = await openCommunity(database, secret, settings.communityWriteLimitPerMinute, now);
+    const cleanUp = async () => {
+      await community.store.prune();
+      return store.prune();
+    };
     await cleanUp();
     const stop = new AbortController();
     const daily = setInterval(CLEAN_UP_INTERVAL_MS, undefined, { ref: false, signal: stop.signal });
@@ -40,8 +53,10 @@ export async function openReports(settings: ReportSettings, now?: () => Date): P
       store,
       writeLimitPerMinute: settings.writeLimitPerMinute,
       newDevices: new NewDeviceLimit(settings.devicesPerAddressPerDay),
+      community,
       close: async () => {
         stop.abort();
+        community.close();
         await database.close();
       },
     };

@@ -14,6 +14,8 @@ export type ReportSettings = {
   writeLimitPerMinute: number;
   /** Devices one client address may report one antenna for in a UTC day (env REPORTS_DEVICES_PER_ADDRESS_PER_DAY); 20. */
   devicesPerAddressPerDay: number;
+  /** Networks one client may add or withdraw per minute (env COMMUNITY_RATE_LIMIT_PER_MINUTE); 10 by default. */
+  communityWriteLimitPerMinute: number;
 };
 
 /** Characters a hash secret needs at least: 32, as many as the bytes of the hash it keys. */
@@ -26,6 +28,8 @@ const DEFAULT_WRITE_LIMIT_PER_MINUTE = 30;
  * antenna's day of honest reports through one address, and a bound on what made-up device keys can add.
  */
 const DEFAULT_DEVICES_PER_ADDRESS_PER_DAY = 20;
+/** A person adds a network now and then; a third of the reports' limit still lets a few queued ones through at once. */
+const DEFAULT_COMMUNITY_WRITE_LIMIT_PER_MINUTE = 10;
 
 export function resolveReportSettings(env: NodeJS.ProcessEnv = process.env): ReportSettings {
   const hashSecret = env.REPORTS_HASH_SECRET || null;
@@ -52,5 +56,8 @@ export function resolveReportSettings(env: NodeJS.ProcessEnv = process.env): Rep
     devicesPerAddressPerDay:
       positiveInteger('REPORTS_DEVICES_PER_ADDRESS_PER_DAY', env.REPORTS_DEVICES_PER_ADDRESS_PER_DAY) ??
       DEFAULT_DEVICES_PER_ADDRESS_PER_DAY,
+    communityWriteLimitPerMinute:
+      positiveInteger('COMMUNITY_RATE_LIMIT_PER_MINUTE', env.COMMUNITY_RATE_LIMIT_PER_MINUTE) ??
+      DEFAULT_COMMUNITY_WRITE_LIMIT_PER_MINUTE,
   };
 }

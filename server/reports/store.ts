@@ -1,4 +1,4 @@
-import { NO_REPORTS, SUMMARY_DAYS, type ReportSummary } from '../../lib/reportSummary';
+import { NO_REPORTS, RECENT_DAYS, SUMMARY_DAYS, type ReportSummary } from '../../lib/reportSummary';
 import type { Database } from './database';
 import { batched } from './batchedSummaries';
 import { deviceHash } from './deviceKey';
@@ -24,7 +24,9 @@ const SUMMARIES = `
          (count(*) FILTER (WHERE works))::int AS successes,
          (count(*) FILTER (WHERE NOT works))::int AS failures,
          (max(day) FILTER (WHERE works))::text AS last_success,
-         max(day)::text AS last_report
+         max(day)::text AS last_report,
+         (count(DISTINCT device_hash) FILTER (WHERE works AND day > $3::date))::int AS recent_successes,
+         (count(DISTINCT device_hash) FILTER (WHERE NOT works AND day > $3::date))::int AS recent_failures
   FROM antenna_reports
   WHERE antenna_id = ANY($1::text[]) AND day > $2::date
   GROUP BY antenna_id`;
@@ -123,11 +125,9 @@ export class ReportStore {
     }
     if (missing.length === 0) return found;
 
-    const rows = await this.database.query<SummaryRow>(SUMMARIES, [missing, daysBefore(now, SUMMARY_DAYS)]);
+    const rows = await this.database.query<SummaryRow>(SUMMARIES, [missing, daysBefore(now, SUMMARY_DAYS), daysBefore(now, RECENT_DAYS)]);
     for (const id of missing) found.set(id, NO_REPORTS);
-    for (const { antenna_id, successes, failures, last_success, last_report } of rows) {
-      found.set(antenna_id, { successes, failures, last_success, last_report });
-    }
+    for (const { antenna_id, ...summary } of rows) found.set(antenna_id, summary);
     if (this.keepsSummaries) for (const id of missing) kept.set(id, found.get(id)!);
     return found;
   }

@@ -1,10 +1,13 @@
 import Fastify from 'fastify';
 
+import { CommunityGrid } from '../community/grid';
+import { CommunityStore } from '../community/store';
 import { failures } from '../errorAnswers';
 import { geolocationService, SUMMARIES_BUDGET_MS } from '../geolocation/plugin';
 import { newDeviceKey, OBELISCO, REPORTS_FIXTURE } from '../testSupport/reports';
 import { DatabaseUnavailable, type Database } from './database';
 import { NewDeviceLimit } from './newDevices';
+import { COMMUNITY_SERVICE_ERRORS } from '../community/communityErrors';
 import { REPORT_ERRORS } from './reportErrors';
 import { ReportStore } from './store';
 
@@ -21,6 +24,14 @@ async function serviceOver(database: Database) {
     store: new ReportStore(database, 'x'.repeat(32)),
     writeLimitPerMinute: 30,
     newDevices: new NewDeviceLimit(20),
+    community: {
+      store: new CommunityStore(database, 'x'.repeat(32), new CommunityGrid(25)),
+      writeLimitPerMinute: 10,
+      available: false,
+      keepCurrent: () => undefined,
+      current: async () => undefined,
+      close: () => undefined,
+    },
     close: async () => undefined,
   };
   await app.register(geolocationService, { prefix: '/api', antennasFile: REPORTS_FIXTURE, reports });
@@ -56,6 +67,7 @@ describe('the service with its database out of reach', () => {
       expect(answer.statusCode).toBe(200);
       expect(answer.json().closest_wifi).toMatchObject({ id: OBELISCO, antenna: 'Plaza de la República' });
       expect(answer.json().closest_wifi).not.toHaveProperty('reports');
+      expect(answer.json()).not.toHaveProperty('community_antennas');
     }
     expect(lines().filter((line) => line.includes('respondido sin los resúmenes de reportes'))).toEqual([
       expect.stringContaining(why),
@@ -71,6 +83,28 @@ describe('the service with its database out of reach', () => {
     expect([sent.statusCode, sent.json(), sent.headers['retry-after']]).toEqual([503, { error: REPORT_ERRORS.unavailable }, '30']);
     expect(lines()).toEqual([expect.stringMatching(/^503 POST \/api\/antennas\/:id\/reports: DatabaseUnavailable: /)]);
     expect(lines().join('\n')).not.toMatch(/127\.0\.0\.1|caba-2019/);
+    await app.close();
+  });
+
+  it('answers a network added or withdrawn 503 with the Spanish message and when to try again', async () => {
+    const app = await serviceOver(gone);
+    const device = newDeviceKey();
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/community/antennas',
+      headers: { 'content-type': 'application/json' },
+      payload: { ssid: 'Biblioteca', family: 'cultura', note: '', lat: -27.8, lon: -64.26, device },
+    });
+    const withdrawn = await app.inject({
+      method: 'DELETE',
+      url: '/api/community/antennas/community:AAAAAAAAAAAAAAAA',
+      headers: { 'content-type': 'application/json' },
+      payload: { device },
+    });
+    for (const answer of [added, withdrawn]) {
+      expect([answer.statusCode, answer.json(), answer.headers['retry-after']]).toEqual([503, { error: COMMUNITY_SERVICE_ERRORS.unavailable }, '30']);
+    }
+    expect(lines().join('\n')).not.toMatch(/127\.0\.0\.1|community:|-27\.8/);
     await app.close();
   });
 });
