@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antennaHref } from '../lib/antennaLinks';
@@ -24,7 +24,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = { antenna: ApiAntenna; index: AntennaRank; colors: ColorSet };
 
-export default function AntennaCard({ antenna, index, colors }: Props) {
+function AntennaCard({ antenna, index, colors }: Props) {
   const { theme } = useAppTheme();
   const rankColor = RANK_TEXT_COLORS[theme][index];
   const users = userCountText(antenna.users);
@@ -126,3 +126,6 @@ const styles = StyleSheet.create({
   source: { fontSize: 12, lineHeight: 16, marginTop: 10 },
   reports: { marginTop: 4 },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(AntennaCard);

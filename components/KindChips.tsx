@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance, type KeyDownEvent, type ScrollViewInstance } from 'react-native';
 
 import { ALL_KINDS_LABEL, KIND_FAMILIES, type KindFamilyKey, type KindFilter } from '../lib/kindFamilies';
@@ -43,7 +43,7 @@ type Props = {
  * Each family's chip shows how many of its antennas lie near, and one with none is drawn faint, still there to choose.
  * The row is one stop for the Tab key, the chosen chip; the arrow keys move the choice.
  */
-export default function KindChips({ filter, onChange, counts, colors }: Props) {
+function KindChips({ filter, onChange, counts, colors }: Props) {
   const row = useRef<ScrollViewInstance>(null);
   const width = useRef(0);
   const offset = useRef(0);
@@ -144,3 +144,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600' },
   count: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(KindChips);

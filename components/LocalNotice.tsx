@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOCAL_NOTICE } from '../lib/antennaReport';
@@ -12,7 +13,7 @@ type Props = { shown: boolean; colors: ColorSet; style?: StyleProp<ViewStyle> };
  * Says, while `shown`, that the antennas below come from the app's own dataset because the service gave no answer;
  * a screen reader reads it out as it comes.
  */
-export default function LocalNotice({ shown, colors, style }: Props) {
+function LocalNotice({ shown, colors, style }: Props) {
   return (
     <StatusRegion message={shown ? LOCAL_NOTICE : null}>
       <View style={[styles.notice, style]}>
@@ -37,3 +38,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 13, fontWeight: '600' },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(LocalNotice);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antennaHref } from '../lib/antennaLinks';
@@ -40,7 +40,7 @@ function layerFor(key: TileLayerKey): TileLayer {
  * "Ver ficha" opens the antenna's sheet. With `placing`, the map shows the fix and the marker the person places
  * instead of the legend's antennas.
  */
-export default function Map({
+function Map({
   userCoords,
   antennas,
   localAntennas,
@@ -298,3 +298,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.75)',
   },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(Map);

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antennaGlance } from '../lib/antennaGlance';
@@ -29,7 +30,7 @@ type Props = {
  * The nearest antenna at a glance, under the map: its name, how far and which way, and the walk there in one tap.
  * The card opens the antenna's sheet; "Cómo llegar" is a link of its own beside it, never inside it.
  */
-export default function NearestCard({ antenna, from, heading, colors }: Props) {
+function NearestCard({ antenna, from, heading, colors }: Props) {
   const router = useRouter();
   const { theme } = useAppTheme();
   const { distance, direction, arrow } = antennaGlance(from, antenna, heading);
@@ -117,3 +118,6 @@ const styles = StyleSheet.create({
   },
   goLabel: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(NearestCard);

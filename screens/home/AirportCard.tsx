@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import SurfaceCard from '../../components/SurfaceCard';
@@ -10,7 +11,7 @@ const AIRPORT_ORANGE = '#cc7a00';
 
 type Props = { airport: AirportLocation; colors: ColorSet };
 
-export default function AirportCard({ airport, colors }: Props) {
+function AirportCard({ airport, colors }: Props) {
   return (
     <SurfaceCard colors={colors} style={styles.row}>
       <View style={styles.tile}>
@@ -42,3 +43,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', marginTop: 2 },
   detail: { fontSize: 13, marginTop: 2 },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(AirportCard);

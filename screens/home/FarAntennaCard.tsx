@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
@@ -16,7 +17,7 @@ type Props = { far: ApiAntenna; colors: ColorSet };
  * No antenna lies within the radius: says the app has none here yet and names the dataset's nearest one, however
  * far, with its country; the card opens that antenna's sheet.
  */
-export default function FarAntennaCard({ far, colors }: Props) {
+function FarAntennaCard({ far, colors }: Props) {
   const router = useRouter();
   const { id } = far;
   return (
@@ -62,3 +63,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
   kind: { fontSize: 12, marginTop: 2 },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(FarAntennaCard);

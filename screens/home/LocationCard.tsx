@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import SurfaceCard from '../../components/SurfaceCard';
@@ -15,7 +16,7 @@ type Props = { place: WifiLocation | null; coords: DeviceCoords; colors: ColorSe
  * The place of the service's answer with the service's own coordinates; without an answer, the device's
  * coordinates and a plain word that the place's name needs the service.
  */
-export default function LocationCard({ place, coords, colors }: Props) {
+function LocationCard({ place, coords, colors }: Props) {
   const position = place ? place.current_position : coords;
   const columns = [
     { label: 'Latitud', value: coordinateText(position?.latitude) },
@@ -68,3 +69,6 @@ const styles = StyleSheet.create({
   stripLabel: { fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
   stripValue: { fontSize: 14, fontWeight: '700', marginTop: 3, textAlign: 'center' },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(LocationCard);

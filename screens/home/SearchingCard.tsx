@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSet } from '../../theme/Colors';
@@ -6,7 +7,7 @@ import { FixedColors } from '../../theme/fixedColors';
 
 type Props = { colors: ColorSet };
 
-export default function SearchingCard({ colors }: Props) {
+function SearchingCard({ colors }: Props) {
   return (
     <View style={styles.card}>
       <MaterialCommunityIcons aria-hidden name="wifi-strength-1" size={28} color={colors.accent} />
@@ -35,3 +36,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
 });
+
+// Drawn again only when its props change: the home renders at each answer while it loads.
+export default memo(SearchingCard);
