@@ -6,8 +6,8 @@ const nativeIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,
 ];
 
-// The dataset's packs are assets (data/packFiles.ts), which only the bundler turns into modules.
-const packAssets = { '\\.pack$': '<rootDir>/__mocks__/packAsset.js' };
+// The dataset's packs (data/packFiles.ts) and the web's Leaflet texts are assets, which only the bundler turns into modules.
+const packAssets = { '\\.(pack|txt)$': '<rootDir>/__mocks__/packAsset.js' };
 
 // PGlite (the embedded database of the service's reports) loads its WebAssembly parts with dynamic import(), which
 // Node allows inside Jest's module sandbox only with --experimental-vm-modules. The flag reaches Jest's workers through

@@ -19,8 +19,8 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const GIVE_UP_MS = 60_000;
-/** Chunks the first screen loads beside its own script: the dataset's search and the map page's Leaflet. */
-const SET_APART = /^(packSearchChunk|leafletAssets)-[0-9a-f]+\.js$/;
+/** The chunk the first screen loads beside its own script: the dataset's search (the map's Leaflet is a file, no script). */
+const SET_APART = /^packSearchChunk-[0-9a-f]+\.js$/;
 /** The dataset's files: the regional packs the position needed and the search's chunk. */
 const DATASET_FILE = /(\.[0-9a-f]{32}\.pack|^packSearchChunk-[0-9a-f]+\.js)$/;
 

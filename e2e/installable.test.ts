@@ -197,7 +197,7 @@ describe('installable web app', () => {
     expect(everything.filter((url) => url.includes('/api/'))).toEqual([]);
     expect(everything.filter((url) => url.includes('key='))).toEqual([]);
     expect(cached['quelto-tiles']).toEqual(expect.arrayContaining([MAPTILER_TILE.split('?')[0], TILE]));
-    for (const kept of [/\/index\.html/, /\/favicon\.ico/, /\/entry-[0-9a-f]+\.js$/, /\/packSearchChunk-[0-9a-f]+\.js$/, /\/argentina\.[0-9a-f]+\.pack$/, /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, /quelto-wifi-logo/]) {
+    for (const kept of [/\/index\.html/, /\/favicon\.ico/, /\/entry-[0-9a-f]+\.js$/, /\/packSearchChunk-[0-9a-f]+\.js$/, /\/argentina\.[0-9a-f]+\.pack$/, /\/leaflet\.js\.[0-9a-f]+\.txt$/, /\/leaflet\.css\.[0-9a-f]+\.txt$/, /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/, /quelto-wifi-logo/]) {
       expect(everything.some((url) => kept.test(url))).toBe(true);
     }
 

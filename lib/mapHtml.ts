@@ -10,7 +10,7 @@ import { COMMUNITY_ANTENNA_COLOR, LOCAL_ANTENNA_COLOR, RANK_COLORS, RANK_LABEL_C
 import { NO_MAC } from './wifiLocation';
 
 /** Leaflet's script and stylesheet (lib/leafletAssets.ts), handed in so that the app loads them only with the map. */
-export type Leaflet = typeof LeafletAssets;
+export type Leaflet = { readonly [Name in keyof typeof LeafletAssets]: string };
 
 export type MapPageOptions = { leaflet: Leaflet } & Pick<MapPageSettings, 'tileUrls' | 'palettes' | 'theme' | 'tilesFromHost'>;
 

@@ -1,21 +1,19 @@
-import type * as LeafletAssets from './leafletAssets';
+import { loadLeafletTexts } from '../platform/leafletTexts';
 import type * as MapHtml from './mapHtml';
 import { nextTask } from './nextTask';
 
-type MapPageParts = [leaflet: typeof LeafletAssets, builder: typeof MapHtml];
-
-let loading: Promise<MapPageParts> | null = null;
+let builder: Promise<typeof MapHtml> | null = null;
 
 /**
- * The map page, Leaflet inside. Leaflet and the page's builder come by dynamic imports, so the bundler gives each a
- * chunk of its own, fetched side by side when the first map mounts: the web app's first screen waits for neither
- * (Leaflet alone is 150 KB), and a phone build carries both inside the app, with no network needed. A failed load
- * is tried again by the next map.
+ * The map page, Leaflet inside. Leaflet's texts and the page's builder come apart from the entry, fetched side by side
+ * when the first map mounts: the web app's first screen waits for neither (Leaflet alone is 150 KB), and a phone build
+ * carries both inside the app, with no network needed. Only the builder is held here: the web's texts go with the
+ * page they built. A failed load is tried again by the next map.
  */
 export function loadMapHtml(options: Omit<MapHtml.MapPageOptions, 'leaflet'>): Promise<string> {
-  const parts = (loading ??= nextTask().then(() => Promise.all([import('./leafletAssets'), import('./mapHtml')])));
-  parts.catch(() => {
-    if (loading === parts) loading = null;
+  const build = (builder ??= nextTask().then(() => import('./mapHtml')));
+  build.catch(() => {
+    if (builder === build) builder = null;
   });
-  return parts.then(([leaflet, { buildMapHtml }]) => buildMapHtml({ ...options, leaflet }));
+  return Promise.all([build, nextTask().then(loadLeafletTexts)]).then(([{ buildMapHtml }, leaflet]) => buildMapHtml({ ...options, leaflet }));
 }

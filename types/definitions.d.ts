@@ -17,3 +17,9 @@ declare module '*.pack' {
   const asset: number | string;
   export default asset;
 }
+
+// Leaflet's texts for the web (see platform/leafletTexts.web.ts): files fetched to build the map's frame, never modules.
+declare module '*.txt' {
+  const asset: number | string;
+  export default asset;
+}

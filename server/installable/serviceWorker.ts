@@ -27,8 +27,8 @@ const FILE_PATH = new RegExp(`^(?!${escapeRegExp(ANTENNA_SHEET_PATH)})[^?]*/[^/?
 export const TILE_URL = new RegExp(`^(${TILE_ORIGINS.map(escapeRegExp).join('|')})/`);
 
 /**
- * The app shell, the entry bundle and its chunks, the icon fonts, the images, the favicon, the manifest with its
- * icons and the dataset's packs within their budget. Not the export's metadata nor the worker itself.
+ * The app shell, the entry bundle and its chunks, the icon fonts, the images, Leaflet's texts, the favicon, the
+ * manifest with its icons and the dataset's packs within their budget. Not the export's metadata nor the worker itself.
  */
 export function precacheOptions(exportDir: string): GetManifestOptions {
   return {
@@ -38,7 +38,7 @@ export function precacheOptions(exportDir: string): GetManifestOptions {
       '{index.html,favicon.ico}',
       `${MANIFEST_FILE}`,
       '_expo/static/**/*.{js,css}',
-      'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,txt}',
       'icons/*.png',
     ],
     globIgnores: [SERVICE_WORKER_FILE],
