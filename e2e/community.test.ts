@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Locator } from 'playwright-core';
+
 import { antennaHref } from '../lib/antennaLinks';
 import type { CommunityAntenna } from '../lib/communityAntenna';
 import { baseUrl, closeBrowser, openApp, screenshot, type Position } from './harness';
@@ -42,6 +44,20 @@ async function answerFromNewDevice(ssid: string, works: boolean) {
   await context.close();
 }
 
+/** Whether an element lies whole inside the window with nothing over its middle or corners (the tab bar floats). */
+function wholeInView(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 8, box.top + 8],
+      [box.right - 8, box.bottom - 8],
+    ];
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    return inside && points.every(([x, y]) => node.contains(document.elementFromPoint(x!, y!)));
+  });
+}
+
 afterAll(closeBrowser);
 
 describe('a network people added', () => {
@@ -73,6 +89,14 @@ describe('a network people added', () => {
     await sheet.getByText('Confirmada por 3 personas').waitFor();
     expect(decodeURIComponent(after.page.url())).toBe(baseUrl() + decodeURIComponent(antennaHref(added.id)));
     await after.context.close();
+
+    // On a small phone the switch for open data only joins the chips; the nearest card still fits the first screen.
+    const small = await openApp({ geolocation: NOWHERE, viewport: { width: 360, height: 740 } });
+    await small.page.getByRole('switch', { name: 'Solo datos abiertos' }).waitFor();
+    const go = small.page.getByTestId('nearest-card').getByRole('link', { name: 'Cómo llegar a pie a Biblioteca Popular Libre' });
+    await go.waitFor();
+    expect(await wholeInView(go)).toBe(true);
+    await small.context.close();
   });
 
   it('is hidden by three "No" from different devices with no "Sí"', async () => {
