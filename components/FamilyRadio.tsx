@@ -2,17 +2,8 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance, type KeyDownEvent } from 'react-native';
 
 import { KIND_FAMILIES, type KindFamilyKey } from '../lib/kindFamilies';
+import { radioIndexAfter } from '../lib/radioKeys';
 import type { ColorSet } from '../theme/Colors';
-
-/** The family a key moves the choice to, as in any radio group: arrows step round, Home and End go to the ends. */
-function familyAfter(key: string, at: number): number | null {
-  const last = KIND_FAMILIES.length - 1;
-  if (key === 'ArrowRight' || key === 'ArrowDown') return at === last ? 0 : at + 1;
-  if (key === 'ArrowLeft' || key === 'ArrowUp') return at === 0 ? last : at - 1;
-  if (key === 'Home') return 0;
-  if (key === 'End') return last;
-  return null;
-}
 
 type Props = {
   label: string;
@@ -32,7 +23,7 @@ export default function FamilyRadio({ label, value, onChange, invalid, colors }:
   const stop = value ?? KIND_FAMILIES[0]!.key;
 
   const onKeyDown = (at: number) => (event: KeyDownEvent) => {
-    const next = familyAfter(event.nativeEvent.key, at);
+    const next = radioIndexAfter(event.nativeEvent.key, at, KIND_FAMILIES.length);
     const family = next === null ? undefined : KIND_FAMILIES[next];
     if (!family) return;
     event.preventDefault();

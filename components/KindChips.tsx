@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance, type 
 
 import { ALL_KINDS_LABEL, KIND_FAMILIES, type KindFamilyKey, type KindFilter } from '../lib/kindFamilies';
 import { chipLabel, countText } from '../lib/kindNearby';
+import { radioIndexAfter } from '../lib/radioKeys';
 import type { ColorSet } from '../theme/Colors';
 
 const CHOICES: readonly { filter: KindFilter; label: string }[] = [
@@ -11,24 +12,6 @@ const CHOICES: readonly { filter: KindFilter; label: string }[] = [
 ];
 /** Room left before a chip scrolled into view, so the one before it still shows an edge. */
 const LEAD = 24;
-
-/** The chip a key moves the choice to, as in any radio group: arrows step round, Home and End go to the ends. */
-function choiceAfter(key: string, at: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowDown':
-      return (at + 1) % CHOICES.length;
-    case 'ArrowLeft':
-    case 'ArrowUp':
-      return (at - 1 + CHOICES.length) % CHOICES.length;
-    case 'Home':
-      return 0;
-    case 'End':
-      return CHOICES.length - 1;
-    default:
-      return null;
-  }
-}
 
 type Props = {
   filter: KindFilter;
@@ -63,7 +46,7 @@ function KindChips({ filter, onChange, counts, colors }: Props) {
   useEffect(reveal);
 
   const onKeyDown = (at: number) => (event: KeyDownEvent) => {
-    const next = choiceAfter(event.nativeEvent.key, at);
+    const next = radioIndexAfter(event.nativeEvent.key, at, CHOICES.length);
     const choice = next === null ? undefined : CHOICES[next];
     if (!choice) return;
     event.preventDefault();

@@ -1,5 +1,6 @@
 import { parseCommunityAntenna, tidyText, type CommunityAddition, type CommunityAntenna } from './communityAntenna';
 import { parseCommunityList } from './communityRecords';
+import { serviceReason, within } from './serviceCall';
 
 /**
  * How long a place's community antennas, an addition or a withdrawal may take before the app treats the service as
@@ -22,16 +23,6 @@ export const COMMUNITY_ANTENNAS_PATH = '/api/community/antennas';
 export function additionBody(addition: CommunityAddition): string {
   const { ssid, family, note, lat, lon, device } = addition;
   return JSON.stringify({ ssid: tidyText(ssid), family, note: tidyText(note), lat, lon, device });
-}
-
-async function within<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    return await run(controller.signal);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** The address of the community antennas of some whole-degree cells: the cells only, never a position. */
@@ -59,13 +50,6 @@ export async function fetchCommunityAntennas(
   } catch {
     return null;
   }
-}
-
-/** The service's Spanish reason, or a plain one with the status when its answer holds none. */
-export async function serviceReason(response: Response, fallback: string): Promise<string> {
-  const body: unknown = await response.json().catch(() => null);
-  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-  return typeof error === 'string' && error !== '' ? error : `${fallback} (HTTP ${response.status}).`;
 }
 
 /** The antenna a 201 answer holds, or null when the answer is not one the app can show. */

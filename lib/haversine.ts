@@ -1,6 +1,8 @@
 export const EARTH_DIAMETER_KM = 12742;
 /** Degrees to radians. */
 export const RAD = Math.PI / 180;
+/** Metres in one degree of latitude, or of longitude on the equator, on the sphere the distances use. */
+export const METRES_PER_DEGREE = (EARTH_DIAMETER_KM / 2) * 1000 * RAD;
 
 /** Great-circle distance in kilometres between two points given in decimal degrees. */
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {

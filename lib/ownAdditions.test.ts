@@ -1,4 +1,5 @@
-import { canWithdraw, forgetAddition, parseOwnAdditions, rememberAddition, utcDay } from './ownAdditions';
+import { canWithdraw, forgetAddition, parseOwnAdditions, rememberAddition } from './ownAdditions';
+import { utcDay } from './utcDays';
 
 const ID_A = 'community:AAAAAAAAAAAAAAAA';
 const ID_B = 'community:BBBBBBBBBBBBBBBB';

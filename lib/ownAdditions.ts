@@ -1,13 +1,10 @@
 import { isCommunityId, WITHDRAW_DAYS } from './communityAntenna';
+import { DAY_MS, utcDay } from './utcDays';
 
 /** One of this device's additions, as the device keeps it: its id and the UTC day it was added, nothing else. */
 export type OwnAddition = { id: string; added: string };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The UTC day of a moment, `YYYY-MM-DD`, as the service writes an addition's day. */
-export const utcDay = (at: number): string => new Date(at).toISOString().slice(0, 10);
 
 const daysSince = (added: string, now: number): number => Math.floor((Date.parse(utcDay(now)) - Date.parse(added)) / DAY_MS);
 

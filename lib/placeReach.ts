@@ -1,4 +1,4 @@
-import { EARTH_DIAMETER_KM, RAD, haversineKm } from './haversine';
+import { METRES_PER_DEGREE, RAD, haversineKm } from './haversine';
 
 /** A place on the map, as the placing mode moves it. */
 export type PlacePoint = { lat: number; lon: number };
@@ -8,7 +8,6 @@ export type NudgeDirection = 'norte' | 'sur' | 'este' | 'oeste';
 /** How far one press of a nudge button moves the marker, in metres. */
 export const NUDGE_STEP_M = 10;
 
-const METRES_PER_DEGREE = (EARTH_DIAMETER_KM / 2) * 1000 * RAD;
 /** A hair inside the reach, so that a point held on its edge stays inside it once rounded. */
 const EDGE = 0.999;
 

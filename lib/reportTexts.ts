@@ -1,7 +1,7 @@
 import { countText } from './countText';
 import type { ReportSummary } from './reportSummary';
+import { DAY_MS } from './utcDays';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole UTC days from a `YYYY-MM-DD` day to the instant `now`; never below 0, so a clock a little behind reads "hoy". */
 function daysSince(day: string, now: number): number {

@@ -1,4 +1,5 @@
 import { parseReportSummary, type ReportSummary } from './reportSummary';
+import { serviceReason, within } from './serviceCall';
 
 /** How long a report or a summary may take before the app treats the service as out of reach. */
 export const REPORTS_TIMEOUT_MS = 8000;
@@ -7,22 +8,6 @@ export const REPORTS_TIMEOUT_MS = 8000;
 export type SendOutcome = { sent: ReportSummary | null } | { refused: string } | { unreachable: true };
 
 const reportsUrl = (baseUrl: string, antennaId: string) => `${baseUrl}/api/antennas/${encodeURIComponent(antennaId)}/reports`;
-
-async function within<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    return await run(controller.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function errorText(response: Response): Promise<string> {
-  const body: unknown = await response.json().catch(() => null);
-  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-  return typeof error === 'string' ? error : `El servicio rechazó el reporte (HTTP ${response.status}).`;
-}
 
 /**
  * Sends one "¿Funcionó?" answer. A refusal the service will repeat (a 4xx other than the rate limit) is final; no
@@ -45,7 +30,7 @@ export async function sendReport(
       });
       if (response.status === 201) return { sent: parseReportSummary(await response.json().catch(() => null)) };
       if (response.status >= 400 && response.status < 500 && response.status !== 429) {
-        return { refused: await errorText(response) };
+        return { refused: await serviceReason(response, 'El servicio rechazó el reporte') };
       }
       return { unreachable: true };
     });

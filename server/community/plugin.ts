@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { COMMUNITY_ERRORS, isCommunityId, ssidKey } from '../../lib/communityAntenna';
+import { secondsToNextUtcDay } from '../../lib/utcDays';
 import { answerError, logFailure } from '../errorAnswers';
 import { limitPerClient } from '../rateLimit';
 import { DatabaseUnavailable } from '../reports/database';
@@ -17,7 +18,6 @@ export type CommunityRoutesOptions = {
 
 /** A client told the database is out of reach tries again after this long. */
 const UNAVAILABLE_RETRY_S = 30;
-const DAY_MS = 86_400_000;
 const BROKEN_JSON = 'COMMUNITY_BROKEN_JSON';
 /** A whole-degree cell by its south-west corner: latitude -90 to 89, longitude -180 to 179. */
 const CELL = /^(-?\d{1,3})_(-?\d{1,3})$/;
@@ -104,8 +104,7 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
       const result = await store.add(addition);
       if ('antenna' in result) return reply.code(201).send(result);
       if (result.refused === 'duplicate') return reply.code(409).send({ error: COMMUNITY_ERRORS.duplicate });
-      const untilTomorrow = Math.ceil((DAY_MS - (Date.now() % DAY_MS)) / 1000);
-      return reply.code(429).header('retry-after', String(untilTomorrow)).send({ error: COMMUNITY_ERRORS.dailyLimit });
+      return reply.code(429).header('retry-after', String(secondsToNextUtcDay(Date.now()))).send({ error: COMMUNITY_ERRORS.dailyLimit });
     });
 
     writes.delete<OneAntenna>('/community/antennas/:id', writeOptions, async (request, reply) => {

@@ -12,17 +12,14 @@ import {
   type CommunityAddition,
   type CommunityAntenna,
 } from '../../lib/communityAntenna';
-import { haversineKm } from '../../lib/haversine';
+import { METRES_PER_DEGREE, RAD, haversineKm } from '../../lib/haversine';
 import type { KindFamilyKey } from '../../lib/kindFamilies';
+import { DAY_MS, utcDay } from '../../lib/utcDays';
 import type { Database } from '../reports/database';
 import { deviceHash } from '../reports/deviceKey';
-import { utcDay } from '../reports/store';
 import type { CommunityGrid, KeptAntenna } from './grid';
 
-const DAY_MS = 86_400_000;
 const daysBefore = (day: string, days: number) => utcDay(new Date(Date.parse(`${day}T00:00:00Z`) - days * DAY_MS));
-/** Metres a degree of latitude spans, rounded up: a box this wide in degrees holds the circle of that many metres. */
-const METRES_PER_DEGREE = 111_000;
 
 /** The whole-degree cell number the database keeps a place under. */
 export const cellNumber = (lat: number, lon: number) => (Math.min(89, Math.floor(lat)) + 90) * 360 + Math.min(179, Math.floor(lon)) + 180;
@@ -198,8 +195,9 @@ export class CommunityStore {
 
   /** The visible networks named `key` within the duplicate radius of a place, read from the database. */
   async sameNear(lat: number, lon: number, key: string): Promise<StatusRow[]> {
-    const latReach = DUPLICATE_RADIUS_M / METRES_PER_DEGREE;
-    const lonReach = latReach / Math.max(Math.cos((Math.min(89.9, Math.abs(lat)) * Math.PI) / 180), 1e-3);
+    // A metre over the radius, so that the box never leaves out a network the distance below keeps.
+    const latReach = (DUPLICATE_RADIUS_M + 1) / METRES_PER_DEGREE;
+    const lonReach = latReach / Math.max(Math.cos(Math.min(89.9, Math.abs(lat)) * RAD), 1e-3);
     const [south, north, west, east] = [lat - latReach, lat + latReach, lon - lonReach, lon + lonReach];
     const cells = new Set<number>();
     for (const a of [south, north]) for (const o of [west, east]) cells.add(cellNumber(Math.max(-90, Math.min(90, a)), o));

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SUMMARY_IDS, type ReportSummary } from '../../lib/reportSummary';
+import { secondsToNextUtcDay } from '../../lib/utcDays';
 import { answerError, logFailure } from '../errorAnswers';
 import { clientKey, limitPerClient } from '../rateLimit';
 import { DatabaseUnavailable } from './database';
@@ -23,7 +24,6 @@ export type ReportRoutesOptions = {
 
 /** A client told the database is out of reach tries again after this long. */
 const UNAVAILABLE_RETRY_S = 30;
-const DAY_MS = 86_400_000;
 
 type OneAntenna = { Params: { id: string } };
 
@@ -109,8 +109,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (app,
         const report = readReportBody(request.body);
         if ('error' in report) return reply.code(400).send(report);
         if (!newDevices.admit(clientKey(request), id, report.device, store.today())) {
-          const untilTomorrow = Math.ceil((DAY_MS - (Date.now() % DAY_MS)) / 1000);
-          return reply.code(429).header('retry-after', String(untilTomorrow)).send({ error: REPORT_ERRORS.tooManyDevices });
+          return reply.code(429).header('retry-after', String(secondsToNextUtcDay(Date.now()))).send({ error: REPORT_ERRORS.tooManyDevices });
         }
         await store.record(id, report.device, report.works);
         await reported?.(id);

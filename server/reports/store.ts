@@ -1,14 +1,12 @@
 import { NO_REPORTS, RECENT_DAYS, SUMMARY_DAYS, type ReportSummary } from '../../lib/reportSummary';
+import { DAY_MS, utcDay } from '../../lib/utcDays';
 import type { Database } from './database';
 import { batched } from './batchedSummaries';
 import { deviceHash } from './deviceKey';
 
 /** Reports are deleted once they are older than this many days. */
 export const RETENTION_DAYS = 365;
-const DAY_MS = 86_400_000;
 
-/** The UTC day of `date`, `YYYY-MM-DD`: the only time the database keeps of a report. */
-export const utcDay = (date: Date) => date.toISOString().slice(0, 10);
 const daysBefore = (date: Date, days: number) => utcDay(new Date(date.getTime() - days * DAY_MS));
 
 type SummaryRow = ReportSummary & { antenna_id: string };
